@@ -1,0 +1,103 @@
+import { ConflictAlgorithm } from '../platform/sqlite/sqlite_types';
+import { EventPo } from '../po/event_po';
+import { readInt, readText } from '../po/po_mapping';
+import { DateTimeUtils } from '../util/date_time_utils';
+import { BaseDao } from './base_dao';
+import { formatDbDateTime } from './db_date_time';
+
+export const EVENT_PAGE_SIZE = 10;
+
+export class EventDao extends BaseDao<EventPo> {
+  static readonly tableName = 'tb_event';
+  private static instance: EventDao | undefined;
+
+  static getInstance(): EventDao {
+    EventDao.instance ??= new EventDao();
+    return EventDao.instance;
+  }
+
+  async create(po: EventPo): Promise<number | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    po.createTime = new Date();
+    po.updateTime = new Date();
+    return db.insert(EventDao.tableName, EventPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
+  }
+
+  async update(po: EventPo): Promise<void> {
+    const db = await this.getDb();
+    if (!db) return;
+    po.updateTime = new Date();
+    await db.update(EventDao.tableName, EventPo.objToMap(po), { where: 'id = ?', whereArgs: [po.id ?? null] });
+  }
+
+  async getById(id: number): Promise<EventPo | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    const rows = await db.query(EventDao.tableName, { where: 'id = ? ', whereArgs: [id] });
+    return EventPo.mapToObj(rows[0]);
+  }
+
+  async delete(id: number): Promise<void> {
+    const db = await this.getDb();
+    if (!db) return;
+    await db.delete(EventDao.tableName, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  async updateEventTypeNameByEventTypeId(eventTypeId: number, name: string): Promise<void> {
+    const db = await this.getDb();
+    if (!db) return;
+    await db.update(EventDao.tableName, { event_type_name: name }, { where: 'event_type_id = ?', whereArgs: [eventTypeId] });
+  }
+
+  /** Events that began today (whatever their state) and their summed minutes. */
+  async getTodayCountAndSpendMinute(now: Date = new Date()): Promise<{ count: number; totalMinute: number } | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    const rows = await db.rawQuery(
+      `select count(1) as cnt, ifnull(sum(spend_time_minute), 0) as total_minute from ${EventDao.tableName} where begin_time >= ? and begin_time <= ?`,
+      [formatDbDateTime(DateTimeUtils.getDayBeginTime(now)), formatDbDateTime(DateTimeUtils.getDayEndTime(now))],
+    );
+    const row = rows[0];
+    if (!row) return undefined;
+    return { count: readInt(row, 'cnt') ?? 0, totalMinute: readInt(row, 'total_minute') ?? 0 };
+  }
+
+  /**
+   * One page of events: in progress first, then waiting, then finished; within
+   * a group the later begin time, then the larger id. The keyword is matched
+   * with LIKE against title and content, so "%" and "_" act as wildcards.
+   */
+  async getList(page: number, keyword: string): Promise<EventPo[] | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    const pattern = '%' + keyword + '%';
+    const filter = '1=1 ' + 'and( e.title like ? or e.content like ?)';
+    const sql =
+      'select e.id, e.title, e.content, e.event_type_id, ' +
+      'coalesce(e.event_type_name, t.name) as event_type_name, ' +
+      't.icon_value as event_type_icon, ' +
+      'e.begin_time, e.end_time, e.spend_time_minute, ' +
+      'e.images, e.create_time, e.update_time ' +
+      `from ${EventDao.tableName} e ` +
+      'left join tb_event_type t on t.id = e.event_type_id ' +
+      'where ' +
+      filter +
+      ' ' +
+      'order by case when e.begin_time is null then 1 when e.end_time is null then 0 else 2 end, e.begin_time desc, e.id desc ' +
+      'limit ? offset ?';
+    const rows = await db.rawQuery(sql, [pattern, pattern, EVENT_PAGE_SIZE, (page - 1) * EVENT_PAGE_SIZE]);
+    if (rows.length === 0) return undefined;
+    return rows.map((r) => EventPo.mapToObj(r)!);
+  }
+
+  /** Up to 8 distinct titles, most recently inserted first; empty titles dropped. */
+  async getDistinctTitleList(): Promise<string[] | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    const rows = await db.query(EventDao.tableName, { distinct: true, columns: ['title'], orderBy: 'id desc', limit: 8, offset: 0 });
+    if (rows.length === 0) return undefined;
+    const titles = rows.map((r) => readText(r, 'title')).filter((t): t is string => t !== undefined && t !== '');
+    return titles.length > 0 ? titles : undefined;
+  }
+}

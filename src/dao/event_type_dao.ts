@@ -1,0 +1,119 @@
+import { IconEnum } from '../enum/icon_enum';
+import { IconTypeEnum } from '../enum/icon_type_enum';
+import { ConflictAlgorithm, type Database, type SqlValue } from '../platform/sqlite/sqlite_types';
+import { EventTypePo } from '../po/event_type_po';
+import { readInt } from '../po/po_mapping';
+import { BaseDao } from './base_dao';
+
+/** The types a new database starts with, in insertion order (ids 1 to 17). */
+const DEFAULT_EVENT_TYPES: ReadonlyArray<readonly [string, IconEnum]> = [
+  ['社交', IconEnum.group],
+  ['看电视', IconEnum.tv],
+  ['听音乐', IconEnum.music_note],
+  ['读书', IconEnum.menu_book],
+  ['玩游戏', IconEnum.sports_esports],
+  ['健身', IconEnum.fitness_center],
+  ['跑步', IconEnum.directions_run],
+  ['做家务', IconEnum.cleaning_services],
+  ['购物', IconEnum.shopping_cart],
+  ['通勤', IconEnum.commute],
+  ['工作', IconEnum.work],
+  ['学习', IconEnum.school],
+  ['洗漱', IconEnum.wash],
+  ['洗澡', IconEnum.bathtub],
+  ['吃饭', IconEnum.restaurant_menu],
+  ['做饭', IconEnum.soup_kitchen],
+  ['睡觉', IconEnum.bedtime],
+];
+
+export interface EventTypeListFilter {
+  nameEqual?: string;
+  nameLike?: string;
+}
+
+export class EventTypeDao extends BaseDao<EventTypePo> {
+  static readonly tableName = 'tb_event_type';
+  private static instance: EventTypeDao | undefined;
+
+  static getInstance(): EventTypeDao {
+    EventTypeDao.instance ??= new EventTypeDao();
+    return EventTypeDao.instance;
+  }
+
+  async create(po: EventTypePo): Promise<number | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    po.createTime = new Date();
+    po.updateTime = new Date();
+    return db.insert(EventTypeDao.tableName, EventTypePo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
+  }
+
+  /** Absent fields keep their columns; `create_time` is never changed here. */
+  async update(po: EventTypePo): Promise<void> {
+    const db = await this.getDb();
+    if (!db) return;
+    po.updateTime = new Date();
+    const map = EventTypePo.objToMap(po);
+    delete map.create_time;
+    await db.update(EventTypeDao.tableName, map, { where: 'id = ?', whereArgs: [po.id ?? null] });
+  }
+
+  async getById(id: number): Promise<EventTypePo | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    const rows = await db.query(EventTypeDao.tableName, { where: 'id = ? ', whereArgs: [id] });
+    return EventTypePo.mapToObj(rows[0]);
+  }
+
+  async delete(id: number): Promise<void> {
+    const db = await this.getDb();
+    if (!db) return;
+    await db.delete(EventTypeDao.tableName, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  /** Newest first (id descending), optionally filtered by exact name or name substring. */
+  async getList(page: number, size: number, filter: EventTypeListFilter = {}): Promise<EventTypePo[] | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    let where = '1=1 ';
+    const args: SqlValue[] = [];
+    if (filter.nameEqual !== undefined) {
+      where += 'and name=?';
+      args.push(filter.nameEqual);
+    }
+    if (filter.nameLike !== undefined) {
+      where += (args.length > 0 ? ' ' : '') + 'and name like ?';
+      args.push('%' + filter.nameLike + '%');
+    }
+    const rows = await db.query(EventTypeDao.tableName, { where, whereArgs: args, orderBy: 'id desc', limit: size, offset: size * (page - 1) });
+    if (rows.length === 0) return undefined;
+    return rows.map((r) => EventTypePo.mapToObj(r)!);
+  }
+
+  /** Types whose name contains the keyword; an empty keyword counts them all. */
+  async getCount(keyword: string): Promise<number> {
+    const db = await this.getDb();
+    if (!db) return 0;
+    const rows = await db.rawQuery(`select count(*) as total from ${EventTypeDao.tableName} where ` + '1=1 ' + 'and name like ?', ['%' + keyword + '%']);
+    return (rows[0] && readInt(rows[0], 'total')) ?? 0;
+  }
+
+  /** The create-time data callback: seeds the default types. */
+  initData(db: Database): Promise<void> {
+    return this.insertDefaultEventType(db);
+  }
+
+  /** Inserts the 17 defaults as one batch, all with one reading of the clock. */
+  async insertDefaultEventType(db: Database): Promise<void> {
+    const batch = db.batch();
+    const now = new Date();
+    for (const [name, icon] of DEFAULT_EVENT_TYPES) {
+      batch.insert(EventTypeDao.tableName, EventTypePo.objToMap(this.buildDefaultEventType(name, icon, now)));
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  buildDefaultEventType(name: string, icon: IconEnum, time: Date): EventTypePo {
+    return new EventTypePo({ name, iconType: IconTypeEnum.SYSTEM.value, iconValue: icon.iconName, createTime: time, updateTime: time });
+  }
+}

@@ -1,0 +1,4 @@
+export enum SearchHistoryTypeEnum {
+  EVENT = 'EVENT',
+  EVENT_TYPE = 'EVENT_TYPE',
+}

@@ -1,0 +1,51 @@
+/** Input of `EventService.create`; image paths are absolute. */
+export interface EventCreateModel {
+  title?: string;
+  eventTypeId?: number;
+  beginTime?: Date;
+  endTime?: Date;
+  spendTimeMinute?: number;
+  content?: string;
+  images?: string[];
+}
+
+/** Input of `EventService.update`; `eventTypeName` and `createTime` ride along for the edit page and listeners. */
+export interface EventEditModel {
+  id: number;
+  title?: string;
+  eventTypeId?: number;
+  eventTypeName?: string;
+  beginTime?: Date;
+  endTime?: Date;
+  spendTimeMinute?: number;
+  content?: string;
+  images?: string[];
+  createTime?: Date;
+}
+
+export interface EventDetailModel {
+  id?: number;
+  title?: string;
+  eventTypeId?: number;
+  eventTypeName?: string;
+  beginTime?: Date;
+  endTime?: Date;
+  content?: string;
+  createTime?: Date;
+  spendTimeMinute?: number;
+  /** Absolute paths; empty when none. */
+  images: string[];
+}
+
+export interface EventListModel {
+  id: number;
+  title: string;
+  content: string;
+  eventTypeName?: string;
+  /** The type's icon name; absent when the type was deleted. */
+  eventTypeIcon?: string;
+  beginTime?: Date;
+  endTime?: Date;
+  spendTimeMinute?: number;
+  createTime?: Date;
+}

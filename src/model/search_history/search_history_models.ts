@@ -1,0 +1,9 @@
+export interface SearchHistoryCreateModel {
+  keyword: string;
+  /** A `SearchHistoryTypeEnum` member's name. */
+  type: string;
+}
+
+export interface SearchHistoryListModel {
+  keyword: string;
+}

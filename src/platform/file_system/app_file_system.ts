@@ -1,0 +1,29 @@
+/**
+ * App-private directories and the file operations the app needs on them.
+ * Paths are absolute, "/"-separated; repeated separators read as one, and a
+ * ".." or "." segment is refused so a path can never leave the app's storage.
+ */
+export interface AppFileSystem {
+  /** The app documents directory (its path contains the application identifier). */
+  getApplicationDocumentsDirectory(): Promise<string>;
+  /** A cache directory of the app, for files handed over by pickers. */
+  getTemporaryDirectory(): Promise<string>;
+  /** Creates the directory and any missing parents; nothing if it exists. */
+  createDirectory(path: string): Promise<void>;
+  directoryExists(path: string): Promise<boolean>;
+  fileExists(path: string): Promise<boolean>;
+  /** Copies a file, replacing the target if it exists. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Deletes a file; nothing if it does not exist. */
+  deleteFile(path: string): Promise<void>;
+  writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Blob>;
+}
+
+/** The segments of an absolute path; throws for relative paths and dot segments. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`路径必须是绝对路径：${path}`);
+  const segments = path.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '.' || s === '..')) throw new Error(`路径不能包含 . 或 ..：${path}`);
+  return segments;
+}

@@ -1,0 +1,63 @@
+import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { APP_ID } from '../../../app_config';
+import { type AppFileSystem, pathSegments } from '../app_file_system';
+
+/** App files on the local disk, with the app's absolute paths laid under one root folder. */
+export class NodeFileSystem implements AppFileSystem {
+  constructor(private readonly rootDir: string) {}
+
+  /** Where an app path lies on the disk. */
+  real(path: string): string {
+    return join(this.rootDir, ...pathSegments(path));
+  }
+
+  async getApplicationDocumentsDirectory(): Promise<string> {
+    return `/data/${APP_ID}/documents`;
+  }
+
+  async getTemporaryDirectory(): Promise<string> {
+    return `/data/${APP_ID}/cache`;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await mkdir(this.real(path), { recursive: true });
+  }
+
+  private async kind(path: string): Promise<'file' | 'dir' | undefined> {
+    try {
+      const s = await stat(this.real(path));
+      return s.isDirectory() ? 'dir' : s.isFile() ? 'file' : undefined;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw e;
+    }
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return (await this.kind(path)) === 'dir';
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return (await this.kind(path)) === 'file';
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    await mkdir(dirname(this.real(to)), { recursive: true });
+    await copyFile(this.real(from), this.real(to));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if ((await this.kind(path)) === 'file') await rm(this.real(path));
+  }
+
+  async writeFile(path: string, data: Blob | Uint8Array): Promise<void> {
+    await mkdir(dirname(this.real(path)), { recursive: true });
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+    await writeFile(this.real(path), bytes);
+  }
+
+  async readFile(path: string): Promise<Blob> {
+    return new Blob([await readFile(this.real(path))]);
+  }
+}

@@ -1,0 +1,97 @@
+import { APP_ID } from '../../app_config';
+import { type AppFileSystem, pathSegments } from './app_file_system';
+
+const DOCUMENTS = `/data/${APP_ID}/documents`;
+const CACHE = `/data/${APP_ID}/cache`;
+
+function isNotFound(e: unknown): boolean {
+  const name = (e as { name?: string })?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** App files in the origin private file system of the browser. */
+export class OpfsFileSystem implements AppFileSystem {
+  private root(): Promise<FileSystemDirectoryHandle> {
+    return navigator.storage.getDirectory();
+  }
+
+  private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const s of segments) handle = await handle.getDirectoryHandle(s, { create });
+    return handle;
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new Error(`不是文件路径：${path}`);
+    const parent = await this.dir(segments, create);
+    return parent.getFileHandle(name, { create });
+  }
+
+  async getApplicationDocumentsDirectory(): Promise<string> {
+    return DOCUMENTS;
+  }
+
+  async getTemporaryDirectory(): Promise<string> {
+    return CACHE;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.dir(pathSegments(path), true);
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    try {
+      await this.dir(pathSegments(path), false);
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    try {
+      await this.file(path, false);
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    const source = await (await this.file(from, false)).getFile();
+    await this.writeFile(to, source);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) return;
+    try {
+      const parent = await this.dir(segments, false);
+      await parent.getFileHandle(name, { create: false });
+      await parent.removeEntry(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async writeFile(path: string, data: Blob | Uint8Array): Promise<void> {
+    const handle = await this.file(path, true);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async readFile(path: string): Promise<Blob> {
+    return (await this.file(path, false)).getFile();
+  }
+}

@@ -1,0 +1,25 @@
+import type { AppFileSystem } from './file_system/app_file_system';
+import type { DatabaseFactory } from './sqlite/sqlite_types';
+
+/** The platform integrations the app uses, registered once before the first page. */
+export interface PlatformIntegrations {
+  sqlite?: DatabaseFactory;
+  /** App-private directories and the file operations on them. */
+  files?: AppFileSystem;
+}
+
+export const platform: PlatformIntegrations = {};
+
+/**
+ * Runs each registration on its own: one that fails writes a debug line and
+ * the others still run.
+ */
+export function registerPlatformIntegrations(registrations: ReadonlyArray<readonly [string, () => void]>): void {
+  for (const [name, register] of registrations) {
+    try {
+      register();
+    } catch (e) {
+      console.debug(`platform integration "${name}" failed to register`, e);
+    }
+  }
+}

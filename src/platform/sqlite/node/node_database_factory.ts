@@ -1,0 +1,119 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { ConnectionRegistry } from '../connection_registry';
+import { SqliteEngine } from '../sqlite_engine';
+import type { Op, OpResult, SqliteDriver } from '../sqlite_protocol';
+import type { Database, DatabaseFactory, OpenDatabaseOptions } from '../sqlite_types';
+
+// Kept on the global object so that reloading this module reuses the engine.
+const cache = globalThis as { __mivoSqlite?: Promise<Sqlite3Static> };
+
+/** The same WebAssembly SQLite that the app runs, loaded once per process. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  cache.__mivoSqlite ??= sqlite3InitModule();
+  return cache.__mivoSqlite;
+}
+
+const DESERIALIZE_FREEONCLOSE = 1;
+const DESERIALIZE_RESIZEABLE = 2;
+
+export interface NodeDatabaseOptions {
+  /** Write the file after every committed change (default); off keeps it in memory until `flush`. */
+  persistEachWrite?: boolean;
+}
+
+/**
+ * SQLite files on the local disk. The engine works on an in-memory image of the
+ * file, loaded from its bytes at open; every committed change writes the whole
+ * image back (to a temporary file first, then renamed over the old one, so an
+ * interrupted write never leaves a torn file).
+ */
+class NodeFileDriver implements SqliteDriver {
+  private lastFlushedChanges: number;
+
+  constructor(
+    private readonly engine: SqliteEngine,
+    private readonly sqlite3: Sqlite3Static,
+    private readonly filePath: string | null,
+    private readonly persistEachWrite: boolean,
+  ) {
+    this.lastFlushedChanges = engine.totalChanges();
+  }
+
+  async run(ops: Op[], atomic: boolean): Promise<OpResult[]> {
+    const results = this.engine.run(ops, atomic);
+    if (this.persistEachWrite && this.engine.isAutocommit()) this.flushIfChanged(ops);
+    return results;
+  }
+
+  private flushIfChanged(ops: Op[]): void {
+    const changes = this.engine.totalChanges();
+    // PRAGMA writes and schema changes do not count as row changes.
+    const schemaWrite = ops.some((o) => /^\s*(pragma\s+\w+\s*=|create|alter|drop|commit|end)\b/i.test(o.sql));
+    if (changes === this.lastFlushedChanges && !schemaWrite) return;
+    this.lastFlushedChanges = changes;
+    this.flush();
+  }
+
+  flush(): void {
+    if (!this.filePath) return;
+    const bytes = this.sqlite3.capi.sqlite3_js_db_export(this.engine.db.pointer!);
+    mkdirSync(dirname(this.filePath), { recursive: true });
+    const tmp = `${this.filePath}.tmp`;
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, this.filePath);
+  }
+
+  async close(): Promise<void> {
+    if (this.persistEachWrite) this.flush();
+    this.engine.db.close();
+  }
+}
+
+export class NodeDatabaseFactory implements DatabaseFactory {
+  private readonly registry: ConnectionRegistry;
+  private readonly drivers = new Map<string, NodeFileDriver>();
+
+  constructor(
+    private readonly rootDir: string,
+    private readonly options: NodeDatabaseOptions = {},
+  ) {
+    this.registry = new ConnectionRegistry((path) => this.connect(path));
+  }
+
+  async getDatabasesPath(): Promise<string> {
+    return join(this.rootDir, 'databases');
+  }
+
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
+    return this.registry.openDatabase(path, options);
+  }
+
+  /** Writes the in-memory image of `path` to disk now. */
+  flush(path: string): void {
+    this.drivers.get(path)?.flush();
+  }
+
+  private async connect(path: string): Promise<SqliteDriver> {
+    const sqlite3 = await loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const inMemory = path === ':memory:';
+    if (!inMemory && existsSync(path)) {
+      const bytes = new Uint8Array(readFileSync(path));
+      const p = sqlite3.wasm.allocFromTypedArray(bytes);
+      const rc = sqlite3.capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        p,
+        bytes.length,
+        bytes.length,
+        DESERIALIZE_FREEONCLOSE | DESERIALIZE_RESIZEABLE,
+      );
+      db.checkRc(rc);
+    }
+    const driver = new NodeFileDriver(new SqliteEngine(sqlite3, db), sqlite3, inMemory ? null : path, this.options.persistEachWrite ?? true);
+    this.drivers.set(path, driver);
+    return driver;
+  }
+}

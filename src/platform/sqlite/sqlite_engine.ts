@@ -1,0 +1,72 @@
+import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Op, OpResult } from './sqlite_protocol';
+import { type Row, SqliteError } from './sqlite_types';
+
+/**
+ * Runs statements synchronously on one open SQLite handle. The same code runs
+ * inside the browser's database worker and in-process under Node.
+ */
+export class SqliteEngine {
+  private savepoint = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: OoDatabase,
+  ) {}
+
+  run(ops: Op[], atomic: boolean): OpResult[] {
+    if (!atomic || ops.length === 0) return ops.map((op) => this.runOne(op));
+    // A savepoint nests inside an open transaction (such as the one that
+    // creates or upgrades the file) as well as standing alone.
+    const name = `batch_${++this.savepoint}`;
+    this.db.exec(`SAVEPOINT ${name}`);
+    try {
+      const results = ops.map((op) => this.runOne(op));
+      this.db.exec(`RELEASE ${name}`);
+      return results;
+    } catch (e) {
+      this.db.exec(`ROLLBACK TO ${name}`);
+      this.db.exec(`RELEASE ${name}`);
+      throw e;
+    }
+  }
+
+  /** True while no explicit transaction is open. */
+  isAutocommit(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) !== 0;
+  }
+
+  totalChanges(): number {
+    return Number(this.sqlite3.capi.sqlite3_total_changes(this.db.pointer!));
+  }
+
+  private runOne(op: Op): OpResult {
+    try {
+      const rows = this.db.exec({
+        sql: op.sql,
+        bind: op.args.length > 0 ? op.args : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Row[];
+      switch (op.result) {
+        case 'rows':
+          // The engine's rows have no prototype; plain objects clone and print normally.
+          return rows.map((r) => ({ ...r }));
+        case 'insertId':
+          return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!));
+        case 'changes':
+          return Number(this.db.changes());
+        default:
+          return null;
+      }
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+  }
+}
+
+export function toSqliteError(e: unknown): SqliteError {
+  if (e instanceof SqliteError) return e;
+  const err = e as { message?: string; resultCode?: number };
+  return new SqliteError(String(err?.message ?? e), typeof err?.resultCode === 'number' ? err.resultCode : undefined);
+}

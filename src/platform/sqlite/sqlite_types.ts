@@ -1,0 +1,103 @@
+/** Values that cross the SQLite boundary: bound as arguments, read back in rows. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type Row = Record<string, SqlValue>;
+
+export enum ConflictAlgorithm {
+  rollback = 'ROLLBACK',
+  abort = 'ABORT',
+  fail = 'FAIL',
+  ignore = 'IGNORE',
+  replace = 'REPLACE',
+}
+
+export interface QueryOptions {
+  distinct?: boolean;
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlValue[];
+  groupBy?: string;
+  having?: string;
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+export interface WriteOptions {
+  where?: string;
+  whereArgs?: SqlValue[];
+  conflictAlgorithm?: ConflictAlgorithm;
+}
+
+/** The statements every connection (and every batch) understands. */
+export interface SqlExecutor {
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Yields the row id of the last insert. */
+  rawInsert(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Yields the number of rows changed. */
+  rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
+  rawDelete(sql: string, args?: SqlValue[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): Promise<number>;
+  update(table: string, values: Record<string, SqlValue>, options?: WriteOptions): Promise<number>;
+  delete(table: string, options?: Omit<WriteOptions, 'conflictAlgorithm'>): Promise<number>;
+}
+
+/**
+ * Statements recorded now and sent together on `commit`, where they run as one
+ * unit: all of them apply, or (on the first failure) none.
+ */
+export interface Batch {
+  execute(sql: string, args?: SqlValue[]): void;
+  rawQuery(sql: string, args?: SqlValue[]): void;
+  rawInsert(sql: string, args?: SqlValue[]): void;
+  rawUpdate(sql: string, args?: SqlValue[]): void;
+  rawDelete(sql: string, args?: SqlValue[]): void;
+  query(table: string, options?: QueryOptions): void;
+  insert(table: string, values: Record<string, SqlValue>, options?: { conflictAlgorithm?: ConflictAlgorithm }): void;
+  update(table: string, values: Record<string, SqlValue>, options?: WriteOptions): void;
+  delete(table: string, options?: Omit<WriteOptions, 'conflictAlgorithm'>): void;
+  /** Yields one result per statement (rows, row id or change count), or nothing with `noResult`. */
+  commit(options?: { noResult?: boolean }): Promise<unknown[]>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  batch(): Batch;
+  getVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export type OnCreate = (db: Database, version: number) => Promise<void>;
+export type OnUpgrade = (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
+
+export interface OpenDatabaseOptions {
+  version: number;
+  onCreate?: OnCreate;
+  onUpgrade?: OnUpgrade;
+  onDowngrade?: OnUpgrade;
+  readOnly?: boolean;
+  /** One connection per path for the process: a second open yields the first. */
+  singleInstance?: boolean;
+}
+
+/** What the platform offers for SQLite files. */
+export interface DatabaseFactory {
+  getDatabasesPath(): Promise<string>;
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
+}
+
+/** An error reported by the engine, with SQLite's result code when known. */
+export class SqliteError extends Error {
+  readonly resultCode?: number;
+  constructor(message: string, resultCode?: number) {
+    super(message);
+    this.name = 'SqliteError';
+    this.resultCode = resultCode;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}

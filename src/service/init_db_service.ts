@@ -1,0 +1,14 @@
+import { DbFactory } from '../dao/db_factory';
+import { EventService } from './event_service';
+import { EventTypeService } from './event_type_service';
+import { PrivacyPolicyAgreeRecordService } from './privacy_policy_agree_record_service';
+
+export class InitDbService {
+  /** Opens, creates or migrates the file, then readies the stores start-up needs; in this order. */
+  static async init(): Promise<void> {
+    await DbFactory.initDb();
+    await PrivacyPolicyAgreeRecordService.getInstance().initDb();
+    await EventTypeService.getInstance().initDb();
+    await EventService.getInstance().initDb();
+  }
+}

@@ -1,0 +1,37 @@
+export type ToastKind = 'info' | 'error';
+
+export interface ToastMessage {
+  id: number;
+  kind: ToastKind;
+  message: string;
+}
+
+type Listener = (toast: ToastMessage) => void;
+
+/**
+ * Info and error toasts. Anything may raise one; the overlay at the root of the
+ * page tree shows it (a new toast replaces the one on screen).
+ */
+export class Toast {
+  private static nextId = 1;
+  private static readonly listeners = new Set<Listener>();
+
+  static showInfo(message: string): void {
+    Toast.emit('info', message);
+  }
+
+  static showError(message: string): void {
+    Toast.emit('error', message);
+  }
+
+  /** Yields the unsubscribe function. */
+  static subscribe(listener: Listener): () => void {
+    Toast.listeners.add(listener);
+    return () => Toast.listeners.delete(listener);
+  }
+
+  private static emit(kind: ToastKind, message: string): void {
+    const toast = { id: Toast.nextId++, kind, message };
+    for (const listener of Toast.listeners) listener(toast);
+  }
+}

@@ -1,0 +1,42 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+
+/**
+ * A new process as far as the app can tell: fresh modules (so every single
+ * instance and the held connection start empty) on a new folder standing in
+ * for the app's private storage, with the real SQLite engine and real files.
+ * `rootDir` may be given to start again on the files of an earlier run.
+ */
+export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
+  vi.resetModules();
+  const { platform } = await import('../../src/platform/platform_registry');
+  const { NodeDatabaseFactory } = await import('../../src/platform/sqlite/node/node_database_factory');
+  const { NodeFileSystem } = await import('../../src/platform/file_system/node/node_file_system');
+  const sqlite = new NodeDatabaseFactory(rootDir);
+  const files = new NodeFileSystem(rootDir);
+  platform.sqlite = sqlite;
+  platform.files = files;
+  const dbPath = join(await sqlite.getDatabasesPath(), 'tarn_database.db');
+  return {
+    rootDir,
+    dbPath,
+    sqlite,
+    files,
+    dbFactory: (await import('../../src/dao/db_factory')).DbFactory,
+    toast: (await import('../../src/ui/component/toast/toast')).Toast,
+    initDbService: (await import('../../src/service/init_db_service')).InitDbService,
+    eventService: (await import('../../src/service/event_service')).EventService.getInstance(),
+    eventTypeService: (await import('../../src/service/event_type_service')).EventTypeService.getInstance(),
+    statisticsService: (await import('../../src/service/event_statistics_service')).EventStatisticsService.getInstance(),
+    searchHistoryService: (await import('../../src/service/search_history_service')).SearchHistoryService.getInstance(),
+    consentService: (await import('../../src/service/privacy_policy_agree_record_service')).PrivacyPolicyAgreeRecordService.getInstance(),
+    eventDao: (await import('../../src/dao/event_dao')).EventDao.getInstance(),
+    eventTypeDao: (await import('../../src/dao/event_type_dao')).EventTypeDao.getInstance(),
+    statisticsDao: (await import('../../src/dao/event_statistics_dao')).EventStatisticsDao.getInstance(),
+    searchHistoryDao: (await import('../../src/dao/search_history_dao')).SearchHistoryDao.getInstance(),
+  };
+}
+
+export type FreshApp = Awaited<ReturnType<typeof freshApp>>;
