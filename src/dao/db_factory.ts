@@ -4,6 +4,7 @@ import { errorText } from '../exception/service_exception';
 import { Toast } from '../ui/component/toast/toast';
 import { AsyncLock } from '../util/async_lock';
 import { DbConfig } from './db_config';
+import { ensureIndexes } from './db_indexes';
 
 export const DB_FILE_NAME = 'tarn_database.db';
 export const DB_VERSION = 3;
@@ -37,6 +38,7 @@ export class DbFactory {
       readOnly: false,
       singleInstance: true,
     });
+    await ensureIndexes(db);
     DbFactory.db = db;
     return db;
   }
