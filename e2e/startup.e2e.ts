@@ -1,0 +1,58 @@
+import { afterEach, expect, test } from 'vitest';
+import { type AppSession, openApp } from './support/app_page';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+test('the start-up page shows while the database opens, then hands over; data survives a reload', async () => {
+  let releaseWasm: () => void = () => undefined;
+  const wasmHeld = new Promise<void>((resolve) => (releaseWasm = resolve));
+  session = await openApp({
+    // Hold the engine back so the start-up page can be seen.
+    beforeLoad: (context) => context.route('**/*.wasm', async (route) => {
+      await wasmHeld;
+      await route.continue();
+    }),
+  });
+  const { page } = session;
+  await page.getByText('系统正在初始化中，请稍后...').waitFor();
+  expect(await page.locator('img[src*="loading_animation"]').getAttribute('width')).toBe('200');
+  releaseWasm();
+  await page.waitForURL(/\/(privacy-consent|index)$/);
+  await page.waitForFunction(() => Boolean(window.__mivo));
+
+  const id = await page.evaluate(() => window.__mivo!.eventService.create({ title: '晨跑', content: '5 公里', eventTypeId: 7 }));
+  expect(id).toBe(1);
+  const opfsEntries = await page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+    for await (const name of root.keys()) names.push(name);
+    return names;
+  });
+  expect(opfsEntries.length).toBeGreaterThan(0);
+
+  await page.reload();
+  await page.waitForURL(/\/(privacy-consent|index)$/);
+  const list = await page.evaluate(async () => (await window.__mivo!.eventService.getList(1, '')) ?? []);
+  expect(list.map((e) => [e.title, e.content, e.eventTypeName])).toEqual([['晨跑', '5 公里', '跑步']]);
+  const types = await page.evaluate(async () => (await window.__mivo!.eventTypeService.getList(1, 100))?.length);
+  expect(types).toBe(17);
+});
+
+test('a second window cannot take the database and says so in Chinese; the first keeps working', async () => {
+  session = await openApp();
+  const { page, context } = session;
+  await page.waitForURL(/\/(privacy-consent|index)$/);
+  await page.waitForFunction(() => Boolean(window.__mivo));
+  await page.evaluate(() => window.__mivo!.eventService.create({ title: '读书', content: '', eventTypeId: 4 }));
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('alert').getByText('Mivo记事已在另一个窗口中打开，请关闭其它窗口后刷新本页').waitFor();
+
+  const titles = await page.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
+  expect(titles).toEqual(['读书']);
+});

@@ -1,0 +1,35 @@
+import { DbFactory } from '../dao/db_factory';
+import { platform } from '../platform/platform_registry';
+import { EventService } from '../service/event_service';
+import { EventStatisticsService } from '../service/event_statistics_service';
+import { EventTypeService } from '../service/event_type_service';
+import { PrivacyPolicyAgreeRecordService } from '../service/privacy_policy_agree_record_service';
+import { SearchHistoryService } from '../service/search_history_service';
+
+declare global {
+  interface Window {
+    /** Set by the browser tests before the app loads. */
+    __MIVO_E2E__?: boolean;
+    __mivo?: ReturnType<typeof hooks>;
+  }
+}
+
+function hooks() {
+  return {
+    platform,
+    getDb: () => DbFactory.getDb(),
+    eventService: EventService.getInstance(),
+    eventTypeService: EventTypeService.getInstance(),
+    statisticsService: EventStatisticsService.getInstance(),
+    searchHistoryService: SearchHistoryService.getInstance(),
+    consentService: PrivacyPolicyAgreeRecordService.getInstance(),
+  };
+}
+
+/**
+ * The browser tests drive the app's own services (to seed data and to check
+ * what was stored); they ask for this by setting a flag before the page loads.
+ */
+export function installTestHooks(): void {
+  if (typeof window !== 'undefined' && window.__MIVO_E2E__) window.__mivo = hooks();
+}

@@ -1,0 +1,11 @@
+import { OpfsFileSystem } from './file_system/opfs_file_system';
+import { platform, registerPlatformIntegrations } from './platform_registry';
+import { WorkerDatabaseFactory } from './sqlite/worker_database_factory';
+
+/** The integrations of the browser build (also what the phone shells run in their web view). */
+export function registerWebPlatform(): void {
+  registerPlatformIntegrations([
+    ['app-directories', () => (platform.files = new OpfsFileSystem())],
+    ['sqlite', () => (platform.sqlite = new WorkerDatabaseFactory())],
+  ]);
+}
