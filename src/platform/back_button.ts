@@ -1,0 +1,45 @@
+/**
+ * The back key, whatever delivers it (the phone's hardware button, the
+ * browser's back). Handlers register with a priority; a press goes to the
+ * handler with the highest priority (the latest among equals), which consumes
+ * it. Overlays (dialogs, sheets, menus) sit above pages, pages above the home
+ * shell's exit rule.
+ */
+export const BackButtonPriority = {
+  shell: 0,
+  page: 10,
+  overlay: 100,
+} as const;
+
+export type BackHandler = () => void;
+
+interface Registration {
+  priority: number;
+  order: number;
+  handler: BackHandler;
+}
+
+export class BackButton {
+  private static registrations: Registration[] = [];
+  private static nextOrder = 1;
+
+  /** Yields the function that removes the handler. */
+  static register(priority: number, handler: BackHandler): () => void {
+    const registration = { priority, order: BackButton.nextOrder++, handler };
+    BackButton.registrations.push(registration);
+    return () => {
+      BackButton.registrations = BackButton.registrations.filter((r) => r !== registration);
+    };
+  }
+
+  /** Runs the top handler; false when nobody took the press. */
+  static dispatch(): boolean {
+    const top = BackButton.registrations.reduce<Registration | undefined>(
+      (best, r) => (!best || r.priority > best.priority || (r.priority === best.priority && r.order > best.order) ? r : best),
+      undefined,
+    );
+    if (!top) return false;
+    top.handler();
+    return true;
+  }
+}
