@@ -22,6 +22,11 @@ export function formatDbDateTime(d: Date): string {
   return micros === 0 ? base : base + pad(micros, 3);
 }
 
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
 const DB_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?$/;
 
 /**
@@ -37,7 +42,13 @@ export function parseDbDateTime(text: unknown): Date | undefined {
   const digits = (frac ?? '').padEnd(6, '0');
   const ms = Number(digits.slice(0, 3));
   const micros = Number(digits.slice(3, 6));
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0), ms);
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s ?? '0'].map(Number);
+  // Out-of-range fields would roll over into another date; such text is not a date-time.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(2000, 0, 1);
+  // setFullYear: the Date constructor would read years 0-99 as 1900-1999.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, ms);
   if (Number.isNaN(date.getTime())) return undefined;
   if (micros !== 0) extraMicros.set(date, micros);
   return date;

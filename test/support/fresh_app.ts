@@ -25,6 +25,10 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
     sqlite,
     files,
     dbFactory: (await import('../../src/dao/db_factory')).DbFactory,
+    dbConfig: (await import('../../src/dao/db_config')).DbConfig,
+    /** The date-time codec of this module set (dates it parses keep their microseconds only here). */
+    dbDateTime: await import('../../src/dao/db_date_time'),
+    ServiceException: (await import('../../src/exception/service_exception')).ServiceException,
     toast: (await import('../../src/ui/component/toast/toast')).Toast,
     initDbService: (await import('../../src/service/init_db_service')).InitDbService,
     eventService: (await import('../../src/service/event_service')).EventService.getInstance(),
@@ -36,6 +40,7 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
     eventTypeDao: (await import('../../src/dao/event_type_dao')).EventTypeDao.getInstance(),
     statisticsDao: (await import('../../src/dao/event_statistics_dao')).EventStatisticsDao.getInstance(),
     searchHistoryDao: (await import('../../src/dao/search_history_dao')).SearchHistoryDao.getInstance(),
+    consentDao: (await import('../../src/dao/privacy_policy_agree_record_dao')).PrivacyPolicyAgreeRecordDao.getInstance(),
   };
 }
 
