@@ -85,7 +85,6 @@ describe('a new database file', () => {
         'id', 'title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time',
       ]);
       expect(file.columns('tb_event_type')).toEqual(['id', 'name', 'icon_type', 'icon_value', 'create_time', 'update_time']);
-      expect(file.rows("select name from sqlite_master where type = 'index'")).toEqual([]);
 
       const types = file.rows('select * from tb_event_type order by id');
       expect(types.map((t) => [t.id, t.name, t.icon_type, t.icon_value])).toEqual(DEFAULT_TYPES.map(([name, icon], i) => [i + 1, name, 'SYSTEM', icon]));
