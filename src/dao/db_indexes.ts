@@ -1,5 +1,4 @@
 import type { Database } from '../platform/sqlite/sqlite_types';
-import { EventDao } from './event_dao';
 
 export interface DbIndex {
   name: string;
@@ -7,36 +6,34 @@ export interface DbIndex {
   sql: string;
 }
 
-let indexes: readonly DbIndex[] | undefined;
+// The table is named here rather than taken from the event store: the stores
+// and the database factory import each other, and this module, loaded by the
+// factory, stays outside that circle.
+const EVENT_TABLE = 'tb_event';
 
 /**
  * Indexes that keep the event queries fast on a large journal. They change no
  * result and are not part of the schema version: every opening adds the ones
  * a file lacks, whether it was just created, just upgraded or already at the
- * current version. Built on first request, like the schema lists, because the
- * store that owns the table name imports the database factory in turn.
+ * current version.
  */
-export function getDbIndexes(): readonly DbIndex[] {
-  const event = EventDao.tableName;
-  indexes ??= [
-    {
-      // The event list's order, expression for expression: a page is read in
-      // index order and the scan stops after the page instead of sorting every
-      // matching row.
-      name: 'idx_tb_event_list_order',
-      sql:
-        `CREATE INDEX IF NOT EXISTS idx_tb_event_list_order ON ${event}` +
-        '(case when begin_time is null then 1 when end_time is null then 0 else 2 end, begin_time desc, id desc)',
-    },
-    {
-      // Today's totals and the statistics ranges filter on begin_time; with the
-      // other columns those queries read, they are answered from the index alone.
-      name: 'idx_tb_event_begin_time',
-      sql: `CREATE INDEX IF NOT EXISTS idx_tb_event_begin_time ON ${event}(begin_time, end_time, spend_time_minute, event_type_id, event_type_name)`,
-    },
-  ];
-  return indexes;
-}
+export const DB_INDEXES: readonly DbIndex[] = [
+  {
+    // The event list's order, expression for expression: a page is read in
+    // index order and the scan stops after the page instead of sorting every
+    // matching row.
+    name: 'idx_tb_event_list_order',
+    sql:
+      `CREATE INDEX IF NOT EXISTS idx_tb_event_list_order ON ${EVENT_TABLE}` +
+      '(case when begin_time is null then 1 when end_time is null then 0 else 2 end, begin_time desc, id desc)',
+  },
+  {
+    // Today's totals and the statistics ranges filter on begin_time; with the
+    // other columns those queries read, they are answered from the index alone.
+    name: 'idx_tb_event_begin_time',
+    sql: `CREATE INDEX IF NOT EXISTS idx_tb_event_begin_time ON ${EVENT_TABLE}(begin_time, end_time, spend_time_minute, event_type_id, event_type_name)`,
+  },
+];
 
 /**
  * Creates the indexes the file lacks. Only missing ones are created, so an
@@ -45,9 +42,9 @@ export function getDbIndexes(): readonly DbIndex[] {
  * queries give the same results without it, only slower.
  */
 export async function ensureIndexes(db: Database): Promise<void> {
-  const rows = await db.rawQuery("select name from sqlite_master where type = 'index' and tbl_name = ?", [EventDao.tableName]);
+  const rows = await db.rawQuery("select name from sqlite_master where type = 'index' and tbl_name = ?", [EVENT_TABLE]);
   const existing = new Set(rows.map((r) => r.name));
-  for (const index of getDbIndexes()) {
+  for (const index of DB_INDEXES) {
     if (existing.has(index.name)) continue;
     try {
       await db.execute(index.sql);
