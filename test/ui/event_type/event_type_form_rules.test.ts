@@ -1,0 +1,65 @@
+import { describe, expect, test } from 'vitest';
+import {
+  countNameCharacters,
+  editPageDeleteDialogContent,
+  iconBlockTexts,
+  limitNameLength,
+  validateEventTypeForm,
+} from '../../../src/ui/page/event_type/event_type_form_rules';
+
+describe('name length', () => {
+  test.each([
+    ['', 0, ''],
+    ['读书', 2, '读书'],
+    ['一二三四五六七八九十', 10, '一二三四五六七八九十'],
+    ['一二三四五六七八九十百', 11, '一二三四五六七八九十'],
+    ['abcdefghijklmnop', 16, 'abcdefghij'],
+    ['  空格也算  ', 8, '  空格也算  '],
+    ['          x', 11, '          '],
+    // An emoji outside the basic plane is two UTF-16 units, one character.
+    ['😀😀😀😀😀😀😀😀😀😀😀', 11, '😀😀😀😀😀😀😀😀😀😀'],
+    // A family emoji joins several code points into one character; it is never split.
+    ['123456789👨‍👩‍👧x', 11, '123456789👨‍👩‍👧'],
+    // A letter with a combining accent is one character.
+    ['e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301', 11, 'e\u0301'.repeat(10)],
+    ['🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳', 11, '🇨🇳'.repeat(10)],
+  ])('%j counts %i and is cut to %j', (text, count, cut) => {
+    expect(countNameCharacters(text)).toBe(count);
+    expect(limitNameLength(text)).toBe(cut);
+    expect(countNameCharacters(limitNameLength(text))).toBe(Math.min(count, 10));
+  });
+});
+
+describe('validation, first failure wins', () => {
+  test.each([
+    ['create', '', '', '请输入名称'],
+    ['create', '', 'work', '请输入名称'],
+    ['create', '工作', '', '请选择图标'],
+    ['create', ' ', 'work', undefined],
+    ['create', '工作', 'work', undefined],
+    ['edit', '', '', '请输入名称'],
+    ['edit', '', 'work', '请输入名称'],
+    ['edit', '工作', '', '更换图标'],
+    ['edit', '   ', 'not_in_catalogue', undefined],
+  ] as const)('%s page, name %j, icon %j: %s', (kind, name, iconValue, message) => {
+    expect(validateEventTypeForm(kind, { name, iconValue })).toBe(message);
+  });
+
+  test('absent fields count as empty', () => {
+    expect(validateEventTypeForm('edit', {})).toBe('请输入名称');
+    expect(validateEventTypeForm('edit', { name: 'x' })).toBe('更换图标');
+  });
+});
+
+test.each([
+  ['create', '', ['选择图标', '从图标库中挑一个']],
+  ['create', 'work', ['更换图标', '点击可从图标库更换']],
+  ['edit', '', ['更换图标', '点击可从图标库更换']],
+  ['edit', 'work', ['更换图标', '点击可从图标库更换']],
+] as const)('icon block on the %s page with icon %j', (kind, icon, lines) => {
+  expect(iconBlockTexts(kind, icon)).toEqual(lines);
+});
+
+test('the edit page delete question names the name as typed', () => {
+  expect(editPageDeleteDialogContent(' 跑步2 ')).toBe('删除「 跑步2 」后，该分类将从列表中移除，已记录的事件仍保留分类名称。');
+});

@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { EventTypeListModel } from '../../../src/model/event_type/event_type_models';
+import type { EventTypeListController as Controller, EventTypeListHost } from '../../../src/ui/page/event_type/event_type_list_controller';
+import type { EventTypeRow } from '../../../src/ui/page/event_type/event_type_list_rules';
+import { type FreshApp, freshApp } from '../../support/fresh_app';
+
+let app: FreshApp;
+let shown: boolean;
+let errors: string[];
+let controller: Controller;
+let modules: {
+  EventTypeListController: typeof Controller;
+  center: typeof import('../../../src/util/event_notification_center').EventNotificationCenter;
+  kinds: typeof import('../../../src/enum/event_notification_type_enum').EventNotificationTypeEnum;
+  iconType: typeof import('../../../src/enum/icon_type_enum').IconTypeEnum;
+};
+
+function makeController(service: EventTypeListHost['service'] = app.eventTypeService) {
+  return new modules.EventTypeListController({ service, isShown: () => shown, onChange: () => undefined, showError: (m) => errors.push(m) });
+}
+
+beforeEach(async () => {
+  app = await freshApp();
+  await app.initDbService.init();
+  modules = {
+    EventTypeListController: (await import('../../../src/ui/page/event_type/event_type_list_controller')).EventTypeListController,
+    center: (await import('../../../src/util/event_notification_center')).EventNotificationCenter,
+    kinds: (await import('../../../src/enum/event_notification_type_enum')).EventNotificationTypeEnum,
+    iconType: (await import('../../../src/enum/icon_type_enum')).IconTypeEnum,
+  };
+  shown = true;
+  errors = [];
+  controller = makeController();
+});
+
+/** Names for type rows, kinds for the rest. */
+const shape = () => controller.current.rows.map((r: EventTypeRow) => (r.kind === 'type' ? r.item.name : r.kind));
+const typeIds = () => controller.current.rows.flatMap((r) => (r.kind === 'type' ? [r.item.id] : []));
+/** Leaves only the types with the given ids (defaults are ids 1..17). */
+async function keepOnly(ids: number[]) {
+  for (let id = 1; id <= 17; id++) if (!ids.includes(id)) await app.eventTypeService.delete(id);
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('loading and paging', () => {
+  test('17 defaults: ten newest first, then the rest and the tip; nothing further is asked', async () => {
+    await controller.initEventTypeList();
+    await settle();
+    expect(shape()).toEqual(['睡觉', '做饭', '吃饭', '洗澡', '洗漱', '学习', '工作', '通勤', '购物', '做家务']);
+    expect(controller.current).toMatchObject({ hasMore: true, loading: false, totalCount: 17, pageNumber: 1 });
+    await controller.loadMoreEventTypeList();
+    expect(shape().slice(10)).toEqual(['跑步', '健身', '玩游戏', '读书', '听音乐', '看电视', '社交', 'noMore']);
+    await controller.loadMoreEventTypeList();
+    expect(controller.current.pageNumber).toBe(2);
+  });
+
+  test('exactly ten: no tip on the first page; the next page is empty and brings the tip, not the empty state', async () => {
+    await keepOnly([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await controller.initEventTypeList();
+    expect(typeIds()).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(controller.current.rows).toHaveLength(10);
+    await controller.loadMoreEventTypeList();
+    expect(controller.current.rows.at(-1)).toEqual({ kind: 'noMore' });
+    expect(controller.current).toMatchObject({ hasMore: false, pageNumber: 2 });
+  });
+
+  test('a keyword filters rows and count; clearing it brings all back', async () => {
+    await controller.setKeyword('饭');
+    await settle();
+    expect(shape()).toEqual(['做饭', '吃饭', 'noMore']);
+    expect(controller.current.totalCount).toBe(2);
+    await controller.setKeyword('没有这个');
+    await settle();
+    expect(shape()).toEqual(['empty']);
+    expect(controller.current.totalCount).toBe(0);
+    await controller.setKeyword('');
+    await settle();
+    expect(controller.current.totalCount).toBe(17);
+    expect(controller.current.rows).toHaveLength(10);
+  });
+
+  test('a reload asked for while a load runs is dropped', async () => {
+    await controller.initEventTypeList();
+    let calls = 0;
+    const counting = makeController({
+      getList: (...a) => (calls++, app.eventTypeService.getList(...a)),
+      getCount: (k) => app.eventTypeService.getCount(k),
+      delete: (id) => app.eventTypeService.delete(id),
+    });
+    await counting.initEventTypeList();
+    const more = counting.loadMoreEventTypeList();
+    await counting.initEventTypeList();
+    await more;
+    expect(calls).toBe(2);
+    expect(counting.current.rows).toHaveLength(18);
+  });
+
+  test('a failing page shows the error and leaves the list usable', async () => {
+    let fail = true;
+    const flaky = makeController({
+      getList: (...a) => (fail ? Promise.reject(new Error('disk I/O error')) : app.eventTypeService.getList(...a)),
+      getCount: (k) => app.eventTypeService.getCount(k),
+      delete: (id) => app.eventTypeService.delete(id),
+    });
+    await flaky.initEventTypeList();
+    expect(errors).toEqual(['disk I/O error']);
+    expect(flaky.current).toMatchObject({ loading: false, rows: [] });
+    fail = false;
+    await flaky.initEventTypeList();
+    expect(flaky.current.rows).toHaveLength(10);
+    fail = true;
+    await flaky.loadMoreEventTypeList();
+    expect(flaky.current).toMatchObject({ loading: false, pageNumber: 1, hasMore: true });
+    expect(flaky.current.rows).toHaveLength(10);
+    fail = false;
+    await flaky.loadMoreEventTypeList();
+    expect(flaky.current.rows).toHaveLength(18);
+  });
+});
+
+describe('deleting from the list', () => {
+  test('three types deleted one by one: in place, then the tip alone reloads to the empty state', async () => {
+    await keepOnly([4, 9, 15]);
+    await controller.initEventTypeList();
+    expect(shape()).toEqual(['吃饭', '购物', '读书', 'noMore']);
+    await controller.deleteEventType(9);
+    expect(shape()).toEqual(['吃饭', '读书', 'noMore']);
+    await controller.deleteEventType(15);
+    expect(shape()).toEqual(['读书', 'noMore']);
+    await controller.deleteEventType(4);
+    await settle();
+    expect(shape()).toEqual(['empty']);
+    expect(controller.current.totalCount).toBe(0);
+  });
+
+  test('a full page reloads only once its last row is gone', async () => {
+    await keepOnly([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    await controller.initEventTypeList();
+    for (const id of [11, 10, 9, 8, 7, 6, 5, 4, 3]) await controller.deleteEventType(id);
+    expect(typeIds()).toEqual([2]);
+    await controller.deleteEventType(2);
+    expect(shape()).toEqual(['社交', 'noMore']);
+  });
+
+  test('a type already gone: the service message, rows unchanged', async () => {
+    await controller.initEventTypeList();
+    const before = controller.current.rows;
+    await app.eventTypeService.delete(17);
+    await controller.deleteEventType(17);
+    expect(errors).toEqual(['该分类不存在，可能已被删除']);
+    expect(controller.current.rows).toBe(before);
+  });
+});
+
+describe('change notifications', () => {
+  const post = (kind: 'EVENT_TYPE_CREATE' | 'EVENT_TYPE_UPDATE' | 'EVENT_TYPE_DELETE', payload: unknown) =>
+    modules.center.postNotification(modules.kinds[kind], payload);
+
+  test('a rename replaces its row in place; count and other rows stay', async () => {
+    controller.addObservers();
+    await controller.initEventTypeList();
+    await settle();
+    const model = { id: 15, name: '吃大餐', iconType: modules.iconType.SYSTEM, iconValue: 'cake', createTime: new Date(2024, 0, 2, 3, 4) };
+    await app.eventTypeService.update(model);
+    await post('EVENT_TYPE_UPDATE', model);
+    expect(shape().slice(0, 4)).toEqual(['睡觉', '做饭', '吃大餐', '洗澡']);
+    const row = controller.current.rows[2] as Extract<EventTypeRow, { kind: 'type' }>;
+    expect(row.item).toEqual<EventTypeListModel>({ id: 15, name: '吃大餐', iconValue: 'cake', createTime: model.createTime });
+    expect(controller.current.totalCount).toBe(17);
+  });
+
+  test('a create reloads (the poster waits for it); a delete removes the row and updates the count', async () => {
+    controller.addObservers();
+    await controller.initEventTypeList();
+    const model = { name: '冥想', iconType: modules.iconType.SYSTEM, iconValue: 'self_improvement' };
+    await app.eventTypeService.create(model);
+    await post('EVENT_TYPE_CREATE', model);
+    expect(shape().slice(0, 2)).toEqual(['冥想', '睡觉']);
+    await settle();
+    expect(controller.current.totalCount).toBe(18);
+
+    await app.eventTypeService.delete(17);
+    await post('EVENT_TYPE_DELETE', { id: 17, name: '睡觉' });
+    await settle();
+    expect(shape().slice(0, 2)).toEqual(['冥想', '做饭']);
+    expect(controller.current.rows).toHaveLength(9);
+    expect(controller.current.totalCount).toBe(17);
+  });
+
+  test('deleting the last shown type elsewhere reloads', async () => {
+    controller.addObservers();
+    await keepOnly([3]);
+    await controller.initEventTypeList();
+    await app.eventTypeService.delete(3);
+    await post('EVENT_TYPE_DELETE', { id: 3 });
+    expect(shape()).toEqual(['empty']);
+  });
+
+  test('a page no longer shown ignores notifications; removed observers are gone', async () => {
+    controller.addObservers();
+    await controller.initEventTypeList();
+    const before = controller.current.rows;
+    shown = false;
+    await post('EVENT_TYPE_UPDATE', { id: 17, name: 'x', iconValue: 'tv' });
+    await post('EVENT_TYPE_DELETE', { id: 17 });
+    expect(controller.current.rows).toBe(before);
+    controller.removeObservers();
+    for (const kind of ['EVENT_TYPE_CREATE', 'EVENT_TYPE_UPDATE', 'EVENT_TYPE_DELETE'] as const) {
+      expect(modules.center._getInstance().keys(modules.kinds[kind])).toEqual([]);
+    }
+  });
+
+  test('a second list page replaces the first one\'s registrations instead of adding to them', () => {
+    controller.addObservers();
+    makeController().addObservers();
+    expect(modules.center._getInstance().keys(modules.kinds.EVENT_TYPE_UPDATE)).toHaveLength(1);
+  });
+});
