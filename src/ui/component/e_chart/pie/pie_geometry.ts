@@ -1,0 +1,211 @@
+import type { EChartPieBean } from './e_chart_pie_bean';
+
+// The pie chart's geometry for one frame, apart from any canvas: the painter
+// draws what this computes. Angles are in radians, clockwise from the
+// direction to the right (the canvas's y axis points down); coordinates are
+// relative to the centre of the chart area.
+
+/**
+ * Where the first slice begins, for every chart of the process: straight up
+ * (12 o'clock), so the largest slice opens clockwise from the top and a single
+ * slice's guide line leaves straight down.
+ */
+export const PIE_START_ANGLE = -Math.PI / 2;
+
+/** The selected wedge stands out by this much. */
+export const SELECTED_RADIUS_EXTRA = 10;
+/** The white disc over the middle that names the selected slice. */
+export const CENTRE_DISC_SIZE = 80;
+/** Progress up to which no guide line shows. */
+export const GUIDE_START_PROGRESS = 0.1;
+export const LABEL_FONT_SIZE = 12;
+/** Gap between a label and its guide line (above it), its elbow (beside it) and its outer end. */
+export const LABEL_LIFT = 4;
+export const LABEL_ELBOW_GAP = 4;
+export const LABEL_END_GAP = 5;
+/** Kept between a label and the edge of the paintable area when it has to be pulled inside. */
+export const LABEL_EDGE_MARGIN = 2;
+/**
+ * Drawn when every value is 0 (no share can be computed): a plain ring of the
+ * normal radius in this colour, without guide lines or labels.
+ */
+export const EMPTY_PIE_COLOR = '#E3E7EC';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TextSize {
+  width: number;
+  height: number;
+}
+
+/** Region the painter may draw in, relative to the centre (it may reach past the chart area). */
+export interface PaintBounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface PieWedge {
+  index: number;
+  startAngle: number;
+  sweep: number;
+  radius: number;
+  color: string;
+}
+
+export type PieSide = 'left' | 'right';
+
+export interface PieGuide {
+  index: number;
+  /** On the rim, at the elbow, at the outer end of the horizontal part. */
+  a: Point;
+  b: Point;
+  c: Point;
+  side: PieSide;
+  color: string;
+}
+
+export interface PieLabel {
+  index: number;
+  text: string;
+  /** Left edge and top edge. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  color: string;
+}
+
+export interface PieFrame {
+  radius: number;
+  radialGuide: number;
+  horizontalGuide: number;
+  wedges: PieWedge[];
+  guides: PieGuide[];
+  labels: PieLabel[];
+  /** The selected slice, or 0 when the selected index names no slice. */
+  highlightedIndex: number;
+  /** Every value was 0: one neutral full circle, nothing else. */
+  allZero: boolean;
+}
+
+export interface PieFrameInput {
+  slices: readonly EChartPieBean[];
+  selectedIndex: number;
+  /** Guide-line animation progress, 0 to 1. */
+  progress: number;
+  startAngle: number;
+  width: number;
+  height: number;
+  measureText: (text: string) => TextSize;
+  /** Labels are kept inside these bounds; without them they go exactly where the layout puts them. */
+  bounds?: PaintBounds;
+}
+
+/** A third of the smaller side of the chart area. */
+export function pieRadius(width: number, height: number): number {
+  return Math.min(width, height) / 3;
+}
+
+/** The white disc behind the wedges: inscribed in the chart area. */
+export function inscribedDiscDiameter(width: number, height: number): number {
+  return Math.min(width, height);
+}
+
+/** Radial and horizontal guide lengths at a progress: none until 0.1, then R / 3 and R × progress. */
+export function guideLengths(radius: number, progress: number): { radial: number; horizontal: number } {
+  return progress > GUIDE_START_PROGRESS ? { radial: radius / 3, horizontal: radius * progress } : { radial: 0, horizontal: 0 };
+}
+
+export function labelsVisible(progress: number): boolean {
+  return progress >= 1;
+}
+
+/** The slice the chart highlights and the centre disc names. */
+export function highlightedIndexOf(sliceCount: number, selectedIndex: number): number {
+  return Number.isInteger(selectedIndex) && selectedIndex >= 0 && selectedIndex < sliceCount ? selectedIndex : 0;
+}
+
+/** Linear progress of the 1000 ms guide-line animation. */
+export const GUIDE_ANIMATION_MS = 1000;
+export function animationProgress(elapsedMs: number): number {
+  if (!(elapsedMs > 0)) return 0;
+  return Math.min(1, elapsedMs / GUIDE_ANIMATION_MS);
+}
+
+/** cos of a mid angle, with the float noise of ±π/2 taken as the exact 0 it stands for. */
+function cleanCos(angle: number): number {
+  const c = Math.cos(angle);
+  return Math.abs(c) < 1e-9 ? 0 : c;
+}
+
+/** Label position from the side and whether the text fits over the horizontal guide. */
+export function placeLabel(side: PieSide, b: Point, c: Point, size: TextSize, horizontal: number): Point {
+  const fits = size.width <= horizontal;
+  let x: number;
+  if (side === 'right') x = fits ? c.x - size.width - LABEL_END_GAP : b.x + LABEL_ELBOW_GAP;
+  else x = fits ? c.x + LABEL_END_GAP : b.x - LABEL_ELBOW_GAP - size.width;
+  return { x, y: b.y - LABEL_LIFT - size.height };
+}
+
+/** Pulls a label that would be cut off back inside the paintable area. */
+export function keepInside(p: Point, size: TextSize, bounds: PaintBounds): Point {
+  const clamp = (v: number, lo: number, hi: number) => (hi < lo ? lo : Math.min(Math.max(v, lo), hi));
+  return {
+    x: clamp(p.x, bounds.left + LABEL_EDGE_MARGIN, bounds.right - LABEL_EDGE_MARGIN - size.width),
+    y: clamp(p.y, bounds.top + LABEL_EDGE_MARGIN, bounds.bottom - LABEL_EDGE_MARGIN - size.height),
+  };
+}
+
+/** Everything one frame draws, in drawing order. */
+export function computePieFrame(input: PieFrameInput): PieFrame {
+  const { slices, progress, startAngle } = input;
+  const radius = pieRadius(input.width, input.height);
+  const highlightedIndex = highlightedIndexOf(slices.length, input.selectedIndex);
+  const total = slices.reduce((sum, s) => sum + s.value, 0);
+  if (!(total > 0)) {
+    return {
+      radius,
+      radialGuide: 0,
+      horizontalGuide: 0,
+      wedges: [{ index: -1, startAngle, sweep: 2 * Math.PI, radius, color: EMPTY_PIE_COLOR }],
+      guides: [],
+      labels: [],
+      highlightedIndex,
+      allZero: true,
+    };
+  }
+  const { radial, horizontal } = guideLengths(radius, progress);
+  const showLabels = labelsVisible(progress);
+  const wedges: PieWedge[] = [];
+  const guides: PieGuide[] = [];
+  const labels: PieLabel[] = [];
+  let angle = startAngle;
+  slices.forEach((slice, index) => {
+    const sweep = (slice.value / total) * 2 * Math.PI;
+    const r = index === input.selectedIndex ? radius + SELECTED_RADIUS_EXTRA : radius;
+    wedges.push({ index, startAngle: angle, sweep, radius: r, color: slice.color });
+    if (radial > 0) {
+      const mid = angle + sweep / 2;
+      const cos = cleanCos(mid);
+      const sin = Math.sin(mid);
+      const a = { x: r * cos, y: r * sin };
+      const b = { x: (r + radial) * cos, y: (r + radial) * sin };
+      const side: PieSide = radial * cos > 0 ? 'right' : 'left';
+      const c = { x: b.x + (side === 'right' ? horizontal : -horizontal), y: b.y };
+      guides.push({ index, a, b, c, side, color: slice.color });
+      if (showLabels) {
+        const size = input.measureText(slice.name);
+        let at = placeLabel(side, b, c, size, horizontal);
+        if (input.bounds) at = keepInside(at, size, input.bounds);
+        labels.push({ index, text: slice.name, ...at, ...size, color: slice.color });
+      }
+    }
+    angle += sweep;
+  });
+  return { radius, radialGuide: radial, horizontalGuide: horizontal, wedges, guides, labels, highlightedIndex, allZero: false };
+}
