@@ -1,0 +1,44 @@
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, expect, test } from 'vitest';
+import { NodeFileSystem } from '../../src/platform/file_system/node/node_file_system';
+
+let root: string;
+let fs: NodeFileSystem;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'mivo-fs-'));
+  fs = new NodeFileSystem(root);
+});
+
+test('app paths lie under the root; repeated separators read as one', async () => {
+  await fs.writeFile('//data//x/a.txt', new TextEncoder().encode('A'));
+  expect(readFileSync(join(root, 'data', 'x', 'a.txt'), 'utf8')).toBe('A');
+  expect(await fs.fileExists('/data/x/a.txt')).toBe(true);
+  expect(await (await fs.readFile('/data/x//a.txt')).text()).toBe('A');
+});
+
+test.each(['relative/a.txt', '/data/../../etc/passwd', '/data/./a.txt', ''])('the path %j is refused', async (path) => {
+  await expect(fs.writeFile(path, new Uint8Array([1]))).rejects.toThrow();
+  await expect(fs.fileExists(path)).rejects.toThrow();
+});
+
+test('copy replaces the target and makes its folder; delete removes a file and ignores the rest', async () => {
+  await fs.writeFile('/a/src.bin', new Uint8Array([1, 2]));
+  await fs.writeFile('/b/c/dst.bin', new Uint8Array([9]));
+  await fs.copyFile('/a/src.bin', '/b/c/dst.bin');
+  await fs.copyFile('/a/src.bin', '/new/dir/dst.bin');
+  expect([...readFileSync(join(root, 'b', 'c', 'dst.bin'))]).toEqual([1, 2]);
+  expect([...readFileSync(join(root, 'new', 'dir', 'dst.bin'))]).toEqual([1, 2]);
+  await fs.deleteFile('/a/src.bin');
+  await fs.deleteFile('/a/src.bin');
+  await fs.deleteFile('/b/c');
+  expect(existsSync(join(root, 'a', 'src.bin'))).toBe(false);
+  expect(await fs.directoryExists('/b/c')).toBe(true);
+});
+
+test('the documents and cache directories hold the application identifier', async () => {
+  expect(await fs.getApplicationDocumentsDirectory()).toBe('/data/com.mivo.journal/documents');
+  expect(await fs.getTemporaryDirectory()).toContain('com.mivo.journal');
+});
