@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Toast } from '../toast/toast';
+import { MaterialIcon } from '../icon/material_icon';
+import {
+  ICON_SELECTED_COLOR,
+  ICON_UNSELECTED_COLOR,
+  INITIAL_ICON_SELECTION,
+  confirmIcon,
+  iconCells,
+  selectedIconName,
+  tapIcon,
+} from './icon_select_rules';
+import './icon_select.css';
+
+export interface IconSelectComponentProps {
+  /** The icon the caller holds now (an `IconEnum` name; may be empty). */
+  currentIconName?: string;
+  onCancel?: () => void;
+  onConfirm: (iconName: string) => void;
+}
+
+const CELLS = iconCells();
+
+/**
+ * Picks one icon of the catalogue: a five-column grid, the selected icon in
+ * blue, and "取消" / "确定". Until the first tap the caller's current icon
+ * counts as the selection.
+ */
+export function IconSelectComponent({ currentIconName, onCancel, onConfirm }: IconSelectComponentProps) {
+  const [selection, setSelection] = useState(INITIAL_ICON_SELECTION);
+  const selected = selectedIconName(selection, currentIconName);
+
+  const confirm = () => {
+    const outcome = confirmIcon(selection, currentIconName);
+    if (outcome.kind === 'toast') Toast.info(outcome.message);
+    else onConfirm(outcome.iconName);
+  };
+
+  return (
+    <div className="icon-select" data-testid="icon-select">
+      <div className="icon-select-title">选择图标</div>
+      <div className="icon-select-grid" role="listbox" aria-label="图标">
+        {CELLS.map((cell) => {
+          const isSelected = cell.iconName === selected;
+          return (
+            <button
+              key={cell.iconName}
+              type="button"
+              className="icon-select-cell"
+              role="option"
+              aria-selected={isSelected}
+              aria-label={cell.iconName}
+              data-icon-name={cell.iconName}
+              onClick={() => setSelection((s) => tapIcon(s, cell.iconName))}
+            >
+              <MaterialIcon name={cell.glyph} color={isSelected ? ICON_SELECTED_COLOR : ICON_UNSELECTED_COLOR} />
+            </button>
+          );
+        })}
+      </div>
+      <div className="icon-select-actions">
+        <button type="button" className="icon-select-action" onClick={() => onCancel?.()}>
+          取消
+        </button>
+        <button type="button" className="icon-select-action" onClick={confirm}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
