@@ -55,7 +55,7 @@ export class DbFactory {
       await DbFactory.onUpgradeDataBaseExecuteSql(db, oldVersion, newVersion);
       await DbFactory.onUpgradeDataBaseExecuteInitDbDataCallBack(db, oldVersion, newVersion);
     } catch (e) {
-      Toast.showError(`应用数据初始化失败，请卸载重新安装,异常信息:${errorText(e)}`);
+      Toast.error(`应用数据初始化失败，请卸载重新安装,异常信息:${errorText(e)}`);
     }
   }
 
@@ -84,7 +84,7 @@ export class DbFactory {
         try {
           await db.execute(sql);
         } catch (e) {
-          Toast.showError(`应用数据升级化失败，请卸载重新安装,异常信息:${errorText(e)}`);
+          Toast.error(`应用数据升级化失败，请卸载重新安装,异常信息:${errorText(e)}`);
           return;
         }
       }

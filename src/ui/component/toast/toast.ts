@@ -9,18 +9,21 @@ export interface ToastMessage {
 type Listener = (toast: ToastMessage) => void;
 
 /**
- * Info and error toasts. Anything may raise one; the overlay at the root of the
- * page tree shows it (a new toast replaces the one on screen).
+ * Info and error toasts. Anything may raise one; `ToastOverlay` at the root of
+ * the page tree shows it (a new toast replaces the one on screen).
+ *
+ * Error toasts carry the text of a caught failure; info toasts every other
+ * message (validation, hints, confirmations of a finished action).
  */
 export class Toast {
   private static nextId = 1;
   private static readonly listeners = new Set<Listener>();
 
-  static showInfo(message: string): void {
+  static info(message: string): void {
     Toast.emit('info', message);
   }
 
-  static showError(message: string): void {
+  static error(message: string): void {
     Toast.emit('error', message);
   }
 

@@ -1,27 +1,46 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Toast, type ToastMessage } from './toast';
+import { type ReactNode, useEffect, useReducer } from 'react';
+import { OverlayHost } from '../overlay/overlay_host';
+import { AppGlyph } from '../icon/glyph_names';
+import { MaterialIcon } from '../icon/material_icon';
+import { Toast } from './toast';
+import { nextToastTimer, reduceToast, TOAST_FADE_MS } from './toast_queue';
 import './toast_overlay.css';
 
-const SHOW_MS = 2000;
-
-/** Shows the latest toast over every page; a new one replaces the one on screen. */
+/**
+ * The root overlay around the page tree: the open dialogs and menus
+ * (`OverlayHost`) and, above them, the toast. A toast is a white box in the
+ * middle of the screen with its icon above the message; it lets every touch
+ * through, ignores taps, stays two seconds and fades out; a new toast
+ * replaces it at once.
+ */
 export function ToastOverlay({ children }: { children: ReactNode }) {
-  const [toast, setToast] = useState<ToastMessage | undefined>();
+  const [view, dispatch] = useReducer(reduceToast, undefined);
 
-  useEffect(() => Toast.subscribe(setToast), []);
+  useEffect(() => Toast.subscribe((toast) => dispatch({ type: 'show', toast })), []);
 
   useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(undefined), SHOW_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
+    const timer = nextToastTimer(view);
+    if (!timer) return;
+    const handle = setTimeout(() => dispatch(timer.event), timer.delayMs);
+    return () => clearTimeout(handle);
+  }, [view]);
 
   return (
     <>
       {children}
-      {toast && (
-        <div className={`app-toast app-toast-${toast.kind}`} role="status" key={toast.id}>
-          {toast.message}
+      <OverlayHost />
+      {view && (
+        <div className="app-toast-layer">
+          <div
+            key={view.toast.id}
+            className={`app-toast app-toast-${view.toast.kind}${view.phase === 'fading' ? ' app-toast-fading' : ''}`}
+            style={{ transitionDuration: `${TOAST_FADE_MS}ms` }}
+            role={view.toast.kind === 'error' ? 'alert' : 'status'}
+            data-testid="toast"
+          >
+            <MaterialIcon name={view.toast.kind === 'error' ? AppGlyph.toastError : AppGlyph.toastInfo} size={40} className="app-toast-icon" />
+            <div className="app-toast-message">{view.toast.message}</div>
+          </div>
         </div>
       )}
     </>
