@@ -1,0 +1,36 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { type ImagePickerService, type ImageSource, writePickedImage } from './camera';
+
+/** The phone's camera and gallery through the Camera plugin; the photo is copied into the app's cache. */
+export class NativeImagePicker implements ImagePickerService {
+  async pickImage(source: ImageSource): Promise<string | undefined> {
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+      });
+    } catch (e) {
+      if (isCancel(e)) return undefined;
+      throw e;
+    }
+    if (!photo.webPath) return undefined;
+    const response = await fetch(photo.webPath);
+    const data = await response.blob();
+    const name = photo.path?.substring(photo.path.lastIndexOf('/') + 1);
+    return writePickedImage(data, name ? safeDecode(name) : undefined, photo.format);
+  }
+}
+
+function isCancel(e: unknown): boolean {
+  const message = String((e as { message?: unknown })?.message ?? e);
+  return /cancel/i.test(message) || /no image picked/i.test(message);
+}
+
+function safeDecode(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}

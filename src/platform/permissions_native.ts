@@ -1,0 +1,67 @@
+import { App } from '@capacitor/app';
+import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import { registerPlugin } from '@capacitor/core';
+import { type AppPermission, type AppPermissionStatus, androidSdkLevelOf, androidVersionInUserAgent, type PermissionService } from './permissions';
+
+/** The shell's small native helper that opens the app's page in the system settings. */
+interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+
+/**
+ * The phone's runtime permissions through the Camera plugin. Its "photos"
+ * permission is what the plugin maps to the device's read-images, storage or
+ * all-files access, so the three photo permissions ask through it. Capacitor
+ * reports "prompt" (and "prompt-with-rationale") while the system may still
+ * ask, and "denied" once it will not ask again.
+ */
+export class NativePermissionService implements PermissionService {
+  async status(permission: AppPermission): Promise<AppPermissionStatus> {
+    const status = await Camera.checkPermissions();
+    return mapState(permission === 'camera' ? status.camera : status.photos);
+  }
+
+  async request(permission: AppPermission): Promise<AppPermissionStatus> {
+    const kind = permission === 'camera' ? 'camera' : 'photos';
+    const status = await Camera.requestPermissions({ permissions: [kind] });
+    return mapState(status[kind]);
+  }
+
+  async openAppSettings(): Promise<void> {
+    try {
+      await AppSettings.open();
+    } catch (e) {
+      console.debug('opening the app settings failed', e);
+    }
+  }
+
+  async androidSdkLevel(): Promise<number> {
+    return androidSdkLevelOf(androidVersionInUserAgent(navigator.userAgent));
+  }
+
+  onResume(listener: () => void): () => void {
+    let stopped = false;
+    const handle = App.addListener('resume', () => {
+      if (!stopped) listener();
+    });
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+}
+
+function mapState(state: CameraPermissionState): AppPermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
