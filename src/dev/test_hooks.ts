@@ -1,10 +1,12 @@
 import { DbFactory } from '../dao/db_factory';
+import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
 import { platform } from '../platform/platform_registry';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
 import { EventTypeService } from '../service/event_type_service';
 import { PrivacyPolicyAgreeRecordService } from '../service/privacy_policy_agree_record_service';
 import { SearchHistoryService } from '../service/search_history_service';
+import { EventNotificationCenter } from '../util/event_notification_center';
 
 declare global {
   interface Window {
@@ -23,6 +25,9 @@ function hooks() {
     statisticsService: EventStatisticsService.getInstance(),
     searchHistoryService: SearchHistoryService.getInstance(),
     consentService: PrivacyPolicyAgreeRecordService.getInstance(),
+    /** To post a change as the screen that made it would. */
+    notificationCenter: EventNotificationCenter,
+    notificationTypes: EventNotificationTypeEnum,
   };
 }
 
