@@ -11,6 +11,7 @@ import {
   PIE_START_ANGLE,
   pieRadius,
   type PieFrameInput,
+  spreadLabelLines,
 } from '../../../src/ui/component/e_chart/pie/pie_geometry';
 
 /** Every character 12 wide, lines 14 high. */
@@ -148,5 +149,38 @@ describe('guide lines and labels', () => {
     // The wide label on the right runs past the outer end of the line, but not off the canvas.
     const f = frame({ slices: [bean('一二三四五六七八九十', 1), bean('b', 1)], bounds });
     expect(f.labels[0].x + f.labels[0].width).toBeLessThanOrEqual(178);
+  });
+
+  test.each([
+    // wanted line heights, bands, top, bottom → lines
+    [[10, 50, 100], [20, 20, 20], -200, 200, [10, 50, 100]], // room enough: untouched
+    [[10, 15, 18], [20, 20, 20], -200, 200, [10, 30, 50]], // pushed down in order
+    [[18, 10, 15], [20, 20, 20], -200, 200, [50, 10, 30]], // given in any order
+    [[90, 95, 99], [20, 20, 20], -200, 100, [60, 80, 100]], // stack hits the bottom: backs up
+    [[-100, -99], [20, 20], -110, 200, [-90, -70]], // the first label stays below the top
+  ])('spreading lines %j (bands %j, %d..%d) gives %j', (wanted, bands, top, bottom, lines) => {
+    expect(spreadLabelLines(wanted, bands, top, bottom)).toEqual(lines);
+  });
+
+  test('many small slices next to each other: no two labels overlap and all stay inside the bounds', () => {
+    const bounds = { left: -183, top: -130, right: 183, bottom: 130 };
+    const slices = [bean('工作', 740), bean('健身', 15), bean('读书', 105), bean('跑步', 30), bean('听音乐', 50), bean('看电视', 90), bean('玩游戏', 20), bean('社交', 420), bean('其他(3个)', 23)];
+    const f = frame({ slices, bounds, width: 334 });
+    expect(f.labels.length).toBe(9);
+    for (const a of f.labels) {
+      expect(a.y).toBeGreaterThanOrEqual(bounds.top);
+      expect(a.y + a.height).toBeLessThanOrEqual(bounds.bottom);
+      for (const b of f.labels) {
+        if (a === b) continue;
+        const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart, `${a.text} and ${b.text}`).toBe(true);
+      }
+    }
+    // Every label still sits over its own line, which stays level.
+    for (const l of f.labels) {
+      const g = f.guides.find((x) => x.index === l.index)!;
+      expect(g.b.y).toBe(g.c.y);
+      expect(l.y).toBeCloseTo(g.b.y - 4 - 14);
+    }
   });
 });

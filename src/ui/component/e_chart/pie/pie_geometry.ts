@@ -23,6 +23,8 @@ export const LABEL_FONT_SIZE = 12;
 export const LABEL_LIFT = 4;
 export const LABEL_ELBOW_GAP = 4;
 export const LABEL_END_GAP = 5;
+/** Least space between two labels stacked on one side. */
+export const LABEL_STACK_GAP = 2;
 /** Kept between a label and the edge of the paintable area when it has to be pulled inside. */
 export const LABEL_EDGE_MARGIN = 2;
 /**
@@ -161,6 +163,39 @@ export function keepInside(p: Point, size: TextSize, bounds: PaintBounds): Point
   };
 }
 
+/** Vertical room a label takes over its guide line: the text, the lift and a small gap. */
+function labelBand(size: TextSize): number {
+  return size.height + LABEL_LIFT + LABEL_STACK_GAP;
+}
+
+/**
+ * Horizontal guide heights for the labels of one side, so that no two labels
+ * overlap: wanted heights (the elbows' y) are kept where there is room and
+ * pushed apart, in their order from top to bottom, where two labels would
+ * overlap; the result stays inside `top`..`bottom` (line heights) when the
+ * labels fit there at all. Returns the heights in the order given.
+ */
+export function spreadLabelLines(wanted: readonly number[], bands: readonly number[], top: number, bottom: number): number[] {
+  const order = wanted.map((_, i) => i).sort((a, b) => wanted[a] - wanted[b] || a - b);
+  const y = wanted.slice();
+  // Downwards: each line at least one band below the previous one, the first at least one band below the top.
+  let previous = -Infinity;
+  for (const i of order) {
+    const lowest = previous === -Infinity ? top + bands[i] : previous + bands[i];
+    y[i] = Math.max(y[i], lowest);
+    previous = y[i];
+  }
+  // Upwards, when the stack ran past the bottom: back up, keeping the gaps.
+  let next = Infinity;
+  for (let k = order.length - 1; k >= 0; k--) {
+    const i = order[k];
+    const limit = next === Infinity ? bottom : next - bands[order[k + 1]];
+    y[i] = Math.min(y[i], limit);
+    next = y[i];
+  }
+  return y;
+}
+
 /** Everything one frame draws, in drawing order. */
 export function computePieFrame(input: PieFrameInput): PieFrame {
   const { slices, progress, startAngle } = input;
@@ -184,6 +219,7 @@ export function computePieFrame(input: PieFrameInput): PieFrame {
   const wedges: PieWedge[] = [];
   const guides: PieGuide[] = [];
   const labels: PieLabel[] = [];
+  const sizes: TextSize[] = [];
   let angle = startAngle;
   slices.forEach((slice, index) => {
     const sweep = (slice.value / total) * 2 * Math.PI;
@@ -198,14 +234,37 @@ export function computePieFrame(input: PieFrameInput): PieFrame {
       const side: PieSide = radial * cos > 0 ? 'right' : 'left';
       const c = { x: b.x + (side === 'right' ? horizontal : -horizontal), y: b.y };
       guides.push({ index, a, b, c, side, color: slice.color });
-      if (showLabels) {
-        const size = input.measureText(slice.name);
-        let at = placeLabel(side, b, c, size, horizontal);
-        if (input.bounds) at = keepInside(at, size, input.bounds);
-        labels.push({ index, text: slice.name, ...at, ...size, color: slice.color });
-      }
+      sizes.push(input.measureText(slice.name));
     }
     angle += sweep;
   });
+
+  // Labels close together on one side would overlap: their lines move apart
+  // (the elbow and the outer end together, so the line stays level).
+  if (guides.length > 1) {
+    for (const side of ['left', 'right'] as const) {
+      const picked = guides.map((g, k) => k).filter((k) => guides[k].side === side);
+      if (picked.length < 2) continue;
+      const bands = picked.map((k) => labelBand(sizes[k]));
+      const top = input.bounds ? input.bounds.top + LABEL_EDGE_MARGIN : -Infinity;
+      const bottom = input.bounds ? input.bounds.bottom - LABEL_EDGE_MARGIN : Infinity;
+      const lines = spreadLabelLines(picked.map((k) => guides[k].b.y), bands, top, bottom);
+      picked.forEach((k, n) => {
+        const g = guides[k];
+        if (lines[n] === g.b.y) return;
+        guides[k] = { ...g, b: { x: g.b.x, y: lines[n] }, c: { x: g.c.x, y: lines[n] } };
+      });
+    }
+  }
+
+  if (showLabels) {
+    guides.forEach((g, k) => {
+      const size = sizes[k];
+      const slice = slices[g.index];
+      let at = placeLabel(g.side, g.b, g.c, size, horizontal);
+      if (input.bounds) at = keepInside(at, size, input.bounds);
+      labels.push({ index: g.index, text: slice.name, ...at, ...size, color: slice.color });
+    });
+  }
   return { radius, radialGuide: radial, horizontalGuide: horizontal, wedges, guides, labels, highlightedIndex, allZero: false };
 }
