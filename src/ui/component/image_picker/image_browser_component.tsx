@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { BackButton, BackButtonPriority } from '../../../platform/back_button';
+import { AppGlyph } from '../icon/glyph_names';
+import { MaterialIcon } from '../icon/material_icon';
+import { OverlayStack } from '../overlay/overlay_stack';
+import { useAppFileUrl } from './app_file_url';
+import { viewerTitle } from './image_picker_rules';
+import './image_picker.css';
+
+export interface ImageBrowserProps {
+  images: readonly string[];
+  initialIndex: number;
+  onClose: () => void;
+}
+
+/**
+ * The full-screen photo viewer: a plain bar with the position ("2/5") between
+ * a back button and a close button, and the photos on black, one page each,
+ * swiped sideways with a bounce at both ends; pinch or double-tap zooms a
+ * photo, and a zoomed photo pans.
+ */
+export function ImageBrowserComponent({ images, initialIndex, onClose }: ImageBrowserProps) {
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  return (
+    <div className="app-overlay-layer image-browser" role="dialog" aria-modal="true" aria-label="图片浏览">
+      <div className="image-browser-bar">
+        <button type="button" className="image-browser-bar-button" aria-label="返回" onClick={onClose}>
+          <MaterialIcon name={AppGlyph.back} size={24} />
+        </button>
+        <div className="image-browser-title" data-testid="image-browser-title">
+          {viewerTitle(currentIndex, images.length)}
+        </div>
+        <button type="button" className="image-browser-bar-button" aria-label="关闭" onClick={onClose}>
+          <MaterialIcon name={AppGlyph.closeViewer} size={24} />
+        </button>
+      </div>
+      <Swiper
+        className="image-browser-gallery"
+        modules={[Zoom]}
+        zoom={{ maxRatio: 3, minRatio: 1, toggle: true }}
+        initialSlide={initialIndex}
+        resistance
+        resistanceRatio={0.85}
+        onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+      >
+        {images.map((path, i) => (
+          <SwiperSlide key={`${i}:${path}`} data-testid="image-browser-page">
+            <BrowserPage path={path} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function BrowserPage({ path }: { path: string }) {
+  const url = useAppFileUrl(path);
+  return <div className="swiper-zoom-container">{url && <img src={url} alt="" draggable={false} />}</div>;
+}
+
+/** Opens the viewer above the current page at photo `index`; completes when it closes. Nothing for an empty list or a negative index. */
+export function openImageBrowser(images: readonly string[], index: number): Promise<void> {
+  if (index < 0 || images.length === 0) return Promise.resolve();
+  const list = [...images];
+  return new Promise<void>((resolve) => {
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      unregisterBack();
+      remove();
+      resolve();
+    };
+    const unregisterBack = BackButton.register(BackButtonPriority.overlay, close);
+    const remove = OverlayStack.push(() => <ImageBrowserComponent images={list} initialIndex={Math.min(index, list.length - 1)} onClose={close} />);
+  });
+}
