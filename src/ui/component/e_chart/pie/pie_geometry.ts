@@ -243,7 +243,7 @@ export function computePieFrame(input: PieFrameInput): PieFrame {
   // (the elbow and the outer end together, so the line stays level).
   if (guides.length > 1) {
     for (const side of ['left', 'right'] as const) {
-      const picked = guides.map((g, k) => k).filter((k) => guides[k].side === side);
+      const picked = guides.map((_, k) => k).filter((k) => guides[k].side === side);
       if (picked.length < 2) continue;
       const bands = picked.map((k) => labelBand(sizes[k]));
       const top = input.bounds ? input.bounds.top + LABEL_EDGE_MARGIN : -Infinity;
