@@ -76,8 +76,13 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
           onPick={async (source) => {
             if (checking) return;
             checking = true;
-            const granted =
-              source === 'camera' ? await CameraPermissionCheckComponent.checkCameraPermission() : await PhotoPermissionCheckComponent.checkPermission();
+            let granted = false;
+            try {
+              granted =
+                source === 'camera' ? await CameraPermissionCheckComponent.checkCameraPermission() : await PhotoPermissionCheckComponent.checkPermission();
+            } finally {
+              checking = false;
+            }
             if (!granted) {
               Toast.error(source === 'camera' ? CAMERA_REFUSED : GALLERY_REFUSED);
               return;
