@@ -1,8 +1,35 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './dev/test_hooks';
 import { MainWidget } from './main_widget';
+import { createBackKeySource } from './platform/app_back_key';
+import { ionicModeFor } from './platform/app_mode';
+import { AppPlatform } from './platform/app_platform';
+import { registerServiceWorker } from './platform/app_service_worker';
 import { registerWebPlatform } from './platform/register_web_platform';
+import { showAppClosedScreen } from './ui/page/app_closed/app_closed_screen';
 
 registerWebPlatform();
 installTestHooks();
-createRoot(document.getElementById('root')!).render(<MainWidget />);
+
+setupIonicReact({
+  mode: ionicModeFor(navigator.userAgent, navigator.platform),
+  // The back key goes through the app's own dispatcher (platform/back_button).
+  hardwareBackButton: false,
+  backButtonText: '返回',
+});
+
+// Every start begins at the start-up page, whatever address the page was left at.
+if (window.location.pathname !== import.meta.env.BASE_URL) {
+  window.history.replaceState(null, '', import.meta.env.BASE_URL);
+}
+
+const backKeys = createBackKeySource();
+const root = createRoot(document.getElementById('root')!);
+AppPlatform.setBrowserExitHandler(() => {
+  backKeys.dispose();
+  root.unmount();
+  showAppClosedScreen();
+});
+root.render(<MainWidget backKeys={backKeys} />);
+registerServiceWorker();

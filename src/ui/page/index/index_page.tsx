@@ -1,12 +1,127 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { APP_NAME } from '../../../app_config';
+import { AppPlatform } from '../../../platform/app_platform';
+import { BackButton, BackButtonPriority } from '../../../platform/back_button';
+import { MaterialIcon } from '../../component/icon/material_icon';
+import { AppGlyph } from '../../component/icon/glyph_names';
+import { Toast } from '../../component/toast/toast';
+import { EventPage } from '../event/event_page';
+import { EventTypePage } from '../event_type/event_type_page';
+import { MyPage } from '../my/my_page';
+import { StatisticsPage } from '../statistics/statistics_page';
+import { isExit, nowMicros } from './back_press_rule';
+import './index_page.css';
 
-/** The home shell (its tabs are still to come). */
+interface Tab {
+  glyph: string;
+  label: string;
+  Page: ComponentType;
+  /** Kept alive while another tab is shown; otherwise dropped and built afresh when shown again. */
+  retained: boolean;
+}
+
+const TABS: readonly Tab[] = [
+  { glyph: AppGlyph.tabEvent, label: '记事', Page: EventPage, retained: false },
+  { glyph: AppGlyph.tabEventType, label: '分类', Page: EventTypePage, retained: true },
+  { glyph: AppGlyph.tabStatistics, label: '统计', Page: StatisticsPage, retained: false },
+  { glyph: AppGlyph.tabMy, label: '我的', Page: MyPage, retained: true },
+];
+
+let nextTabInstance = 1;
+
+/** The frame of one tab page; `data-tab-instance` changes each time the page is built afresh. */
+function TabPageFrame({ children }: { children: ReactNode }) {
+  const [instance] = useState(() => nextTabInstance++);
+  return (
+    <div className="index-tab-page" data-tab-instance={instance}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The home shell: the four tabs in a horizontal pager with the bottom bar, and
+ * the back rule (a second press within 2.5 s leaves the app).
+ */
 export function IndexPage() {
+  const [selected, setSelected] = useState(0);
+  // Tabs seen at least once (the retained ones stay built from then on).
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // While a swipe moves the pager the neighbours come into view and are built.
+  const [dragging, setDragging] = useState(false);
+  const swiper = useRef<SwiperInstance | undefined>(undefined);
+  const lastPress = useRef<number | undefined>(undefined);
+
+  useEffect(
+    () =>
+      BackButton.register(BackButtonPriority.shell, () => {
+        const now = nowMicros();
+        if (isExit(lastPress.current, now)) {
+          AppPlatform.exitApp();
+          return;
+        }
+        lastPress.current = now;
+        Toast.info(`再按一次退出${APP_NAME}`);
+      }),
+    [],
+  );
+
+  const show = (index: number) => {
+    setSelected(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
+  };
+
+  const onItemTapped = (index: number) => {
+    show(index);
+    swiper.current?.slideTo(index, 0);
+  };
+
+  const onPageChanged = (index: number) => show(index);
+
+  const isBuilt = (index: number) =>
+    index === selected || (TABS[index].retained && visited.has(index)) || (dragging && Math.abs(index - selected) === 1);
+
   return (
     <IonPage>
-      <IonContent>
-        <div data-testid="index-page">Mivo记事</div>
-      </IonContent>
+      <div className="index-page" data-testid="index-page">
+        <Swiper
+          className="index-pager"
+          resistanceRatio={0}
+          onSwiper={(s) => (swiper.current = s)}
+          onSlideChange={(s) => onPageChanged(s.activeIndex)}
+          onSliderFirstMove={() => setDragging(true)}
+          onTransitionEnd={() => setDragging(false)}
+        >
+          {TABS.map(({ label, Page }, index) => (
+            <SwiperSlide key={label} className="index-pager-slide" data-tab={label}>
+              {isBuilt(index) && (
+                <TabPageFrame>
+                  <Page />
+                </TabPageFrame>
+              )}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <nav className="index-bottom-bar" role="tablist">
+          {TABS.map(({ glyph, label }, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className={`index-bottom-bar-item${index === selected ? ' selected' : ''}`}
+              onClick={() => onItemTapped(index)}
+            >
+              <MaterialIcon name={glyph} size={24} />
+              <span className="index-bottom-bar-label">{label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
     </IonPage>
   );
 }

@@ -1,15 +1,24 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { PrivacyPolicyAgreeRecordService } from '../../../service/privacy_policy_agree_record_service';
 import { ROUTES } from '../../routes';
+import { PrivacyPolicyDialogComponent } from './privacy_policy_dialog_component';
 
-/** The consent gate (the consent dialog itself is still to come). */
+/** The consent gate: empty itself, it shows the consent dialog or, once consent is recorded, opens the home shell. */
 export function PrivacyPolicyDialogPage() {
   const router = useIonRouter();
   useEffect(() => {
-    void PrivacyPolicyAgreeRecordService.getInstance()
-      .isAgreePrivacyPolicy()
-      .then(() => router.push(ROUTES.index, 'root', 'replace'));
+    let alive = true;
+    PrivacyPolicyDialogComponent.showPrivacyPolicyDialog(router).then(
+      (agreed) => {
+        if (agreed && alive) router.push(ROUTES.index, 'root', 'replace');
+      },
+      // Without the policy text there is no dialog; the gate stays empty.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+    // Runs once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (

@@ -1,0 +1,66 @@
+#!/usr/bin/env bash
+# Draws the app icon (needs ImageMagick) and writes every size the web app
+# manifest, the browser and the Android launcher use. Run once after changing
+# the drawing; the PNGs are committed.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/.." && pwd)"
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+convert() { "${CONVERT:-/usr/bin/convert}" "$@"; }
+
+accent='#DAA520'
+# The mark, on a 1024 canvas centred at 512: a white note card with three
+# written lines and a tick, inside the 80% safe circle of maskable icons.
+mark() { # background file
+  convert -size 1024x1024 "xc:$1" \
+    -fill white -stroke none -draw "roundrectangle 292,232 732,792 56,56" \
+    -stroke "$accent" -strokewidth 44 -fill none \
+    -draw "stroke-linecap round line 376,372 648,372 line 376,492 648,492 line 376,612 520,612" \
+    -stroke white -strokewidth 40 -fill "$accent" -draw "circle 676,700 676,560" \
+    -fill none -draw "stroke-linecap round stroke-linejoin round polyline 612,702 660,750 744,656" \
+    "$2"
+}
+
+mark "$accent" "$tmp/full.png"          # full bleed (maskable, Android background included)
+mark none "$tmp/mark.png"
+# Android adaptive foreground: the mark alone, shrunk into the 66/108 safe circle.
+convert "$tmp/mark.png" -resize 760x760 -background none -gravity center -extent 1024x1024 "$tmp/foreground.png"
+# Rounded square and circle for launchers that show the icon as is.
+convert -size 1024x1024 xc:none -fill white -draw "roundrectangle 0,0 1023,1023 224,224" "$tmp/square_mask.png"
+convert -size 1024x1024 xc:none -fill white -draw "circle 512,512 512,0" "$tmp/round_mask.png"
+convert "$tmp/full.png" "$tmp/square_mask.png" -compose DstIn -composite "$tmp/square.png"
+convert "$tmp/full.png" "$tmp/round_mask.png" -compose DstIn -composite "$tmp/round.png"
+
+resize() { # source size file
+  mkdir -p "$(dirname "$3")"
+  convert "$1" -filter Lanczos -resize "$2x$2" -strip "$3"
+}
+
+web="$root/public/icons"
+resize "$tmp/square.png" 192 "$web/icon-192.png"
+resize "$tmp/square.png" 512 "$web/icon-512.png"
+resize "$tmp/full.png" 512 "$web/icon-maskable-512.png"
+resize "$tmp/full.png" 180 "$web/apple-touch-icon.png"
+resize "$tmp/square.png" 64 "$root/public/favicon.png"
+
+res="$root/android/app/src/main/res"
+for density in mdpi:48:108 hdpi:72:162 xhdpi:96:216 xxhdpi:144:324 xxxhdpi:192:432; do
+  IFS=: read -r name legacy adaptive <<<"$density"
+  resize "$tmp/square.png" "$legacy" "$res/mipmap-$name/ic_launcher.png"
+  resize "$tmp/round.png" "$legacy" "$res/mipmap-$name/ic_launcher_round.png"
+  resize "$tmp/foreground.png" "$adaptive" "$res/mipmap-$name/ic_launcher_foreground.png"
+done
+cat >"$res/values/ic_launcher_background.xml" <<XML
+<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <color name="ic_launcher_background">$accent</color>
+</resources>
+XML
+
+# Launch screens: the icon centred on white, in every size the template ships.
+for splash in "$res"/drawable*/splash.png; do
+  read -r w h < <("${IDENTIFY:-/usr/bin/identify}" -format '%w %h\n' "$splash")
+  side=$(( (w < h ? w : h) / 4 ))
+  convert -size "${w}x${h}" xc:white \( "$tmp/square.png" -filter Lanczos -resize "${side}x${side}" \) \
+    -gravity center -composite -strip "$splash"
+done
