@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'public/sw.js'] },
+  { ignores: ['dist', 'node_modules', 'android', 'ios', '.tmp', 'public/sw.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
