@@ -75,8 +75,13 @@ export class EventListController {
 
   constructor(
     private readonly service: EventListService,
-    private readonly ports: EventListPorts,
+    private ports: EventListPorts,
   ) {}
+
+  /** The view's sheets, pages and toasts; the view passes new ones when its router changes. */
+  setPorts(ports: EventListPorts): void {
+    this.ports = ports;
+  }
 
   // -- For the view.
 

@@ -1,0 +1,225 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { SearchHistoryTypeEnum } from '../../../enum/search_history_type_enum';
+import { errorText } from '../../../exception/service_exception';
+import type { SearchHistoryListModel } from '../../../model/search_history/search_history_models';
+import { SearchHistoryService } from '../../../service/search_history_service';
+import { ROUTES } from '../../routes';
+import { AppColors } from '../../theme/colors';
+import { AppBarBackButton } from '../app_bar/app_bar_back_button';
+import { showConfirmDialog } from '../dialog/confirm_dialog';
+import { AppGlyph } from '../icon/glyph_names';
+import { MaterialIcon } from '../icon/material_icon';
+import { Toast } from '../toast/toast';
+import './search_page.css';
+
+/** Longest keyword the field takes; longer input is cut. */
+export const SEARCH_KEYWORD_MAX_LENGTH = 20;
+
+export interface SearchPageArgs {
+  /** The list page's current keyword; fills the field when the page opens. */
+  initialKeyword: string;
+  /** Called with the searched keyword (trimmed, possibly empty) after the page has closed. */
+  onSearch: (keyword: string) => void;
+}
+
+export interface SearchPageVariant {
+  kind: SearchHistoryTypeEnum;
+  hint: string;
+  path: string;
+}
+
+export const EVENT_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT, hint: '搜索标题或内容', path: ROUTES.eventSearch };
+export const EVENT_TYPE_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT_TYPE, hint: '搜索分类名称', path: ROUTES.eventTypeSearch };
+
+// The arguments of the page of each kind that is being opened. One search page
+// of a kind is open at a time, so a slot per kind is enough.
+const pendingArgs = new Map<SearchHistoryTypeEnum, SearchPageArgs>();
+
+type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
+
+/** Pushes the search page of a variant with the caller's keyword and callback. */
+export function openSearchPage(router: Router, variant: SearchPageVariant, args: SearchPageArgs): void {
+  pendingArgs.set(variant.kind, args);
+  router.push(variant.path, 'forward', 'push');
+}
+
+export function openEventSearchPage(router: Router, args: SearchPageArgs): void {
+  openSearchPage(router, EVENT_SEARCH, args);
+}
+
+export function openEventTypeSearchPage(router: Router, args: SearchPageArgs): void {
+  openSearchPage(router, EVENT_TYPE_SEARCH, args);
+}
+
+/** The event list's search page (route element). */
+export function EventSearchPage() {
+  return <SearchPage variant={EVENT_SEARCH} />;
+}
+
+/** The event type list's search page (route element). */
+export function EventTypeSearchPage() {
+  return <SearchPage variant={EVENT_TYPE_SEARCH} />;
+}
+
+/**
+ * One keyword field with "搜索" and the remembered keywords of its kind as
+ * chips. Searching records the keyword, closes the page and then hands the
+ * keyword to the caller, which does the filtering.
+ */
+export function SearchPage({ variant, args: given }: { variant: SearchPageVariant; args?: SearchPageArgs }) {
+  const router = useIonRouter();
+  const [args] = useState<SearchPageArgs>(() => given ?? pendingArgs.get(variant.kind) ?? { initialKeyword: '', onSearch: () => undefined });
+  const service = SearchHistoryService.getInstance();
+  const input = useRef<HTMLInputElement>(null);
+  const searchKeyWord = useRef(args.initialKeyword.slice(0, SEARCH_KEYWORD_MAX_LENGTH));
+  const [hasText, setHasText] = useState(() => args.initialKeyword !== '');
+  const [history, setHistory] = useState<SearchHistoryListModel[] | undefined>();
+  const alive = useRef(true);
+  const searching = useRef(false);
+
+  // loadSearchHistory: the field shows the keyword with the cursor at its end
+  // and takes the focus; the history is read after the first frame.
+  useEffect(() => {
+    alive.current = true;
+    const el = input.current;
+    if (el) {
+      el.value = searchKeyWord.current;
+      el.focus({ preventScroll: true });
+      el.setSelectionRange(el.value.length, el.value.length);
+    }
+    const frame = requestAnimationFrame(() => {
+      service.getList(variant.kind).then(
+        (list) => alive.current && setHistory(list),
+        (e) => alive.current && Toast.error(errorText(e)),
+      );
+    });
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [service, variant.kind]);
+
+  const onInput = () => {
+    const el = input.current;
+    if (!el) return;
+    if (el.value.length > SEARCH_KEYWORD_MAX_LENGTH) el.value = el.value.slice(0, SEARCH_KEYWORD_MAX_LENGTH);
+    searchKeyWord.current = el.value;
+    if ((el.value !== '') !== hasText) setHasText(el.value !== '');
+  };
+
+  const onClear = () => {
+    if (input.current) input.current.value = '';
+    searchKeyWord.current = '';
+    setHasText(false);
+    input.current?.focus();
+  };
+
+  const onSearchEvent = async () => {
+    if (searching.current) return;
+    searching.current = true;
+    const keyword = searchKeyWord.current.trim();
+    try {
+      if (keyword !== '') await service.createIfNotExist({ keyword, type: variant.kind });
+    } catch (e) {
+      Toast.error(errorText(e));
+    }
+    if (!alive.current) return;
+    input.current?.blur();
+    router.goBack();
+    args.onSearch(keyword);
+  };
+
+  const onHistoryTap = (keyword: string) => {
+    if (input.current) {
+      input.current.value = keyword;
+      input.current.setSelectionRange(keyword.length, keyword.length);
+    }
+    searchKeyWord.current = keyword;
+    setHasText(keyword !== '');
+    void onSearchEvent();
+  };
+
+  const clearAllHistory = async () => {
+    try {
+      await service.deleteByType(variant.kind);
+    } catch (e) {
+      Toast.error(errorText(e));
+      return;
+    }
+    if (alive.current) setHistory(undefined);
+  };
+
+  const onClearAllTap = () => {
+    void showConfirmDialog({
+      title: '清空搜索历史',
+      content: '确定要清空全部搜索历史吗？',
+      confirmText: '清空',
+      confirmColor: AppColors.accentBlue,
+      cancelColor: AppColors.secondaryGrey,
+      closeFirst: true,
+      onConfirm: clearAllHistory,
+    });
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void onSearchEvent();
+  };
+
+  const keywords = (history ?? []).map((h) => h.keyword).filter((k) => k !== '');
+
+  return (
+    <IonPage className="app-search-page" data-testid={`search-page-${variant.kind}`}>
+      <div className="app-search-bar">
+        <AppBarBackButton />
+        <form className="app-search-field" role="search" action="" onSubmit={onSubmit}>
+          <MaterialIcon name={AppGlyph.search} size={20} className="app-search-field-icon" />
+          <input
+            ref={input}
+            className="app-search-input"
+            type="search"
+            enterKeyHint="search"
+            maxLength={SEARCH_KEYWORD_MAX_LENGTH}
+            placeholder={variant.hint}
+            aria-label={variant.hint}
+            autoComplete="off"
+            onInput={onInput}
+          />
+          {hasText && (
+            <button type="button" className="app-search-clear" aria-label="清除" onClick={onClear}>
+              <MaterialIcon name={AppGlyph.clearKeyword} size={18} />
+            </button>
+          )}
+        </form>
+        <button type="button" className="app-search-button" onClick={() => void onSearchEvent()}>
+          搜索
+        </button>
+      </div>
+      <IonContent className="app-search-content">
+        {keywords.length === 0 ? (
+          <div className="app-search-empty">
+            <MaterialIcon name={AppGlyph.searchHistoryEmpty} size={48} />
+            <div>暂无搜索历史</div>
+          </div>
+        ) : (
+          <div className="app-search-history">
+            <div className="app-search-history-title">
+              <span>搜索历史</span>
+              <button type="button" className="app-search-history-clear" aria-label="清空搜索历史" onClick={onClearAllTap}>
+                <MaterialIcon name={AppGlyph.clearSearchHistory} size={20} />
+              </button>
+            </div>
+            <div className="app-search-chips">
+              {keywords.map((keyword, i) => (
+                <button key={`${i}:${keyword}`} type="button" className="app-search-chip" title={keyword} onClick={() => onHistoryTap(keyword)}>
+                  {keyword}
+                </button>
+              ))}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

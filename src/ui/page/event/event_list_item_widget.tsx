@@ -1,0 +1,75 @@
+import { memo, useRef } from 'react';
+import { EventStatusEnum } from '../../../enum/event_status_enum';
+import { MaterialIcon } from '../../component/icon/material_icon';
+import type { EventRow } from './event_list_rows';
+import { buildMetaStr, eventTypeGlyph, getActionTitle, getEventStatus, STATUS_COLORS } from './event_list_texts';
+
+export interface EventListItemWidgetProps {
+  row: EventRow;
+  /** The start and complete actions; the row is busy until they finish. */
+  onStart: (id: number) => Promise<unknown>;
+  onComplete: (id: number) => Promise<unknown>;
+}
+
+/**
+ * One event card. Taps and long presses on the card are picked up by the list
+ * around it (through `data-event-id`); the action chip handles its own taps.
+ */
+export const EventListItemWidget = memo(function EventListItemWidget({ row, onStart, onComplete }: EventListItemWidgetProps) {
+  const busy = useRef(false);
+  const statusEnum = getEventStatus(row.beginTime, row.endTime);
+  const color = STATUS_COLORS[statusEnum.name];
+  const actionTitle = getActionTitle(statusEnum);
+  const hasType = row.eventTypeName !== undefined && row.eventTypeName !== '';
+
+  const onActionTap = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (statusEnum === EventStatusEnum.WAIT) await onStart(row.id);
+      else if (statusEnum === EventStatusEnum.ING) await onComplete(row.id);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className="event-row" data-event-id={row.id} data-status={statusEnum.name} style={{ borderLeftColor: color }}>
+      <div className="event-row-title-line">
+        <MaterialIcon name={statusEnum.icon} size={20} color={color} className="event-row-status-icon" />
+        <div className="event-row-title">{row.title}</div>
+        {actionTitle && (
+          <button
+            type="button"
+            className="event-row-action"
+            data-action-chip=""
+            onClick={(e) => {
+              e.stopPropagation();
+              void onActionTap();
+            }}
+          >
+            {actionTitle}
+          </button>
+        )}
+      </div>
+      {row.content !== '' && (
+        <>
+          <div className="event-row-content">{row.content}</div>
+          <div className="event-row-divider" />
+        </>
+      )}
+      <div className="event-row-meta">
+        {hasType ? (
+          <>
+            <MaterialIcon name={eventTypeGlyph(row.eventTypeIcon)} size={15} className="event-row-type-icon" />
+            <span className="event-row-type-name">{row.eventTypeName}</span>
+            <span className="event-row-sep">·</span>
+          </>
+        ) : (
+          <span className="event-row-dot" style={{ background: color }} />
+        )}
+        <span className="event-row-meta-text">{buildMetaStr(row)}</span>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,164 @@
+import { IonContent, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { EventService } from '../../../service/event_service';
+import { DateTimeSheet } from '../../component/date_time/date_time_sheet';
+import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
+import { AppGlyph } from '../../component/icon/glyph_names';
+import { MaterialIcon } from '../../component/icon/material_icon';
+import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
+import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
+import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
+import { openEventSearchPage } from '../../component/search/search_page';
+import { Toast } from '../../component/toast/toast';
+import { EventCreateModeSheet } from './event_create_mode_sheet';
+import { EventListController, type EventListPorts } from './event_list_controller';
+import { EventListItemWidget } from './event_list_item_widget';
+import type { ListElement } from './event_list_rows';
+import { buildSubtitleStr } from './event_list_texts';
+import { pushEventCreatePage, pushEventEditPage } from './event_page_routes';
+import { useRowPresses } from './use_row_presses';
+import './event_page.css';
+
+/** The events tab: the event list inside the top safe area (the bottom bar below handles the rest). */
+export function EventPage() {
+  return (
+    <div className="event-page">
+      <EventListPage />
+    </div>
+  );
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function eventListPorts(router: ReturnType<typeof useIonRouter>): EventListPorts {
+  return {
+    showDateTimeSheet: ({ title, hint, minTime }) => DateTimeSheet.show(title, hint, { minTime }),
+    showCreateModeSheet: () => EventCreateModeSheet.show(),
+    pushCreatePage: (result) => pushEventCreatePage(router, result),
+    pushEditPage: (id) => pushEventEditPage(router, id),
+    pushSearchPage: (keyword, onSearch) => openEventSearchPage(router, { initialKeyword: keyword, onSearch }),
+    showPopupMenu: (position, items) =>
+      void PopMenuComponent.showPopupMenu(
+        position,
+        items.map((item) => ({ icon: item.icon, text: item.text, onTap: item.action })),
+      ),
+    // The deletion starts, then the dialog closes.
+    showConfirmDialog: (options) => void showConfirmDialog({ ...options, closeFirst: false }),
+    toastInfo: (message) => Toast.info(message),
+    toastError: (message) => Toast.error(message),
+    nextFrame,
+    delay,
+  };
+}
+
+/** Today's summary, the keyword filter and the paged, pull-to-refresh list of events. */
+export function EventListPage() {
+  const router = useIonRouter();
+  const [controller] = useState(() => new EventListController(EventService.getInstance(), eventListPorts(router)));
+
+  useEffect(() => controller.setPorts(eventListPorts(router)), [controller, router]);
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const { elements, keyword, todayCount, todayMinute } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  const presses = useRowPresses(
+    (id) => void controller.navigateToEditPage(id),
+    (point, id) => {
+      const element = controller.getSnapshot().elements.find((e) => e.kind === 'event' && e.row.id === id);
+      if (element?.kind === 'event') controller.eventListItemLongPressEvent(point, id, element.row.title);
+    },
+  );
+
+  const [onStart] = useState(() => (id: number) => controller.eventItemStart(id));
+  const [onComplete] = useState(() => (id: number) => controller.eventItemComplete(id));
+
+  return (
+    <>
+      <header className="event-header">
+        <div className="event-header-texts">
+          <h1 className="event-header-title">记事</h1>
+          <div className="event-header-subtitle" data-testid="event-subtitle">
+            {buildSubtitleStr(todayCount, todayMinute)}
+          </div>
+        </div>
+        <button type="button" className="event-header-button event-header-search" aria-label="搜索" onClick={() => controller.openSearch()}>
+          <MaterialIcon name={AppGlyph.search} size={22} />
+        </button>
+        <button type="button" className="event-header-button event-header-create" aria-label="新建" onClick={() => void controller.openCreate()}>
+          <MaterialIcon name={AppGlyph.add} size={24} />
+        </button>
+      </header>
+      {keyword !== '' && (
+        <div className="event-filter-bar">
+          <div className="event-filter-pill" data-testid="event-filter">
+            <span className="event-filter-label">筛选：</span>
+            <span className="event-filter-keyword">{keyword}</span>
+            <button type="button" className="event-filter-close" aria-label="清除筛选" onClick={() => controller.clearSearchKeyWord()}>
+              <MaterialIcon name={AppGlyph.clearFilter} size={16} />
+            </button>
+          </div>
+        </div>
+      )}
+      <IonContent className="event-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventList()}>
+        <IonRefresher
+          slot="fixed"
+          className="event-list-refresher"
+          onIonRefresh={(e) => {
+            controller.onRefresh();
+            e.detail.complete();
+          }}
+        >
+          <IonRefresherContent refreshingSpinner="circular" />
+        </IonRefresher>
+        <div className="event-list" data-testid="event-list" {...presses}>
+          {elements.map((element, index) => (
+            <ListElementView key={elementKey(element, index)} element={element} onStart={onStart} onComplete={onComplete} />
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function elementKey(element: ListElement, index: number): string {
+  return element.kind === 'event' ? `e${element.row.id}` : `${element.kind}${index}`;
+}
+
+function ListElementView({
+  element,
+  onStart,
+  onComplete,
+}: {
+  element: ListElement;
+  onStart: (id: number) => Promise<unknown>;
+  onComplete: (id: number) => Promise<unknown>;
+}) {
+  switch (element.kind) {
+    case 'event':
+      return <EventListItemWidget row={element.row} onStart={onStart} onComplete={onComplete} />;
+    case 'loading':
+      return <FirstLoadingComponent />;
+    case 'loadingMore':
+      return <NextPageLoadingComponent />;
+    case 'end':
+      return <HaveNotMoreDataTipComponent />;
+    case 'empty':
+      return <EmptyEventsBlock />;
+  }
+}
+
+function EmptyEventsBlock() {
+  return (
+    <div className="event-empty" data-testid="event-empty">
+      <div className="event-empty-badge">
+        <MaterialIcon name={AppGlyph.eventListEmpty} size={36} />
+      </div>
+      <div className="event-empty-text">暂无事件，快点击右上角 + 记录Mivo吧~</div>
+    </div>
+  );
+}
