@@ -10,8 +10,10 @@ import './ui/component/icon/icon_styles';
 import './ui/theme/app.css';
 import type { BackKeySource } from './platform/app_back_key';
 import { BackButton, BackButtonPriority } from './platform/back_button';
+import { EventSearchPage, EventTypeSearchPage } from './ui/component/search/search_page';
 import { ToastOverlay } from './ui/component/toast/toast_overlay';
 import { AboutAppPage } from './ui/page/about/about_app_page';
+import { EventCreateRoute, EventEditRoute } from './ui/page/event/event_page_routes';
 import { IndexPage } from './ui/page/index/index_page';
 import { InitAppPage } from './ui/page/init_app/init_app_page';
 import { PrivacyPolicyDialogPage } from './ui/page/privacy_policy/privacy_policy_dialog_page';
@@ -59,6 +61,10 @@ export function MainWidget({ backKeys }: { backKeys?: BackKeySource }) {
             <Route path={ROUTES.problemFeedback} element={<ProblemFeedbackPage />} />
             <Route path={ROUTES.privacyPolicy} element={<PrivacyPolicyPage />} />
             <Route path={ROUTES.aboutApp} element={<AboutAppPage />} />
+            <Route path={ROUTES.eventCreate} element={<EventCreateRoute />} />
+            <Route path={ROUTES.eventEdit} element={<EventEditRoute />} />
+            <Route path={ROUTES.eventSearch} element={<EventSearchPage />} />
+            <Route path={ROUTES.eventTypeSearch} element={<EventTypeSearchPage />} />
           </IonRouterOutlet>
         </IonReactRouter>
       </ToastOverlay>

@@ -6,4 +6,8 @@ export const ROUTES = {
   problemFeedback: '/problem-feedback',
   privacyPolicy: '/privacy-policy',
   aboutApp: '/about',
+  eventCreate: '/event/create',
+  eventEdit: '/event/edit',
+  eventSearch: '/event/search',
+  eventTypeSearch: '/event-type/search',
 } as const;
