@@ -146,9 +146,22 @@ describe('guide lines and labels', () => {
     expect(keepInside({ x: 150, y: -130 }, { width: 84, height: 14 }, bounds)).toEqual({ x: 180 - 2 - 84, y: -118 });
     expect(keepInside({ x: -200, y: 110 }, { width: 20, height: 14 }, bounds)).toEqual({ x: -178, y: 120 - 2 - 14 });
     expect(keepInside({ x: 10, y: 10 }, { width: 20, height: 14 }, bounds)).toEqual({ x: 10, y: 10 });
-    // The wide label on the right runs past the outer end of the line, but not off the canvas.
-    const f = frame({ slices: [bean('一二三四五六七八九十', 1), bean('b', 1)], bounds });
-    expect(f.labels[0].x + f.labels[0].width).toBeLessThanOrEqual(178);
+  });
+
+  test('a name too long for the room beyond the elbow is shortened with "…", never pushed over the wedges', () => {
+    const bounds = { left: -183, top: -130, right: 183, bottom: 130 };
+    // Right: the elbow is at R + 10 + R / 3 ≈ 107.8, so about 69 is left before the edge: four characters and "…".
+    const f = frame({ slices: [bean('一二三四五六七八九十', 1), bean('左边的名字也很长很长', 1)], bounds, selectedIndex: 0 });
+    const [right, left] = f.labels;
+    expect(right.text).toBe('一二三四…');
+    expect(right.x).toBeCloseTo(f.guides[0].b.x + 4);
+    expect(right.x + right.width).toBeLessThanOrEqual(181);
+    // Left: the elbow is at -R - R / 3 ≈ -97.8, about 79 from the edge: five characters and "…".
+    expect(left.text).toBe('左边的名字…');
+    expect(left.x + left.width).toBeCloseTo(f.guides[1].b.x - 4);
+    expect(left.x).toBeGreaterThanOrEqual(-181);
+    // Without bounds (nothing to be cut off by) the name stays whole.
+    expect(frame({ slices: [bean('一二三四五六七八九十', 1)] }).labels[0].text).toBe('一二三四五六七八九十');
   });
 
   test.each([

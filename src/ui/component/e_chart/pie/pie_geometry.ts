@@ -146,12 +146,22 @@ function cleanCos(angle: number): number {
 }
 
 /** Label position from the side and whether the text fits over the horizontal guide. */
-export function placeLabel(side: PieSide, b: Point, c: Point, size: TextSize, horizontal: number): Point {
-  const fits = size.width <= horizontal;
+export function placeLabel(side: PieSide, b: Point, c: Point, size: TextSize, horizontal: number, fits = size.width <= horizontal): Point {
   let x: number;
   if (side === 'right') x = fits ? c.x - size.width - LABEL_END_GAP : b.x + LABEL_ELBOW_GAP;
   else x = fits ? c.x + LABEL_END_GAP : b.x - LABEL_ELBOW_GAP - size.width;
   return { x, y: b.y - LABEL_LIFT - size.height };
+}
+
+/** The longest start of `text` that fits `width` with "…" after it (the whole text when it fits). */
+export function shortenToFit(text: string, width: number, measureText: (text: string) => TextSize): string {
+  if (measureText(text).width <= width) return text;
+  const chars = Array.from(text);
+  for (let n = chars.length - 1; n >= 1; n--) {
+    const candidate = `${chars.slice(0, n).join('')}…`;
+    if (measureText(candidate).width <= width) return candidate;
+  }
+  return `${chars[0] ?? ''}…`;
 }
 
 /** Pulls a label that would be cut off back inside the paintable area. */
@@ -259,11 +269,22 @@ export function computePieFrame(input: PieFrameInput): PieFrame {
 
   if (showLabels) {
     guides.forEach((g, k) => {
-      const size = sizes[k];
       const slice = slices[g.index];
-      let at = placeLabel(g.side, g.b, g.c, size, horizontal);
+      let text = slice.name;
+      let size = sizes[k];
+      const fits = size.width <= horizontal;
+      // A name too long for the room beyond the elbow is shortened rather than pushed over the wedges.
+      if (input.bounds && size.width > horizontal) {
+        const room = g.side === 'right' ? input.bounds.right - LABEL_EDGE_MARGIN - (g.b.x + LABEL_ELBOW_GAP) : g.b.x - LABEL_ELBOW_GAP - (input.bounds.left + LABEL_EDGE_MARGIN);
+        if (size.width > room) {
+          text = shortenToFit(text, room, input.measureText);
+          size = input.measureText(text);
+        }
+      }
+      // A shortened name keeps the place of the long one: against the elbow.
+      let at = placeLabel(g.side, g.b, g.c, size, horizontal, fits);
       if (input.bounds) at = keepInside(at, size, input.bounds);
-      labels.push({ index: g.index, text: slice.name, ...at, ...size, color: slice.color });
+      labels.push({ index: g.index, text, ...at, ...size, color: slice.color });
     });
   }
   return { radius, radialGuide: radial, horizontalGuide: horizontal, wedges, guides, labels, highlightedIndex, allZero: false };
