@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { NodeDatabaseFactory } from '../../src/platform/sqlite/node/node_database_factory';
-import type { Database } from '../../src/platform/sqlite/sqlite_types';
+import type { Database, SqlValue } from '../../src/platform/sqlite/sqlite_types';
 import { type FreshApp, freshApp } from '../support/fresh_app';
 
 const LIST_ORDER = 'idx_tb_event_list_order';
@@ -83,7 +83,7 @@ describe('indexes are added at every opening', () => {
 });
 
 /** The statement and arguments the store really sends for one call. */
-async function capture(db: Database, call: () => Promise<unknown>): Promise<{ sql: string; args: unknown[] }> {
+async function capture(db: Database, call: () => Promise<unknown>): Promise<{ sql: string; args: SqlValue[] }> {
   const spy = vi.spyOn(db, 'rawQuery');
   try {
     await call();
@@ -110,7 +110,7 @@ describe('the event queries use the indexes', () => {
     const app = await freshApp();
     const db = await openedDb(app);
     const { sql, args } = await capture(db, () => call(app));
-    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + sql, args as never)).map((r) => String(r.detail));
+    const plan = (await db.rawQuery('EXPLAIN QUERY PLAN ' + sql, args)).map((r) => String(r.detail));
     const eventStep = plan.find((d) => /^(SCAN|SEARCH) (e|tb_event)\b/.test(d));
     // The list reads rows in index order (no sort); the range queries read the index alone.
     if (index === LIST_ORDER) {
