@@ -6,6 +6,7 @@ import {
   buildPageRows,
   buildSubtitle,
   canLoadMore,
+  createTimeText,
   listDeleteDialogContent,
   removeTypeRow,
   replaceTypeRow,
@@ -90,4 +91,12 @@ test.each([
 
 test('the list delete question', () => {
   expect(listDeleteDialogContent('读书')).toBe('您确定要删除 读书 吗?');
+});
+
+test.each([
+  [new Date(2024, 2, 5, 7, 9, 30), '创建于 2024-03-05 07:09'],
+  [new Date(2025, 11, 31, 23, 59, 59, 999), '创建于 2025-12-31 23:59'],
+  [undefined, '创建于 --'],
+])('row time line for %s', (time, text) => {
+  expect(createTimeText(time)).toBe(text);
 });

@@ -1,4 +1,5 @@
 import type { EventTypeListModel } from '../../../model/event_type/event_type_models';
+import { DateTimeUtils } from '../../../util/date_time_utils';
 
 export const EVENT_TYPE_PAGE_SIZE = 10;
 
@@ -77,4 +78,9 @@ export function buildSubtitle(keyword: string, totalCount: number): string {
 
 export function listDeleteDialogContent(name: string): string {
   return `您确定要删除 ${name} 吗?`;
+}
+
+/** "创建于 " and the creation time, "--" standing in for a missing one. */
+export function createTimeText(createTime: Date | undefined): string {
+  return `创建于 ${createTime ? DateTimeUtils.dateTimeFormatToStrYMDHM(createTime) : '--'}`;
 }

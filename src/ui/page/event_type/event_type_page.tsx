@@ -1,12 +1,6 @@
-import { IonContent } from '@ionic/react';
-import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
+import { EventTypeListPage } from './event_type_list_page';
 
-/** The event types tab of the home shell (its list is still to come). */
+/** The event types tab of the home shell. */
 export function EventTypePage() {
-  return (
-    <>
-      <CustomAppBar title="分类" />
-      <IonContent />
-    </>
-  );
+  return <EventTypeListPage />;
 }

@@ -1,0 +1,123 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IconEnum } from '../../../enum/icon_enum';
+import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
+import { AppBarIconButton } from '../../component/app_bar/app_bar_icon_button';
+import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
+import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
+import { FieldLabel } from '../../component/form/field_label';
+import { FormCard } from '../../component/form/form_card';
+import { AppGlyph } from '../../component/icon/glyph_names';
+import { MaterialIcon } from '../../component/icon/material_icon';
+import { IconSelectSheet } from '../../component/icon_picker/icon_select_sheet';
+import { AppColors } from '../../theme/colors';
+import { type EventTypeFormKind, iconBlockTexts, limitNameLength } from './event_type_form_rules';
+import './event_type.css';
+
+export interface EventTypeFormViewProps {
+  kind: EventTypeFormKind;
+  name: string;
+  iconValue: string;
+  onNameChange: (name: string) => void;
+  onIconChange: (iconValue: string) => void;
+  onSave: () => void;
+  /** The edit page's trash-can button. */
+  onDelete?: () => void;
+}
+
+function blurFocused() {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The layout both event type pages share: the bar with "保存", the name field and the icon block with its picker. */
+export function EventTypeFormView({ kind, name, iconValue, onNameChange, onIconChange, onSave, onDelete }: EventTypeFormViewProps) {
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [title, hint] = iconBlockTexts(kind, iconValue);
+
+  const actions = [<AppBarPillButton key="save" label="保存" onPressed={onSave} />];
+  if (onDelete) {
+    actions.unshift(
+      <AppBarIconButton key="delete" icon={AppGlyph.deleteEventType} label="删除" color={AppColors.dangerRed} onPressed={onDelete} />,
+    );
+  }
+
+  return (
+    <IonPage>
+      <CustomAppBar title={kind === 'create' ? '新增分类' : '编辑分类'} leading={<AppBarBackButton />} actions={actions} />
+      <IonContent className="event-type-form-content">
+        <div
+          className="event-type-form"
+          onPointerDown={(e) => {
+            // A tap outside the name field takes the keyboard away.
+            if (!(e.target instanceof HTMLInputElement)) blurFocused();
+          }}
+        >
+          <FormCard>
+            <FieldLabel label="名称" required />
+            <EventTypeNameField value={name} onChange={onNameChange} />
+            <FieldLabel label="图标" required />
+            <button
+              type="button"
+              className="event-type-icon-block"
+              data-testid="event-type-icon-block"
+              onClick={() => {
+                blurFocused();
+                setPickerOpen(true);
+              }}
+            >
+              <span className="event-type-icon-tile" data-icon-name={iconValue}>
+                <MaterialIcon name={IconEnum.fromName(iconValue)} size={24} />
+              </span>
+              <span className="event-type-icon-texts">
+                <span className="event-type-icon-title">{title}</span>
+                <span className="event-type-icon-hint">{hint}</span>
+              </span>
+              <MaterialIcon name={AppGlyph.chevronRight} size={22} className="event-type-icon-chevron" />
+            </button>
+          </FormCard>
+        </div>
+      </IonContent>
+      <IconSelectSheet
+        isOpen={pickerOpen}
+        currentIconName={iconValue}
+        onClose={() => setPickerOpen(false)}
+        onConfirm={(chosen) => {
+          onIconChange(chosen);
+          setPickerOpen(false);
+        }}
+      />
+    </IonPage>
+  );
+}
+
+/**
+ * The name: one line, at most 10 characters; longer input (typed or pasted)
+ * keeps its first 10. While an input method is composing, its text is left
+ * alone and cut when the composition ends.
+ */
+function EventTypeNameField({ value, onChange }: { value: string; onChange: (name: string) => void }) {
+  const composing = useRef(false);
+  return (
+    <input
+      className="event-type-name-input"
+      data-testid="event-type-name-input"
+      type="text"
+      value={value}
+      placeholder="请输入名称，最多可输入10个字符"
+      enterKeyHint="done"
+      autoComplete="off"
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        onChange(limitNameLength(e.currentTarget.value));
+      }}
+      onChange={(e) => onChange(composing.current ? e.target.value : limitNameLength(e.target.value))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.currentTarget.blur();
+      }}
+    />
+  );
+}
