@@ -14,6 +14,8 @@ import { EventSearchPage, EventTypeSearchPage } from './ui/component/search/sear
 import { ToastOverlay } from './ui/component/toast/toast_overlay';
 import { AboutAppPage } from './ui/page/about/about_app_page';
 import { EventCreateRoute, EventEditRoute } from './ui/page/event/event_page_routes';
+import { EventTypeCreatePage } from './ui/page/event_type/event_type_create_page';
+import { EventTypeEditPage } from './ui/page/event_type/event_type_edit_page';
 import { IndexPage } from './ui/page/index/index_page';
 import { InitAppPage } from './ui/page/init_app/init_app_page';
 import { PrivacyPolicyDialogPage } from './ui/page/privacy_policy/privacy_policy_dialog_page';
@@ -65,6 +67,8 @@ export function MainWidget({ backKeys }: { backKeys?: BackKeySource }) {
             <Route path={ROUTES.eventEdit} element={<EventEditRoute />} />
             <Route path={ROUTES.eventSearch} element={<EventSearchPage />} />
             <Route path={ROUTES.eventTypeSearch} element={<EventTypeSearchPage />} />
+            <Route path={ROUTES.eventTypeCreate} element={<EventTypeCreatePage />} />
+            <Route path={ROUTES.eventTypeEdit} element={<EventTypeEditPage />} />
           </IonRouterOutlet>
         </IonReactRouter>
       </ToastOverlay>

@@ -10,4 +10,6 @@ export const ROUTES = {
   eventEdit: '/event/edit',
   eventSearch: '/event/search',
   eventTypeSearch: '/event-type/search',
+  eventTypeCreate: '/event-type/create',
+  eventTypeEdit: '/event-type/edit/:id',
 } as const;
