@@ -1,8 +1,19 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
-import { DateTimeUtils } from '../../../util/date_time_utils';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
+import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
+import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
+import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
+import { AppGlyph } from '../../component/icon/glyph_names';
+import { MaterialIcon } from '../../component/icon/material_icon';
+import { Toast } from '../../component/toast/toast';
+import { eventTypeCreatePath } from '../event_type/event_type_routes';
+import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
+import { buildModeTipStr, costSpendTime } from './event_create_page_rules';
+import { EventCreateSaveFlow } from './event_create_page_save';
+import { LastEventTitleLabelComponent } from './recent_titles';
 
 export interface EventCreatePageProps {
   mode: EventCreateModeEnum;
@@ -10,14 +21,103 @@ export interface EventCreatePageProps {
   startTime?: Date;
 }
 
-/** Records a new event (its form is still to come: it shows what it was opened with). */
+export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
+const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
+
+/**
+ * Records a new event in the mode the user picked: waiting ("先记下来"), in
+ * progress ("现在就开始") or finished ("已经做完了"). The mode decides the
+ * cards and the times the event gets.
+ */
 export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
+  const router = useIonRouter();
+  const [opened] = useState(() => new Date());
+  const [title, setTitle] = useState('');
+  const [eventTypeId, setEventTypeId] = useState<number | undefined>(undefined);
+  const [beginTime, setBeginTime] = useState<Date | undefined>(() => (mode === EventCreateModeEnum.NOW ? (startTime ?? opened) : undefined));
+  const [endTime, setEndTime] = useState<Date | undefined>(undefined);
+  const [content, setContent] = useState('');
+  const [images, setImages] = useState<string[]>([]);
+  const [eventTypeFieldVersion, setEventTypeFieldVersion] = useState(0);
+  const [flow] = useState(() => new EventCreateSaveFlow(mode));
+  const alive = useRef(true);
+  const spendTimeMinute = costSpendTime(beginTime, endTime);
+
+  // The recent titles are read once for the page's life.
+  const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setTitle(t)} />);
+
+  const eventNotificationListenerEventTypeAddCallBack = useCallback(async () => {
+    if (alive.current) setEventTypeFieldVersion((v) => v + 1);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      EventNotificationCenter.removeObserver(
+        eventNotificationListenerEventTypeAddCallBack,
+        EventNotificationTypeEnum.EVENT_TYPE_CREATE,
+        EVENT_CREATE_OBSERVER,
+        EVENT_TYPE_ADD_CALLBACK,
+      );
+    };
+  }, [eventNotificationListenerEventTypeAddCallBack]);
+
+  const addEventTypeButtonClickEvent = () => {
+    EventNotificationCenter.addObserver(
+      eventNotificationListenerEventTypeAddCallBack,
+      EventNotificationTypeEnum.EVENT_TYPE_CREATE,
+      EVENT_CREATE_OBSERVER,
+      EVENT_TYPE_ADD_CALLBACK,
+    );
+    router.push(eventTypeCreatePath());
+  };
+
+  const saveButtonClickEvent = async () => {
+    const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content }, mode === EventCreateModeEnum.FINISHED ? images : []);
+    if (!outcome || !alive.current) return;
+    if (!outcome.saved) {
+      if (outcome.kind === 'info') Toast.info(outcome.message);
+      else Toast.error(outcome.message);
+      return;
+    }
+    Toast.info('保存成功');
+    router.goBack();
+  };
+
+  const showTimes = mode !== EventCreateModeEnum.LATER;
+  const finished = mode === EventCreateModeEnum.FINISHED;
   return (
     <IonPage data-testid="event-create-page">
-      <CustomAppBar title="新建事件" leading={<AppBarBackButton />} />
-      <IonContent className="ion-padding">
-        <p data-testid="event-create-mode">{mode.title}</p>
-        <p data-testid="event-create-start">{startTime ? DateTimeUtils.dateTimeFormatToStrYMDHM(startTime) : ''}</p>
+      <CustomAppBar title="新增事件" leading={<AppBarBackButton />} actions={[<AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />]} />
+      <IonContent className="event-form-content">
+        <div className="event-form-column" onClick={blurOnOutsideTap}>
+          <div className="event-form-mode-tip" data-testid="event-create-mode-tip">
+            <MaterialIcon name={AppGlyph.modeTip} size={16} />
+            <span>{buildModeTipStr(mode, startTime)}</span>
+          </div>
+          <BasicInfoCard
+            onEventTypeChange={setEventTypeId}
+            eventTypeFieldVersion={eventTypeFieldVersion}
+            onAddEventType={addEventTypeButtonClickEvent}
+            title={title}
+            onTitleChange={setTitle}
+            recentTitles={recentTitles}
+          />
+          {showTimes && (
+            <TimeCard
+              beginRequired={finished}
+              showEnd={finished}
+              endRequired
+              beginTime={beginTime}
+              endTime={endTime}
+              spendTimeMinute={spendTimeMinute}
+              onBeginChange={setBeginTime}
+              onEndChange={setEndTime}
+            />
+          )}
+          {finished && <DetailCard content={content} onContentChange={setContent} onImagesChange={setImages} />}
+        </div>
       </IonContent>
     </IonPage>
   );

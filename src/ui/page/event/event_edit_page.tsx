@@ -1,26 +1,176 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
+import { errorText } from '../../../exception/service_exception';
+import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
+import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
+import { AppBarIconButton } from '../../component/app_bar/app_bar_icon_button';
+import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
+import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
+import { AppGlyph } from '../../component/icon/glyph_names';
+import { Toast } from '../../component/toast/toast';
+import { AppColors } from '../../theme/colors';
+import { useAfterFirstFrame } from '../common/use_after_first_frame';
+import { eventTypeCreatePath } from '../event_type/event_type_routes';
+import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
+import { costSpendTime } from './event_create_page_rules';
+import { updateEvent } from './event_edit_page_save';
+import { LastEventTitleLabelComponent } from './recent_titles';
 
-/** Changes a stored event (its form is still to come: it shows the event's title). */
+export const EVENT_EDIT_OBSERVER = '_EventEditStatePage';
+const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
+
+/** Shows one stored event in full; every part of it can be changed, or the event deleted. */
 export function EventEditPage({ id }: { id: number }) {
-  const [title, setTitle] = useState<string | undefined>();
+  const router = useIonRouter();
+  const [model, setModel] = useState<EventEditModel>({ id: 0, title: '', content: '', images: [] });
+  const [loadedImages, setLoadedImages] = useState<string[]>([]);
+  const [currentImages, setCurrentImages] = useState<string[]>([]);
+  // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
+  const [givenType, setGivenType] = useState<{ id?: number; name?: string }>({});
+  const [eventTypeFieldVersion, setEventTypeFieldVersion] = useState(0);
+  const saving = useRef(false);
+  const alive = useRef(true);
+  const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
+
+  const patch = (change: Partial<EventEditModel>) =>
+    setModel((m) => {
+      const next = { ...m, ...change };
+      next.spendTimeMinute = costSpendTime(next.beginTime, next.endTime);
+      return next;
+    });
+
+  const eventNotificationListenerEventTypeAddCallBack = useCallback(async () => {
+    if (alive.current) setEventTypeFieldVersion((v) => v + 1);
+  }, []);
+
   useEffect(() => {
-    let alive = true;
-    void EventService.getInstance()
-      .getById(id)
-      .then((e) => alive && setTitle(e?.title ?? ''));
+    alive.current = true;
     return () => {
-      alive = false;
+      alive.current = false;
+      EventNotificationCenter.removeObserver(
+        eventNotificationListenerEventTypeAddCallBack,
+        EventNotificationTypeEnum.EVENT_TYPE_CREATE,
+        EVENT_EDIT_OBSERVER,
+        EVENT_TYPE_ADD_CALLBACK,
+      );
     };
-  }, [id]);
+  }, [eventNotificationListenerEventTypeAddCallBack]);
+
+  // loadDetailData
+  useAfterFirstFrame(0, async (isAlive) => {
+    let detail;
+    try {
+      detail = await EventService.getInstance().getById(id);
+    } catch (e) {
+      if (isAlive()) Toast.error(errorText(e));
+      return;
+    }
+    if (!detail || !isAlive()) return;
+    const images = [...detail.images];
+    setModel({
+      id: detail.id ?? 0,
+      title: detail.title ?? '',
+      eventTypeId: detail.eventTypeId,
+      eventTypeName: detail.eventTypeName,
+      beginTime: detail.beginTime,
+      endTime: detail.endTime,
+      content: detail.content ?? '',
+      images,
+      createTime: detail.createTime,
+      spendTimeMinute: detail.spendTimeMinute,
+    });
+    setGivenType({ id: detail.eventTypeId, name: detail.eventTypeName });
+    setLoadedImages(images);
+    setCurrentImages(images);
+  });
+
+  const addEventTypeButtonClickEvent = () => {
+    EventNotificationCenter.addObserver(
+      eventNotificationListenerEventTypeAddCallBack,
+      EventNotificationTypeEnum.EVENT_TYPE_CREATE,
+      EVENT_EDIT_OBSERVER,
+      EVENT_TYPE_ADD_CALLBACK,
+    );
+    router.push(eventTypeCreatePath());
+  };
+
+  const saveButtonClickEvent = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    let outcome;
+    try {
+      outcome = await updateEvent({ ...model }, loadedImages, currentImages);
+    } finally {
+      saving.current = false;
+    }
+    if (!alive.current) return;
+    if (!outcome.saved) {
+      if (outcome.kind === 'info') Toast.info(outcome.message);
+      else Toast.error(outcome.message);
+      return;
+    }
+    Toast.info('保存成功');
+    router.goBack();
+  };
+
+  const deleteEvent = async () => {
+    try {
+      await EventService.getInstance().delete(id);
+    } catch (e) {
+      if (alive.current) Toast.error(errorText(e));
+      return;
+    }
+    if (!alive.current) return;
+    Toast.info('删除成功');
+    router.goBack();
+  };
+
+  const showConfirmDeleteDialog = () =>
+    void showConfirmDialog({
+      title: '确认删除?',
+      content: `您确定要删除「${model.title ?? ''}」吗?`,
+      confirmText: '确认',
+      onConfirm: deleteEvent,
+    });
+
   return (
     <IonPage data-testid="event-edit-page">
-      <CustomAppBar title="编辑事件" leading={<AppBarBackButton />} />
-      <IonContent className="ion-padding">
-        <p data-testid="event-edit-title">{title}</p>
+      <CustomAppBar
+        title="编辑事件"
+        leading={<AppBarBackButton />}
+        actions={[
+          <AppBarIconButton key="delete" icon={AppGlyph.deleteEvent} label="删除" color={AppColors.dangerRed} onPressed={showConfirmDeleteDialog} />,
+          <AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />,
+        ]}
+      />
+      <IonContent className="event-form-content">
+        <div className="event-form-column" onClick={blurOnOutsideTap}>
+          <BasicInfoCard
+            eventTypeId={givenType.id}
+            eventTypeName={givenType.name}
+            onEventTypeChange={(eventTypeId) => patch({ eventTypeId })}
+            eventTypeFieldVersion={eventTypeFieldVersion}
+            onAddEventType={addEventTypeButtonClickEvent}
+            title={model.title ?? ''}
+            onTitleChange={(title) => patch({ title })}
+            recentTitles={recentTitles}
+          />
+          <TimeCard
+            beginRequired={false}
+            showEnd
+            endRequired={false}
+            beginTime={model.beginTime}
+            endTime={model.endTime}
+            spendTimeMinute={model.spendTimeMinute}
+            onBeginChange={(beginTime) => patch({ beginTime })}
+            onEndChange={(endTime) => patch({ endTime })}
+          />
+          <DetailCard content={model.content ?? ''} onContentChange={(content) => patch({ content })} images={currentImages} onImagesChange={setCurrentImages} />
+        </div>
       </IonContent>
     </IonPage>
   );
