@@ -1,8 +1,6 @@
 import type { Database } from '../platform/sqlite/sqlite_types';
-import { EventDao } from './event_dao';
-import { EventTypeDao } from './event_type_dao';
-import { PrivacyPolicyAgreeRecordDao } from './privacy_policy_agree_record_dao';
-import { SearchHistoryDao } from './search_history_dao';
+import { DbTables } from './db_tables';
+import { insertDefaultEventTypes } from './default_event_types';
 
 export type DbDataCallBack = (db: Database) => Promise<void>;
 
@@ -15,16 +13,18 @@ export class DbConfig {
 
   static getOnCreateSqlList(): readonly string[] {
     DbConfig.createSqlList ??= [
-      `CREATE TABLE ${EventDao.tableName}(id INTEGER PRIMARY KEY, title TEXT, event_type_id INTEGER, event_type_name TEXT, content TEXT, images TEXT, begin_time TIMESTAMP, end_time TIMESTAMP,spend_time_minute INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)`,
-      `CREATE TABLE ${EventTypeDao.tableName}(id INTEGER PRIMARY KEY, name TEXT, icon_type TEXT, icon_value TEXT, create_time TIMESTAMP, update_time TIMESTAMP)`,
+      `CREATE TABLE ${DbTables.event}(id INTEGER PRIMARY KEY, title TEXT, event_type_id INTEGER, event_type_name TEXT, content TEXT, images TEXT, begin_time TIMESTAMP, end_time TIMESTAMP,spend_time_minute INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)`,
+      `CREATE TABLE ${DbTables.eventType}(id INTEGER PRIMARY KEY, name TEXT, icon_type TEXT, icon_value TEXT, create_time TIMESTAMP, update_time TIMESTAMP)`,
       DbConfig.createSearchHistoryTableSql(),
-      `CREATE TABLE ${PrivacyPolicyAgreeRecordDao.tableName}(id INTEGER PRIMARY KEY, is_agree INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)`,
+      `CREATE TABLE ${DbTables.privacyPolicyAgreeRecord}(id INTEGER PRIMARY KEY, is_agree INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)`,
     ];
     return DbConfig.createSqlList;
   }
 
   static getOnCreateInitDbDataCallBackFuncList(): readonly DbDataCallBack[] {
-    DbConfig.createCallbacks ??= [(db) => EventTypeDao.getInstance().initData(db)];
+    // The event type store's seeding (its `initData`), reached without
+    // importing the store: the stores build on the factory that runs this.
+    DbConfig.createCallbacks ??= [insertDefaultEventTypes];
     return DbConfig.createCallbacks;
   }
 
@@ -42,8 +42,8 @@ export class DbConfig {
   }
 
   static _getOnUpgradeSqlVersion2(): string[] {
-    const event = EventDao.tableName;
-    const eventType = EventTypeDao.tableName;
+    const event = DbTables.event;
+    const eventType = DbTables.eventType;
     return [
       'alter table ' + event + ' add column status INTEGER default ' + 2,
       'update ' + eventType + ' set create_time = CURRENT_TIMESTAMP where create_time is null',
@@ -52,8 +52,8 @@ export class DbConfig {
   }
 
   static _getOnUpgradeSqlVersion3(): string[] {
-    const event = EventDao.tableName;
-    const eventType = EventTypeDao.tableName;
+    const event = DbTables.event;
+    const eventType = DbTables.eventType;
     return [
       'delete from ' + event + ' where is_deleted = 1',
       DbConfig.createSearchHistoryTableSql(),
@@ -64,6 +64,6 @@ export class DbConfig {
   }
 
   private static createSearchHistoryTableSql(): string {
-    return `CREATE TABLE ${SearchHistoryDao.tableName}(id INTEGER PRIMARY KEY, keyword TEXT, type TEXT, create_time TIMESTAMP, update_time TIMESTAMP)`;
+    return `CREATE TABLE ${DbTables.searchHistory}(id INTEGER PRIMARY KEY, keyword TEXT, type TEXT, create_time TIMESTAMP, update_time TIMESTAMP)`;
   }
 }

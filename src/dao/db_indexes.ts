@@ -1,4 +1,5 @@
 import type { Database } from '../platform/sqlite/sqlite_types';
+import { DbTables } from './db_tables';
 
 export interface DbIndex {
   name: string;
@@ -6,10 +7,7 @@ export interface DbIndex {
   sql: string;
 }
 
-// The table is named here rather than taken from the event store: the stores
-// and the database factory import each other, and this module, loaded by the
-// factory, stays outside that circle.
-const EVENT_TABLE = 'tb_event';
+const EVENT_TABLE = DbTables.event;
 
 /**
  * Indexes that keep the event queries fast on a large journal. They change no

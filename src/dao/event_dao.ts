@@ -3,12 +3,13 @@ import { EventPo } from '../po/event_po';
 import { readInt, readText } from '../po/po_mapping';
 import { DateTimeUtils } from '../util/date_time_utils';
 import { BaseDao } from './base_dao';
+import { DbTables } from './db_tables';
 import { formatDbDateTime } from './db_date_time';
 
 export const EVENT_PAGE_SIZE = 10;
 
 export class EventDao extends BaseDao<EventPo> {
-  static readonly tableName = 'tb_event';
+  static readonly tableName = DbTables.event;
   private static instance: EventDao | undefined;
 
   static getInstance(): EventDao {

@@ -1,9 +1,10 @@
 import { ConflictAlgorithm } from '../platform/sqlite/sqlite_types';
 import { PrivacyPolicyAgreeRecordPo } from '../po/privacy_policy_agree_record_po';
 import { BaseDao } from './base_dao';
+import { DbTables } from './db_tables';
 
 export class PrivacyPolicyAgreeRecordDao extends BaseDao<PrivacyPolicyAgreeRecordPo> {
-  static readonly tableName = 'privacy_policy_agree_record';
+  static readonly tableName = DbTables.privacyPolicyAgreeRecord;
   private static instance: PrivacyPolicyAgreeRecordDao | undefined;
 
   static getInstance(): PrivacyPolicyAgreeRecordDao {

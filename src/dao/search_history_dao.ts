@@ -1,12 +1,13 @@
 import { SearchHistoryPo } from '../po/search_history_po';
 import { formatDbDateTime } from './db_date_time';
 import { BaseDao } from './base_dao';
+import { DbTables } from './db_tables';
 
 /** How many keywords each kind of search keeps. */
 export const SEARCH_HISTORY_LIMIT = 20;
 
 export class SearchHistoryDao extends BaseDao<SearchHistoryPo> {
-  static readonly tableName = 'tb_search_history';
+  static readonly tableName = DbTables.searchHistory;
   private static instance: SearchHistoryDao | undefined;
 
   static getInstance(): SearchHistoryDao {
