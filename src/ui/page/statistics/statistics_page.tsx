@@ -48,7 +48,7 @@ export function StatisticsPage() {
   };
 
   return (
-    <div className="statistics-page" data-testid="statistics-page">
+    <div className="statistics-page" data-testid="statistics-page" data-loads={state.loadCount} aria-busy={state.loading}>
       <CustomAppBar title="统计" />
       <div className="statistics-filter">
         <div className="statistics-range-chips" role="radiogroup" aria-label="统计范围">
