@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Toast } from '../toast/toast';
 import { MaterialIcon } from '../icon/material_icon';
 import {
@@ -29,6 +29,17 @@ const CELLS = iconCells();
 export function IconSelectComponent({ currentIconName, onCancel, onConfirm }: IconSelectComponentProps) {
   const [selection, setSelection] = useState(INITIAL_ICON_SELECTION);
   const selected = selectedIconName(selection, currentIconName);
+  const grid = useRef<HTMLDivElement>(null);
+
+  // The icon the caller holds may sit far down the grid: show it when the picker opens.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const el = grid.current;
+      const cell = el?.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (el && cell) el.scrollTop = cell.offsetTop - (el.clientHeight - cell.offsetHeight) / 2;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const confirm = () => {
     const outcome = confirmIcon(selection, currentIconName);
@@ -39,7 +50,7 @@ export function IconSelectComponent({ currentIconName, onCancel, onConfirm }: Ic
   return (
     <div className="icon-select" data-testid="icon-select">
       <div className="icon-select-title">选择图标</div>
-      <div className="icon-select-grid" role="listbox" aria-label="图标">
+      <div ref={grid} className="icon-select-grid" role="listbox" aria-label="图标">
         {CELLS.map((cell) => {
           const isSelected = cell.iconName === selected;
           return (
