@@ -13,9 +13,10 @@ export interface IconSelectSheetProps {
 }
 
 /**
- * The icon picker as a modal bottom sheet. Each opening starts a new picker,
- * so a choice that was cancelled leaves nothing behind. While open it takes
- * the back key.
+ * The icon picker as a modal bottom sheet. The modal mounts its content when
+ * it opens and drops it once it has closed, so each opening starts a new
+ * picker and a choice that was cancelled leaves nothing behind. While open it
+ * takes the back key.
  */
 export function IconSelectSheet({ isOpen, currentIconName, onConfirm, onClose }: IconSelectSheetProps) {
   const onCloseRef = useRef(onClose);
@@ -36,7 +37,7 @@ export function IconSelectSheet({ isOpen, currentIconName, onConfirm, onClose }:
       handle={false}
       onDidDismiss={() => onCloseRef.current()}
     >
-      {isOpen && <IconSelectComponent currentIconName={currentIconName} onCancel={onClose} onConfirm={onConfirm} />}
+      <IconSelectComponent currentIconName={currentIconName} onCancel={onClose} onConfirm={onConfirm} />
     </IonModal>
   );
 }
