@@ -129,6 +129,7 @@ describe('statistics tab', () => {
     expect(month.filter((b) => b.minutes > 0).map((b) => b.minutes)).toEqual([50, 120, 90, 240]);
     expect(await trendLabels(page)).toEqual([await dayLabel(page, 29), await dayLabel(page, 19), await dayLabel(page, 10), await dayLabel(page, 0)]);
     expect(await page.getByTestId('pie-centre').innerText()).toBe('工作');
+    expect(await page.locator('[data-testid=pie-chart] canvas').getAttribute('data-highlighted')).toBe('0');
 
     // The pie's backing store is in device pixels (3 per CSS pixel here), so it stays sharp.
     const canvas = await page.locator('[data-testid=pie-chart] canvas').evaluate((c: HTMLCanvasElement) => ({

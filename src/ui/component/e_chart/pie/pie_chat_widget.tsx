@@ -38,7 +38,6 @@ export function PieChatWidget({ slices, selectedIndex, overflowX = 0, overflowY 
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   // _lineAnimationController: the time the animation started and the last progress painted.
   const animation = useRef({ startedAt: -1, progress: 0, frame: 0 });
-  const centreIndex = useRef(0);
   const key = slicesKey(slices);
   const firstKey = useRef(key);
 
@@ -88,8 +87,9 @@ export function PieChatWidget({ slices, selectedIndex, overflowX = 0, overflowY 
       progress,
       startAngle: PIE_START_ANGLE,
       fontFamily: getComputedStyle(canvas).fontFamily || 'sans-serif',
+      // The centre disc follows the same rule (highlightedIndexOf) when it is drawn.
       onHighlight: (index) => {
-        centreIndex.current = index;
+        canvas.dataset.highlighted = String(index);
       },
     }).paint(ctx, { width: sz.width, height: sz.height, overflowX: ox, overflowY: oy });
     canvas.dataset.progress = String(progress);
@@ -124,6 +124,23 @@ export function PieChatWidget({ slices, selectedIndex, overflowX = 0, overflowY 
   useEffect(() => {
     paint.current();
   }, [key, selectedIndex, size, overflowX, overflowY]);
+
+  // Moving to a screen of another density (or zooming) needs a backing store of the new size.
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    let query: MediaQueryList | undefined;
+    const watch = () => {
+      query?.removeEventListener('change', onChange);
+      query = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      query.addEventListener('change', onChange);
+    };
+    const onChange = () => {
+      paint.current();
+      watch();
+    };
+    watch();
+    return () => query?.removeEventListener('change', onChange);
+  }, []);
 
   const disc = inscribedDiscDiameter(size.width, size.height);
   const centre = slices[highlightedIndexOf(slices.length, selectedIndex)];
