@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { type AppSession, openApp } from './support/app_page';
+import { agreeToShell, CLOSED_TEXT, closedScreenOnly, swipe, tab, tabInstance } from './support/shell';
+
+let session: AppSession;
+beforeEach(async () => {
+  session = await openApp();
+  await agreeToShell(session.page);
+});
+afterEach(() => session.close());
+
+const T0 = new Date('2026-12-19T10:00:00').getTime();
+
+test('back on the shell: one press shows the hint, presses 3 s apart each show it, a second press within 2.5 s leaves', async () => {
+  const { page } = session;
+  const toast = page.getByTestId('toast');
+  const press = async (atMs: number) => {
+    await page.clock.setFixedTime(T0 + atMs);
+    await page.goBack();
+  };
+
+  await press(0);
+  await toast.getByText('再按一次退出Mivo记事').waitFor();
+  const first = await toast.elementHandle();
+
+  await press(3000);
+  await page.waitForFunction((el) => !el?.isConnected, first);
+  await toast.getByText('再按一次退出Mivo记事').waitFor();
+  expect(await page.getByTestId('index-page').isVisible()).toBe(true);
+
+  await press(6000);
+  await toast.getByText('再按一次退出Mivo记事').waitFor();
+  expect(await page.getByTestId('index-page').isVisible()).toBe(true);
+
+  await press(8000);
+  expect(await closedScreenOnly(page)).toEqual({ count: 1, text: CLOSED_TEXT });
+});
+
+test('the bottom bar: four labelled items; a tap jumps straight to its page, the selected item in the accent colour', async () => {
+  const { page } = session;
+  const bar = await page.getByRole('tablist').evaluate((nav) =>
+    [...nav.querySelectorAll('[role="tab"]')].map((b) => ({
+      glyph: b.querySelector('.material-icons')?.textContent,
+      label: b.querySelector('.index-bottom-bar-label')?.textContent,
+      labelVisible: (b.querySelector('.index-bottom-bar-label') as HTMLElement).offsetWidth > 0,
+      selected: b.getAttribute('aria-selected'),
+    })),
+  );
+  expect(bar).toEqual([
+    { glyph: 'event', label: '记事', labelVisible: true, selected: 'true' },
+    { glyph: 'category', label: '分类', labelVisible: true, selected: 'false' },
+    { glyph: 'pie_chart', label: '统计', labelVisible: true, selected: 'false' },
+    { glyph: 'perm_identity', label: '我的', labelVisible: true, selected: 'false' },
+  ]);
+
+  await tab(page, '统计').click();
+  const after = await page.evaluate(() => {
+    const selected = document.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')!;
+    const label = getComputedStyle(selected.querySelector('.index-bottom-bar-label')!);
+    return {
+      selected: selected.innerText.includes('统计'),
+      colour: getComputedStyle(selected).color,
+      labelSize: label.fontSize,
+      // The pager moved without animating, and the page in between was never built.
+      transition: getComputedStyle(document.querySelector('.index-pager .swiper-wrapper')!).transitionDuration,
+      middleBuilt: document.querySelector('[data-tab="分类"] .index-tab-page') !== null,
+      active: document.querySelector('.index-pager .swiper-slide-active')?.getAttribute('data-tab'),
+    };
+  });
+  expect(after).toEqual({ selected: true, colour: 'rgb(218, 165, 32)', labelSize: '15px', transition: '0s', middleBuilt: false, active: '统计' });
+});
+
+test('swiping moves between the tabs and the bar follows', async () => {
+  const { page, context } = session;
+  const cdp = await context.newCDPSession(page);
+  // The selected label once the pager has come to rest.
+  const settled = () =>
+    page.evaluate(() => {
+      const wrapper = document.querySelector<HTMLElement>('.index-pager .swiper-wrapper')!;
+      if (!['', '0ms'].includes(wrapper.style.transitionDuration)) return 'moving';
+      const active = document.querySelector('.index-pager .swiper-slide-active')?.getAttribute('data-tab');
+      const selected = document.querySelector('[role="tab"][aria-selected="true"] .index-bottom-bar-label')?.textContent;
+      return active === selected ? selected : `pager ${active}, bar ${selected}`;
+    });
+
+  await swipe(cdp, { x: 330, y: 420 }, 40);
+  await expect.poll(settled).toBe('分类');
+  await swipe(cdp, { x: 330, y: 420 }, 40);
+  await expect.poll(settled).toBe('统计');
+  await swipe(cdp, { x: 40, y: 420 }, 330);
+  await expect.poll(settled).toBe('分类');
+});
+
+test('event types and me keep their pages across tab switches; events and statistics are rebuilt each time they are shown', async () => {
+  const { page } = session;
+  const show = async (label: string) => {
+    await tab(page, label).click();
+    await expect.poll(() => tabInstance(page, label)).not.toBeNull();
+  };
+
+  const events1 = await tabInstance(page, '记事');
+  expect(events1).not.toBeNull();
+  await show('分类');
+  const types = await tabInstance(page, '分类');
+  expect(await tabInstance(page, '记事')).toBeNull();
+  await show('我的');
+  const me = await tabInstance(page, '我的');
+  await show('统计');
+  const statistics1 = await tabInstance(page, '统计');
+  await show('记事');
+  expect(await tabInstance(page, '统计')).toBeNull();
+  const events2 = await tabInstance(page, '记事');
+  await show('统计');
+  const statistics2 = await tabInstance(page, '统计');
+
+  expect(events2).not.toBe(events1);
+  expect(statistics2).not.toBe(statistics1);
+  expect(await tabInstance(page, '分类')).toBe(types);
+  expect(await tabInstance(page, '我的')).toBe(me);
+});
