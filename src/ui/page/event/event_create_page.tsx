@@ -94,7 +94,7 @@ export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
         <div className="event-form-column" onClick={blurOnOutsideTap}>
           <div className="event-form-mode-tip" data-testid="event-create-mode-tip">
             <MaterialIcon name={AppGlyph.modeTip} size={16} />
-            <span>{buildModeTipStr(mode, startTime)}</span>
+            <span className="event-form-mode-tip-text">{buildModeTipStr(mode, startTime)}</span>
           </div>
           <BasicInfoCard
             onEventTypeChange={setEventTypeId}
