@@ -1,5 +1,6 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { SearchHistoryTypeEnum } from '../../../enum/search_history_type_enum';
 import { errorText } from '../../../exception/service_exception';
 import type { SearchHistoryListModel } from '../../../model/search_history/search_history_models';
@@ -32,16 +33,18 @@ export interface SearchPageVariant {
 export const EVENT_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT, hint: '搜索标题或内容', path: ROUTES.eventSearch };
 export const EVENT_TYPE_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT_TYPE, hint: '搜索分类名称', path: ROUTES.eventTypeSearch };
 
-// The arguments of the page of each kind that is being opened. One search page
-// of a kind is open at a time, so a slot per kind is enough.
-const pendingArgs = new Map<SearchHistoryTypeEnum, SearchPageArgs>();
+// The arguments of the latest search page of each kind, under the token that
+// its address carries; one search page of a kind is open at a time.
+const pendingArgs = new Map<SearchHistoryTypeEnum, { token: string; args: SearchPageArgs }>();
+let nextToken = 1;
 
 type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
 
 /** Pushes the search page of a variant with the caller's keyword and callback. */
 export function openSearchPage(router: Router, variant: SearchPageVariant, args: SearchPageArgs): void {
-  pendingArgs.set(variant.kind, args);
-  router.push(variant.path, 'forward', 'push');
+  const token = String(nextToken++);
+  pendingArgs.set(variant.kind, { token, args });
+  router.push(`${variant.path}?s=${token}`, 'forward', 'push');
 }
 
 export function openEventSearchPage(router: Router, args: SearchPageArgs): void {
@@ -52,14 +55,25 @@ export function openEventTypeSearchPage(router: Router, args: SearchPageArgs): v
   openSearchPage(router, EVENT_TYPE_SEARCH, args);
 }
 
+const NO_ARGS: SearchPageArgs = { initialKeyword: '', onSearch: () => undefined };
+
+/** A search page of a variant as a route: every push (a new token) is a new page instance. */
+function SearchRoute({ variant }: { variant: SearchPageVariant }) {
+  const { search } = useLocation();
+  const token = new URLSearchParams(search).get('s') ?? '';
+  const pending = pendingArgs.get(variant.kind);
+  const args = pending && pending.token === token ? pending.args : NO_ARGS;
+  return <SearchPage key={token} variant={variant} args={args} />;
+}
+
 /** The event list's search page (route element). */
 export function EventSearchPage() {
-  return <SearchPage variant={EVENT_SEARCH} />;
+  return <SearchRoute variant={EVENT_SEARCH} />;
 }
 
 /** The event type list's search page (route element). */
 export function EventTypeSearchPage() {
-  return <SearchPage variant={EVENT_TYPE_SEARCH} />;
+  return <SearchRoute variant={EVENT_TYPE_SEARCH} />;
 }
 
 /**
@@ -67,9 +81,9 @@ export function EventTypeSearchPage() {
  * chips. Searching records the keyword, closes the page and then hands the
  * keyword to the caller, which does the filtering.
  */
-export function SearchPage({ variant, args: given }: { variant: SearchPageVariant; args?: SearchPageArgs }) {
+export function SearchPage({ variant, args: given }: { variant: SearchPageVariant; args: SearchPageArgs }) {
   const router = useIonRouter();
-  const [args] = useState<SearchPageArgs>(() => given ?? pendingArgs.get(variant.kind) ?? { initialKeyword: '', onSearch: () => undefined });
+  const [args] = useState(given);
   const service = SearchHistoryService.getInstance();
   const input = useRef<HTMLInputElement>(null);
   const searchKeyWord = useRef(args.initialKeyword.slice(0, SEARCH_KEYWORD_MAX_LENGTH));

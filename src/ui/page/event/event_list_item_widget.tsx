@@ -34,7 +34,8 @@ export const EventListItemWidget = memo(function EventListItemWidget({ row, onSt
   };
 
   return (
-    <div className="event-row" data-event-id={row.id} data-status={statusEnum.name} style={{ borderLeftColor: color }}>
+    <div className="event-row" data-event-id={row.id} data-status={statusEnum.name}>
+      <div className="event-row-stripe" style={{ background: color }} />
       <div className="event-row-title-line">
         <MaterialIcon name={statusEnum.icon} size={20} color={color} className="event-row-status-icon" />
         <div className="event-row-title">{row.title}</div>

@@ -15,7 +15,7 @@ import { EventListController, type EventListPorts } from './event_list_controlle
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
-import { pushEventCreatePage, pushEventEditPage } from './event_page_routes';
+import { pushEventCreatePage, pushEventEditPage, usePageReentry } from './event_page_routes';
 import { useRowPresses } from './use_row_presses';
 import './event_page.css';
 
@@ -31,12 +31,22 @@ export function EventPage() {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function eventListPorts(router: ReturnType<typeof useIonRouter>): EventListPorts {
+type Reentry = ReturnType<typeof usePageReentry>;
+
+function eventListPorts(router: ReturnType<typeof useIonRouter>, reentry: Reentry): EventListPorts {
   return {
     showDateTimeSheet: ({ title, hint, minTime }) => DateTimeSheet.show(title, hint, { minTime }),
     showCreateModeSheet: () => EventCreateModeSheet.show(),
-    pushCreatePage: (result) => pushEventCreatePage(router, result),
-    pushEditPage: (id) => pushEventEditPage(router, id),
+    pushCreatePage: (result) => {
+      const popped = reentry.next();
+      pushEventCreatePage(router, result);
+      return popped;
+    },
+    pushEditPage: (id) => {
+      const popped = reentry.next();
+      pushEventEditPage(router, id);
+      return popped;
+    },
     pushSearchPage: (keyword, onSearch) => openEventSearchPage(router, { initialKeyword: keyword, onSearch }),
     showPopupMenu: (position, items) =>
       void PopMenuComponent.showPopupMenu(
@@ -55,9 +65,10 @@ function eventListPorts(router: ReturnType<typeof useIonRouter>): EventListPorts
 /** Today's summary, the keyword filter and the paged, pull-to-refresh list of events. */
 export function EventListPage() {
   const router = useIonRouter();
-  const [controller] = useState(() => new EventListController(EventService.getInstance(), eventListPorts(router)));
+  const reentry = usePageReentry();
+  const [controller] = useState(() => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)));
 
-  useEffect(() => controller.setPorts(eventListPorts(router)), [controller, router]);
+  useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
 
   useEffect(() => {
     void controller.start();

@@ -1,5 +1,5 @@
-import type { useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { type useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { ROUTES } from '../../routes';
@@ -7,57 +7,28 @@ import type { EventCreateResult } from './event_create_mode_rules';
 import { EventCreatePage } from './event_create_page';
 import { EventEditPage } from './event_edit_page';
 
-// The event create and edit pages as routes: their arguments travel in the
-// address, and the page that pushed one hears when it has been popped.
-
-export const EVENT_CREATE_PATH = ROUTES.eventCreate;
-export const EVENT_EDIT_PATH = ROUTES.eventEdit;
+// The event create and edit pages as routes. Their arguments travel in the
+// address, with a token that makes every push a new page instance.
 
 type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
 
-const waitingForPop = new Map<string, () => void>();
 let nextToken = 1;
 
-function pushAndWaitForPop(router: Router, path: string, params: URLSearchParams): Promise<void> {
-  const token = String(nextToken++);
-  params.set('p', token);
-  return new Promise<void>((resolve) => {
-    waitingForPop.set(token, resolve);
-    router.push(`${path}?${params.toString()}`, 'forward', 'push');
-  });
+function push(router: Router, path: string, params: URLSearchParams): void {
+  params.set('p', String(nextToken++));
+  router.push(`${path}?${params.toString()}`, 'forward', 'push');
 }
 
-/** Tells the pusher that the page is gone, when it unmounts (it has been popped). */
-function usePopSignal(params: URLSearchParams): void {
-  const token = params.get('p');
-  useEffect(
-    () => () => {
-      if (!token) return;
-      const resolve = waitingForPop.get(token);
-      waitingForPop.delete(token);
-      resolve?.();
-    },
-    [token],
-  );
-}
-
-function useRouteParams(): URLSearchParams {
-  const { search } = useLocation();
-  // The arguments of this page instance; later address changes belong to other pages.
-  const [params] = useState(() => new URLSearchParams(search));
-  return params;
-}
-
-/** Opens the create page in a mode (with a begin time in mode NOW, when one was picked); completes when it is popped. */
-export function pushEventCreatePage(router: Router, result: EventCreateResult): Promise<void> {
+/** Opens the create page in a mode (with a begin time in mode NOW, when one was picked). */
+export function pushEventCreatePage(router: Router, result: EventCreateResult): void {
   const params = new URLSearchParams({ mode: result.mode.name });
   if (result.startTime) params.set('start', String(result.startTime.getTime()));
-  return pushAndWaitForPop(router, EVENT_CREATE_PATH, params);
+  push(router, ROUTES.eventCreate, params);
 }
 
-/** Opens the edit page of an event; completes when it is popped. */
-export function pushEventEditPage(router: Router, id: number): Promise<void> {
-  return pushAndWaitForPop(router, EVENT_EDIT_PATH, new URLSearchParams({ id: String(id) }));
+/** Opens the edit page of an event. */
+export function pushEventEditPage(router: Router, id: number): void {
+  push(router, ROUTES.eventEdit, new URLSearchParams({ id: String(id) }));
 }
 
 export function parseCreatePageParams(params: URLSearchParams): EventCreateResult {
@@ -66,17 +37,35 @@ export function parseCreatePageParams(params: URLSearchParams): EventCreateResul
   return { mode, startTime: params.has('start') && Number.isFinite(start) ? new Date(start) : undefined };
 }
 
+function useParams(): URLSearchParams {
+  const { search } = useLocation();
+  return useMemo(() => new URLSearchParams(search), [search]);
+}
+
 /** Route element of the event create page. */
 export function EventCreateRoute() {
-  const params = useRouteParams();
-  usePopSignal(params);
+  const params = useParams();
   const { mode, startTime } = parseCreatePageParams(params);
-  return <EventCreatePage mode={mode} startTime={startTime} />;
+  return <EventCreatePage key={params.get('p')} mode={mode} startTime={startTime} />;
 }
 
 /** Route element of the event edit page. */
 export function EventEditRoute() {
-  const params = useRouteParams();
-  usePopSignal(params);
-  return <EventEditPage id={Number(params.get('id'))} />;
+  const params = useParams();
+  return <EventEditPage key={params.get('p')} id={Number(params.get('id'))} />;
+}
+
+/**
+ * For a page that pushes another and wants to hear when it is back on top:
+ * `next()` completes the next time this page is entered again, that is when
+ * the page pushed on top of it has been popped.
+ */
+export function usePageReentry(): { next: () => Promise<void> } {
+  const waiting = useRef<Array<() => void>>([]);
+  useIonViewWillEnter(() => {
+    const resolvers = waiting.current;
+    waiting.current = [];
+    for (const resolve of resolvers) resolve();
+  });
+  return useMemo(() => ({ next: () => new Promise<void>((resolve) => waiting.current.push(resolve)) }), []);
 }
