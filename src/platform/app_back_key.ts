@@ -50,10 +50,14 @@ export class HistoryBackKeySource implements BackKeySource {
   }
 }
 
-/** The phone's back key (Android); with a listener present the native side does nothing on its own. */
+/**
+ * The phone's back key (Android); with a listener present the native side does
+ * nothing on its own. A press nobody takes (the start-up page, an empty consent
+ * gate) leaves the app, as the platform would.
+ */
 export class NativeBackKeySource implements BackKeySource {
   private readonly handle = App.addListener('backButton', () => {
-    BackButton.dispatch();
+    if (!BackButton.dispatch()) AppPlatform.exitApp();
   });
 
   setShellOnTop(): void {}
