@@ -6,10 +6,11 @@ export const ROUTES = {
   problemFeedback: '/problem-feedback',
   privacyPolicy: '/privacy-policy',
   aboutApp: '/about',
-  eventCreate: '/event/create',
-  eventEdit: '/event/edit',
-  eventSearch: '/event/search',
-  eventTypeSearch: '/event-type/search',
+  // `:p` is a token that makes every push of these pages a page of its own.
+  eventCreate: '/event/create/:p',
+  eventEdit: '/event/edit/:p',
+  eventSearch: '/event/search/:p',
+  eventTypeSearch: '/event-type/search/:p',
   eventTypeCreate: '/event-type/create',
   eventTypeEdit: '/event-type/edit/:id',
 } as const;
