@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 import { SearchHistoryTypeEnum } from '../../../enum/search_history_type_enum';
 import { errorText } from '../../../exception/service_exception';
 import type { SearchHistoryListModel } from '../../../model/search_history/search_history_models';
@@ -44,7 +44,8 @@ type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
 export function openSearchPage(router: Router, variant: SearchPageVariant, args: SearchPageArgs): void {
   const token = String(nextToken++);
   pendingArgs.set(variant.kind, { token, args });
-  router.push(`${variant.path}?s=${token}`, 'forward', 'push');
+  // The token in the path makes every push a page of its own.
+  router.push(variant.path.replace(':p', token), 'forward', 'push');
 }
 
 export function openEventSearchPage(router: Router, args: SearchPageArgs): void {
@@ -57,13 +58,12 @@ export function openEventTypeSearchPage(router: Router, args: SearchPageArgs): v
 
 const NO_ARGS: SearchPageArgs = { initialKeyword: '', onSearch: () => undefined };
 
-/** A search page of a variant as a route: every push (a new token) is a new page instance. */
+/** A search page of a variant as a route, with the arguments its opener left under its token. */
 function SearchRoute({ variant }: { variant: SearchPageVariant }) {
-  const { search } = useLocation();
-  const token = new URLSearchParams(search).get('s') ?? '';
+  const { p: token } = useParams();
   const pending = pendingArgs.get(variant.kind);
   const args = pending && pending.token === token ? pending.args : NO_ARGS;
-  return <SearchPage key={token} variant={variant} args={args} />;
+  return <SearchPage variant={variant} args={args} />;
 }
 
 /** The event list's search page (route element). */

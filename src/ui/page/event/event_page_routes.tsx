@@ -8,15 +8,15 @@ import { EventCreatePage } from './event_create_page';
 import { EventEditPage } from './event_edit_page';
 
 // The event create and edit pages as routes. Their arguments travel in the
-// address, with a token that makes every push a new page instance.
+// address; a token in the path makes every push a page of its own (the
+// router would otherwise show a popped page of the same address again).
 
 type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
 
 let nextToken = 1;
 
-function push(router: Router, path: string, params: URLSearchParams): void {
-  params.set('p', String(nextToken++));
-  router.push(`${path}?${params.toString()}`, 'forward', 'push');
+function push(router: Router, route: string, params: URLSearchParams): void {
+  router.push(`${route.replace(':p', String(nextToken++))}?${params.toString()}`, 'forward', 'push');
 }
 
 /** Opens the create page in a mode (with a begin time in mode NOW, when one was picked). */
@@ -46,13 +46,13 @@ function useParams(): URLSearchParams {
 export function EventCreateRoute() {
   const params = useParams();
   const { mode, startTime } = parseCreatePageParams(params);
-  return <EventCreatePage key={params.get('p')} mode={mode} startTime={startTime} />;
+  return <EventCreatePage mode={mode} startTime={startTime} />;
 }
 
 /** Route element of the event edit page. */
 export function EventEditRoute() {
   const params = useParams();
-  return <EventEditPage key={params.get('p')} id={Number(params.get('id'))} />;
+  return <EventEditPage id={Number(params.get('id'))} />;
 }
 
 /**
