@@ -1,0 +1,136 @@
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { type AppSession, openApp } from './support/app_page';
+import type { PermissionScript } from '../src/platform/permissions';
+
+// Helpers of the event form browser tests: a journal past the consent gate,
+// small real PNG photos, and the form's own controls.
+
+/** Past the consent gate onto the events tab, after `seed` has run against the services. */
+export async function openJournal(
+  seed?: (page: Page) => Promise<unknown>,
+  options: { permissions?: PermissionScript } = {},
+): Promise<AppSession> {
+  const session = await openApp({
+    beforeLoad: async (context) => {
+      // Every toast shown, in order, for the tests to read.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __toasts: string[] }).__toasts = seen;
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+            const id = el.getAttribute('data-toast-seen');
+            if (id) continue;
+            el.setAttribute('data-toast-seen', '1');
+            seen.push(el.querySelector('.app-toast-message')?.textContent ?? '');
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      if (options.permissions) {
+        await context.addInitScript((script) => {
+          window.__mivoPermissionScript = script;
+        }, options.permissions);
+      }
+    },
+  });
+  const { page } = session;
+  await page.waitForURL(/\/(privacy-consent|index)$/);
+  await page.waitForFunction(() => Boolean(window.__mivo));
+  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+  await seed?.(page);
+  await page.reload();
+  await page.waitForURL(/\/index$/);
+  await page.locator('.event-list .event-row, .event-list .event-empty').first().waitFor();
+  return session;
+}
+
+function crc32(bytes: Uint8Array): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A solid-colour PNG photo of w × h pixels. */
+export function png(rgb: [number, number, number], w = 48, h = 32): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + w * 3);
+  for (let x = 0; x < w; x++) row.set(rgb, 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]);
+}
+
+/** Opens the create page from the list's create button and the create-mode sheet entry (and a quick-start chip). */
+export async function openCreatePage(page: Page, entry: string, chip?: string): Promise<void> {
+  await page.getByRole('button', { name: '新建', exact: true }).click();
+  await page.getByText(entry, { exact: true }).click();
+  if (chip) await page.getByText(chip, { exact: true }).click();
+  await page.getByTestId('event-create-page').waitFor();
+}
+
+/** Runs `action` and yields the text of the first toast shown after it. */
+export async function toastAfter(page: Page, action: () => Promise<unknown>): Promise<string> {
+  const count = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.length);
+  await action();
+  await page.waitForFunction((n) => (window as unknown as { __toasts: string[] }).__toasts.length > n, count);
+  return page.evaluate((n) => (window as unknown as { __toasts: string[] }).__toasts[n], count);
+}
+
+/** Taps the page's "保存" and yields the toast it shows. */
+export function save(page: Page, pageTestId: string): Promise<string> {
+  return toastAfter(page, () => page.getByTestId(pageTestId).getByRole('button', { name: '保存', exact: true }).click());
+}
+
+/** Picks an event type by name in the picker sheet. */
+export async function pickEventType(page: Page, name: string): Promise<void> {
+  await page.getByTestId('event-type-drop-down').click();
+  const sheet = page.getByTestId('event-type-select-sheet');
+  await sheet.getByRole('option', { name, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Sets a time chip through the date-time sheet: a day chip ("今天", "昨天", "前天"), then the wheels. */
+export async function pickTime(page: Page, chipTestId: string, day: string, hour: number, minute: number): Promise<void> {
+  await page.getByTestId(chipTestId).click();
+  const sheet = page.locator('.app-dt-sheet');
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: day, exact: true }).click();
+  for (const [label, index] of [
+    ['时', hour],
+    ['分', minute],
+  ] as const) {
+    await sheet.getByTestId(`wheel-${label}`).evaluate((el, i) => {
+      el.scrollTop = i * 34;
+      el.dispatchEvent(new Event('scroll'));
+    }, index);
+  }
+  await sheet.getByRole('button', { name: '确定', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Adds one photo through the add tile, "从相册选择" and the browser's file chooser. */
+export async function addPhoto(page: Page, name: string, data: Buffer): Promise<void> {
+  const before = await page.getByTestId('image-picker-photo').count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await page.getByRole('button', { name: '从相册选择', exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: data });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="image-picker-photo"]').length === n, before + 1);
+}
+
+/** The list row of an event, by title. */
+export const listRow = (page: Page, title: string) => page.locator('.event-list .event-row').filter({ has: page.locator('.event-row-title', { hasText: title }) });
