@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { type FreshApp, freshApp } from '../../support/fresh_app';
+
+// The event forms' saves on a real database and real files: the stored photo
+// names, `dealImage`, and a create whose photo step fails and is tried again.
+
+const CACHE = '/data/com.mivo.journal/cache/image_picker';
+
+let app: FreshApp;
+let edit: typeof import('../../../src/ui/page/event/event_edit_page_save');
+let create: typeof import('../../../src/ui/page/event/event_create_page_save');
+let modes: typeof import('../../../src/enum/event_create_mode_enum');
+let notifications: typeof import('../../../src/util/event_notification_center');
+let kinds: typeof import('../../../src/enum/event_notification_type_enum');
+
+beforeEach(async () => {
+  app = await freshApp();
+  await app.initDbService.init();
+  edit = await import('../../../src/ui/page/event/event_edit_page_save');
+  create = await import('../../../src/ui/page/event/event_create_page_save');
+  modes = await import('../../../src/enum/event_create_mode_enum');
+  notifications = await import('../../../src/util/event_notification_center');
+  kinds = await import('../../../src/enum/event_notification_type_enum');
+});
+
+/** A picked photo in the cache, its bytes its own name. */
+async function picked(folder: string, name: string): Promise<string> {
+  const path = `${CACHE}/${folder}/${name}`;
+  await app.files.writeFile(path, new TextEncoder().encode(`${folder}/${name}`));
+  return path;
+}
+
+const bytes = (path: string) => readFileSync(app.files.real(path), 'utf8');
+const exists = (path: string) => app.files.fileExists(path);
+
+const yesterday = (h: number, m: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() - 1);
+  d.setHours(h, m, 0, 0);
+  return d;
+};
+
+/** A finished event saved through the create page's save, with these photos. */
+async function createFinished(images: string[], title = '拍照') {
+  const flow = new create.EventCreateSaveFlow(modes.EventCreateModeEnum.FINISHED);
+  const outcome = await flow.createEvent({ title, eventTypeId: 4, beginTime: yesterday(9, 0), endTime: yesterday(9, 30), content: '' }, images);
+  if (!outcome?.saved) throw new Error(`not saved: ${JSON.stringify(outcome)}`);
+  return (await app.eventService.getById(outcome.eventId))!;
+}
+
+test('the create save stores each photo as position_name in the event folder; the row keeps "//"-rooted paths', async () => {
+  const a = await picked('p1', 'a.jpg');
+  const b = await picked('p2', 'b.jpg');
+  const event = await createFinished([a, b]);
+  const folder = `/data/com.mivo.journal/documents/assets/image/event/${event.id}`;
+  expect((await app.eventDao.getById(event.id!))!.images).toBe(
+    `//assets/image/event/${event.id}/0_a.jpg,//assets/image/event/${event.id}/1_b.jpg`,
+  );
+  expect(event.images.map((p) => p.replace(/\/+/g, '/'))).toEqual([`${folder}/0_a.jpg`, `${folder}/1_b.jpg`]);
+  expect(event.images.map(bytes)).toEqual(['p1/a.jpg', 'p2/b.jpg']);
+  // The picked files stay where the picker left them.
+  expect([await exists(a), await exists(b)]).toEqual([true, true]);
+});
+
+describe('dealImage', () => {
+  test('removing one of three and adding one: the kept two in order, then the copy; only the removed file goes', async () => {
+    const event = await createFinished([await picked('p1', 'a.jpg'), await picked('p2', 'b.jpg'), await picked('p3', 'c.jpg')]);
+    const [a, b, c] = event.images;
+    const d = await picked('p4', 'd.jpg');
+    const result = await edit.dealImage(event.id!, event.images, [a, c, d]);
+    expect(result.slice(0, 2)).toEqual([a, c]);
+    expect(result[2]).toMatch(new RegExp(`^//data/com\\.mivo\\.journal/documents/assets/image/event/${event.id}/0_d\\.jpg$`));
+    expect(await exists(b)).toBe(false);
+    expect([await exists(a), await exists(c), await exists(d)]).toEqual([true, true, true]);
+    expect(bytes(result[2])).toBe('p4/d.jpg');
+  });
+
+  test.each([
+    { name: 'nothing changed', keep: [0, 1], add: 0, stored: 2, deleted: [] as number[] },
+    { name: 'every photo removed', keep: [], add: 0, stored: 0, deleted: [0, 1] },
+    { name: 'only additions', keep: [0, 1], add: 2, stored: 4, deleted: [] },
+  ])('$name', async ({ keep, add, stored, deleted }) => {
+    const event = await createFinished([await picked('p1', 'a.jpg'), await picked('p2', 'b.jpg')]);
+    const added = await Promise.all(Array.from({ length: add }, (_, i) => picked(`n${i}`, `n${i}.jpg`)));
+    const current = [...keep.map((i) => event.images[i]), ...added];
+    const result = await edit.dealImage(event.id!, event.images, current);
+    expect(result).toHaveLength(stored);
+    expect(result.slice(0, keep.length)).toEqual(keep.map((i) => event.images[i]));
+    for (const i of deleted) expect(await exists(event.images[i])).toBe(false);
+    for (const path of result) expect(await exists(path)).toBe(true);
+  });
+
+  test('a new photo whose stored name a kept photo already has gets the next free position, and the kept file is untouched', async () => {
+    const event = await createFinished([await picked('p1', 'IMG.jpg')]);
+    const again = await picked('p2', 'IMG.jpg');
+    const result = await edit.dealImage(event.id!, event.images, [event.images[0], again]);
+    expect(result[0]).toBe(event.images[0]);
+    expect(result[1]).toMatch(/\/1_IMG\.jpg$/);
+    expect([bytes(result[0]), bytes(result[1])]).toEqual(['p1/IMG.jpg', 'p2/IMG.jpg']);
+  });
+
+  test('a removed path outside the app storage is left alone', async () => {
+    const outside = '/sdcard/DCIM/x.jpg';
+    await app.files.writeFile(outside, new Uint8Array([1]));
+    const id = (await app.eventService.create({ title: 't', content: '', eventTypeId: 1, images: [outside] }))!;
+    expect(await edit.dealImage(id, [outside], [])).toEqual([]);
+    expect(await exists(outside)).toBe(true);
+  });
+});
+
+test('a create whose photo copy fails keeps the one row; the next save finishes it with the form as it is then', async () => {
+  const posted: unknown[] = [];
+  notifications.EventNotificationCenter.addObserver((p) => void posted.push(p), kinds.EventNotificationTypeEnum.EVENT_CREATE, 'test');
+  const photo = await picked('p1', 'a.jpg');
+  const copy = app.files.copyFile.bind(app.files);
+  let failures = 1;
+  app.files.copyFile = async (from, to) => {
+    if (failures-- > 0) throw new Error('磁盘已满');
+    return copy(from, to);
+  };
+  const flow = new create.EventCreateSaveFlow(modes.EventCreateModeEnum.FINISHED);
+  const form = { title: '第一次', eventTypeId: 4, beginTime: yesterday(9, 0), endTime: yesterday(9, 30), content: '内容' };
+
+  expect(await flow.createEvent(form, [photo])).toEqual({ saved: false, kind: 'error', message: '磁盘已满' });
+  const first = (await app.eventService.getList(1, ''))!;
+  expect(first.map((e) => e.title)).toEqual(['第一次']);
+  expect(posted).toHaveLength(0);
+
+  const outcome = await flow.createEvent({ ...form, title: '第二次', eventTypeId: 5, endTime: yesterday(10, 0) }, [photo]);
+  expect(outcome).toEqual({ saved: true, eventId: first[0].id });
+  const list = (await app.eventService.getList(1, ''))!;
+  expect(list.map((e) => [e.id, e.title, e.eventTypeName, e.spendTimeMinute])).toEqual([[first[0].id, '第二次', '玩游戏', 60]]);
+  const stored = (await app.eventService.getById(first[0].id))!;
+  expect(stored.images.map((p) => p.replace(/^.*\//, ''))).toEqual(['0_a.jpg']);
+  expect(bytes(stored.images[0])).toBe('p1/a.jpg');
+  expect(posted).toHaveLength(1);
+
+  // A new save after that creates a new event.
+  expect((await flow.createEvent({ ...form, title: '第三次' }, []))?.saved).toBe(true);
+  expect((await app.eventService.getList(1, ''))!.map((e) => e.title)).toEqual(['第三次', '第二次']);
+});
+
+test('a second tap while a save runs starts nothing', async () => {
+  const flow = new create.EventCreateSaveFlow(modes.EventCreateModeEnum.LATER);
+  const form = { title: '一次', eventTypeId: 1, content: '' };
+  const [first, second] = await Promise.all([flow.createEvent(form, []), flow.createEvent(form, [])]);
+  expect([first?.saved, second]).toEqual([true, undefined]);
+  expect((await app.eventService.getList(1, ''))!).toHaveLength(1);
+});
+
+test('the edit checks run in order', async () => {
+  const rules = await import('../../../src/ui/page/event/event_create_page_rules');
+  const now = new Date(2024, 2, 5, 12, 0);
+  const t = (h: number, m = 0) => new Date(2024, 2, 5, h, m);
+  const cases: Array<[Partial<import('../../../src/ui/page/event/event_create_page_rules').EventForm>, string | undefined]> = [
+    [{ title: '' }, '请输入标题'],
+    [{ eventTypeId: undefined }, '请选择分类'],
+    [{ beginTime: undefined, endTime: t(11) }, '请选择开始时间'],
+    [{ beginTime: t(12, 1), endTime: undefined }, '开始时间不能晚于当前时间'],
+    [{ beginTime: t(11), endTime: t(10) }, '结束时间必须大于开始时间'],
+    [{ beginTime: t(11), endTime: t(11, 0) }, '结束时间必须大于开始时间'],
+    [{ beginTime: t(11), endTime: undefined }, undefined],
+    [{ beginTime: t(10), endTime: t(11) }, undefined],
+  ];
+  for (const [change, message] of cases) {
+    expect(rules.checkEditForm({ title: 'x', eventTypeId: 1, content: '', ...change }, now), JSON.stringify(change)).toBe(message);
+  }
+});
