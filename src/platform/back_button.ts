@@ -22,14 +22,33 @@ interface Registration {
 export class BackButton {
   private static registrations: Registration[] = [];
   private static nextOrder = 1;
+  private static readonly listeners = new Set<() => void>();
 
   /** Yields the function that removes the handler. */
   static register(priority: number, handler: BackHandler): () => void {
     const registration = { priority, order: BackButton.nextOrder++, handler };
     BackButton.registrations.push(registration);
+    BackButton.notify();
     return () => {
+      const before = BackButton.registrations.length;
       BackButton.registrations = BackButton.registrations.filter((r) => r !== registration);
+      if (BackButton.registrations.length !== before) BackButton.notify();
     };
+  }
+
+  /** The highest priority registered, or -Infinity when none is. */
+  static topPriority(): number {
+    return BackButton.registrations.reduce((top, r) => Math.max(top, r.priority), -Infinity);
+  }
+
+  /** Called after every registration and removal; yields the unsubscribe function. */
+  static subscribe(listener: () => void): () => void {
+    BackButton.listeners.add(listener);
+    return () => BackButton.listeners.delete(listener);
+  }
+
+  private static notify(): void {
+    for (const listener of BackButton.listeners) listener();
   }
 
   /** Runs the top handler; false when nobody took the press. */
