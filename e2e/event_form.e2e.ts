@@ -169,6 +169,60 @@ describe('event type picker', () => {
     expect(await field.textContent()).toBe('petsYogakeyboard_arrow_down');
   });
 
+  test('an event whose type was deleted: the stored name, the placeholder row after the list, the same id handed back', async () => {
+    let eventId = 0;
+    let typeId = 0;
+    session = await openJournal(async (page) => {
+      [eventId, typeId] = await page.evaluate(async () => {
+        const { eventTypeService, eventService } = window.__mivo!;
+        const type = (await eventTypeService.create({ name: 'Yoga', iconType: { value: 'SYSTEM' } as never, iconValue: 'pets' }))!;
+        const id = (await eventService.create({ title: '拉伸', content: '', eventTypeId: type }))!;
+        await eventTypeService.delete(type);
+        return [id, type];
+      });
+    });
+    const { page } = session;
+    await listRow(page, '拉伸').locator('.event-row-title').click();
+    const field = page.getByTestId('event-type-drop-down');
+    await page.waitForFunction(() => document.querySelector('[data-testid="event-type-drop-down"]')?.textContent?.includes('Yoga'));
+    expect(await field.textContent()).toBe('Yogakeyboard_arrow_down');
+    await field.click();
+    const sheet = page.getByTestId('event-type-select-sheet');
+    const options = sheet.getByRole('option');
+    await options.first().waitFor();
+    expect(await options.count()).toBe(18);
+    const placeholder = sheet.getByTestId('event-type-select-placeholder');
+    expect(await options.last().getAttribute('data-testid')).toBe('event-type-select-placeholder');
+    expect(await placeholder.textContent()).toBe('categoryYoga（已删除）check');
+    const search = sheet.getByPlaceholder('搜索分类');
+    await search.fill('跑');
+    expect(await options.allTextContents()).toEqual(['directions_run跑步', 'categoryYoga（已删除）check']);
+    await search.fill('yoga');
+    expect(await options.allTextContents()).toEqual(['categoryYoga（已删除）check']);
+    await page.screenshot({ path: '.tmp/shots/event_type_sheet_placeholder.png' });
+    await placeholder.click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await field.textContent()).toContain('Yoga');
+    expect(await save(page, 'event-edit-page')).toBe('保存成功');
+    const stored = await page.evaluate(async (id) => (await window.__mivo!.eventService.getById(id))!, eventId);
+    expect([stored.eventTypeId, stored.eventTypeName]).toEqual([typeId, 'Yoga']);
+  });
+
+  test('an event whose type exists: a search leaving it out shows no placeholder; no match shows the line', async () => {
+    session = await openJournal((page) => page.evaluate(() => window.__mivo!.eventService.create({ title: '跑', content: '', eventTypeId: 7 })));
+    const { page } = session;
+    await listRow(page, '跑').locator('.event-row-title').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="event-type-drop-down"]')?.textContent?.includes('跑步'));
+    await page.getByTestId('event-type-drop-down').click();
+    const sheet = page.getByTestId('event-type-select-sheet');
+    await sheet.getByRole('option').first().waitFor();
+    expect(await sheet.locator('.event-type-select-row.selected').textContent()).toBe('directions_run跑步check');
+    await sheet.getByPlaceholder('搜索分类').fill('读');
+    expect(await sheet.getByRole('option').allTextContents()).toEqual(['menu_book读书']);
+    await sheet.getByPlaceholder('搜索分类').fill('无此分类');
+    expect(await sheet.getByTestId('event-type-select-empty').textContent()).toBe('未找到「无此分类」相关分类');
+  });
+
   test('with no event type at all the sheet says so', async () => {
     session = await openJournal((page) =>
       page.evaluate(async () => {
