@@ -249,7 +249,7 @@ describe('event type picker', () => {
     await page.getByTestId('icon-select').getByRole('button', { name: '确定' }).click();
     await page.getByTestId('icon-select').waitFor({ state: 'detached' });
     expect(await toastAfter(page, () => page.getByRole('button', { name: '保存', exact: true }).last().click())).toBe('保存成功');
-    await page.getByTestId('event-type-name-input').waitFor({ state: 'detached' });
+    await page.getByTestId('event-type-name-input').waitFor({ state: 'hidden' });
     const field = page.getByTestId('event-type-drop-down');
     expect(await field.textContent()).toContain('学习');
     expect(await page.getByLabel('标题', { exact: true }).inputValue()).toBe('练琴');
@@ -258,5 +258,17 @@ describe('event type picker', () => {
     await sheet.getByRole('option').first().waitFor();
     expect(await sheet.getByRole('option').first().textContent()).toContain('音乐');
     expect(await sheet.locator('.event-type-select-row.selected').textContent()).toContain('学习');
+
+    const keys = () =>
+      page.evaluate(() => {
+        const { notificationCenter, notificationTypes } = window.__mivo!;
+        return notificationCenter._getInstance().keys(notificationTypes.EVENT_TYPE_CREATE);
+      });
+    expect(await keys()).toContain('EVENT_TYPE_CREATE:_EventCreateStatePage:eventNotificationListenerEventTypeAddCallBack');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('event-create-page').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('event-create-page').waitFor({ state: 'detached' });
+    expect(await keys()).not.toContain('EVENT_TYPE_CREATE:_EventCreateStatePage:eventNotificationListenerEventTypeAddCallBack');
   });
 });
