@@ -108,6 +108,13 @@ test('the viewer: opened on the third of five photos, paged to the last, bouncin
   await page.screenshot({ path: '.tmp/shots/image_viewer.png' });
   await swipeLeft();
   expect(await title.textContent()).toBe('5/5');
+  const zoom = () => page.evaluate(() => (document.querySelector('.image-browser-gallery') as HTMLElement & { swiper: { zoom: { scale: number } } }).swiper.zoom.scale);
+  await page.mouse.dblclick(195, 450);
+  await page.waitForFunction(() => (document.querySelector('.image-browser-gallery') as HTMLElement & { swiper: { zoom: { scale: number } } }).swiper.zoom.scale > 1);
+  await page.waitForTimeout(500);
+  await page.mouse.dblclick(195, 450);
+  await page.waitForTimeout(500);
+  expect(await zoom()).toBe(1);
   await page.getByRole('button', { name: '关闭' }).click();
   await title.waitFor({ state: 'detached' });
   expect(await page.getByTestId('image-picker-photo').count()).toBe(5);
@@ -155,4 +162,38 @@ test('permission dialogs: denied, then permanently denied, the settings and the 
   expect(await toastAfter(page, () => dialog.getByRole('button', { name: '取消' }).click())).toBe('您已拒绝授权,无法获取您的相册信息');
   expect(await page.getByTestId('image-source-sheet').isVisible()).toBe(true);
   expect(await page.getByTestId('image-picker-photo').count()).toBe(1);
+});
+
+test('25 stored photos show as the first 20 without an add tile; removing one brings the tile back', async () => {
+  let id = 0;
+  const names = Array.from({ length: 25 }, (_, i) => `p${i}.png`);
+  session = await openJournal(async (page) => (id = await seedEventWithPhotos(page, '很多照片', names)));
+  const { page } = session;
+  await openEditPage(page, '很多照片');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"]').length === 20);
+  const shown = await photoPaths(page);
+  expect(shown.map((p) => p.replace(/^.*\//, ''))).toEqual(names.slice(0, 20).map((n, i) => `${i}_${n}`));
+  expect(await page.getByRole('button', { name: '添加图片' }).count()).toBe(0);
+  await page.getByTestId('image-picker-photo').first().getByRole('button', { name: '删除图片' }).click();
+  expect(await page.getByTestId('image-picker-photo').count()).toBe(19);
+  expect(await page.getByRole('button', { name: '添加图片' }).count()).toBe(1);
+  expect(await save(page, 'event-edit-page')).toBe('保存成功');
+  const images = await page.evaluate(async (eventId) => (await window.__mivo!.eventService.getById(eventId))!.images, id);
+  expect(images).toEqual(shown.slice(1));
+});
+
+test('delete: the dialog names the title as typed; "确认" deletes, "删除成功", the row is gone', async () => {
+  session = await openJournal((page) => page.evaluate(() => window.__mivo!.eventService.create({ title: '旧标题', content: '', eventTypeId: 1 })));
+  const { page } = session;
+  await openEditPage(page, '旧标题');
+  await page.waitForFunction(() => (document.querySelector('input[aria-label="标题"]') as HTMLInputElement | null)?.value === '旧标题');
+  await page.getByLabel('标题', { exact: true }).fill('没保存的标题');
+  await page.getByTestId('event-edit-page').getByRole('button', { name: '删除' }).click();
+  const dialog = page.getByRole('alertdialog');
+  expect(await dialog.locator('.app-dialog-title').textContent()).toBe('确认删除?');
+  expect(await dialog.locator('.app-dialog-text').textContent()).toBe('您确定要删除「没保存的标题」吗?');
+  expect(await dialog.getByRole('button').allTextContents()).toEqual(['取消', '确认']);
+  expect(await toastAfter(page, () => dialog.getByRole('button', { name: '确认' }).click())).toBe('删除成功');
+  await page.getByTestId('event-empty').waitFor();
+  expect(await page.evaluate(async () => (await window.__mivo!.eventService.getList(1, '')) ?? [])).toEqual([]);
 });
