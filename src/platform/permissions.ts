@@ -72,7 +72,8 @@ export function androidSdkLevelOf(version: string | undefined): number {
   const major = Number(majorText);
   const minor = Number(minorText ?? 0);
   if (!Number.isFinite(major) || major <= 0) return 0;
-  if (major >= 12) return major === 12 && minor >= 1 ? 32 : major + 19;
+  if (major >= 13) return major + 20;
+  if (major === 12) return minor >= 1 ? 32 : 31;
   const table: Record<number, number> = { 11: 30, 10: 29, 9: 28, 8: minor >= 1 ? 27 : 26, 7: minor >= 1 ? 25 : 24, 6: 23, 5: minor >= 1 ? 22 : 21 };
   return table[major] ?? 0;
 }
