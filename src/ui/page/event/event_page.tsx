@@ -127,13 +127,30 @@ export function EventListPage() {
           <IonRefresherContent refreshingSpinner="circular" />
         </IonRefresher>
         <div className="event-list" data-testid="event-list" {...presses}>
-          {elements.map((element, index) => (
-            <ListElementView key={elementKey(element, index)} element={element} onStart={onStart} onComplete={onComplete} />
+          {chunks(elements).map((chunk, c) => (
+            <div key={c} className="event-list-chunk">
+              {chunk.map((element, i) => (
+                <ListElementView key={elementKey(element, c * CHUNK + i)} element={element} onStart={onStart} onComplete={onComplete} />
+              ))}
+            </div>
           ))}
         </div>
       </IonContent>
     </>
   );
+}
+
+/**
+ * Rows go in blocks of ten; the browser skips the layout and paint of blocks
+ * far from the view (content-visibility), which keeps a long list cheap to
+ * scroll without measuring rows.
+ */
+const CHUNK = 10;
+
+function chunks(elements: readonly ListElement[]): ListElement[][] {
+  const out: ListElement[][] = [];
+  for (let i = 0; i < elements.length; i += CHUNK) out.push(elements.slice(i, i + CHUNK));
+  return out;
 }
 
 function elementKey(element: ListElement, index: number): string {
