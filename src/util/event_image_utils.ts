@@ -26,15 +26,21 @@ export class EventImageUtils {
 
   /**
    * Copies the sources into the event's folder and yields the stored paths, in
-   * order; a missing source is skipped but its path is still listed.
+   * order; a missing source is skipped but its path is still listed. Names
+   * count positions from `firstPosition` (0 for a new event), so photos added
+   * to an event can be kept clear of the names its kept photos use.
    */
-  static async batchSaveImageToApplication(eventId: number, sources: readonly string[] | null | undefined): Promise<string[] | undefined> {
+  static async batchSaveImageToApplication(
+    eventId: number,
+    sources: readonly string[] | null | undefined,
+    firstPosition = 0,
+  ): Promise<string[] | undefined> {
     if (!sources || sources.length === 0) return undefined;
     const folder = await EventImageUtils.getApplicationSaveImagePath(eventId);
     await FileUtils.createDirectory(folder);
     const pairs: Array<[string, string]> = [];
     const targets = sources.map((source, i) => {
-      const target = '/' + folder + '/' + EventImageUtils.storedFileName(i, source);
+      const target = '/' + folder + '/' + EventImageUtils.storedFileName(firstPosition + i, source);
       pairs.push([source, target]);
       return target;
     });

@@ -4,7 +4,7 @@ import { errorText } from '../../../exception/service_exception';
 import type { EventCreateModel, EventEditModel } from '../../../model/event/event_models';
 import { EVENT_NOT_FOUND, EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
-import { batchSaveImageToApplication } from './event_create_page_images';
+import { EventImageUtils } from '../../../util/event_image_utils';
 import { checkCreateForm, type EventForm, MSG_SAVE_FAILED } from './event_create_page_rules';
 
 /** How a save ended: saved, or the message of the toast to show (info for checks, error for failures). */
@@ -66,7 +66,7 @@ export class EventCreateSaveFlow {
         this.createdId = id;
       }
       const id = this.createdId!;
-      const copies = (await batchSaveImageToApplication(id, images)) ?? [];
+      const copies = (await EventImageUtils.batchSaveImageToApplication(id, images)) ?? [];
       await this.updateImage(id, model, copies, retry);
       await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_CREATE, model);
       this.createdId = undefined;

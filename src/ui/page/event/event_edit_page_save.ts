@@ -4,7 +4,8 @@ import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { FileUtils } from '../../../util/file_utils';
-import { batchSaveImageToApplication, firstFreePosition } from './event_create_page_images';
+import { EventImageUtils } from '../../../util/event_image_utils';
+import { firstFreePosition } from './event_create_page_images';
 import { checkEditForm } from './event_create_page_rules';
 import type { SaveOutcome } from './event_create_page_save';
 
@@ -24,7 +25,7 @@ export async function dealImage(eventId: number, loaded: readonly string[], curr
   const added = current.length === 0 ? [] : loaded.length === 0 ? [...current] : current.filter((p) => !loaded.includes(p));
   await deleteImageFromApplication(removed);
   const kept = loaded.filter((p) => !removed.includes(p));
-  const copies = (await batchSaveImageToApplication(eventId, added, await firstFreePosition(eventId, added, kept))) ?? [];
+  const copies = (await EventImageUtils.batchSaveImageToApplication(eventId, added, await firstFreePosition(eventId, added, kept))) ?? [];
   return [...kept, ...copies];
 }
 
