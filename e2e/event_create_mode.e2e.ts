@@ -63,7 +63,6 @@ test('the create-mode sheet: plain entries, quick-start chips, the custom time, 
   const panelChips = sheet(page).locator('.app-create-mode-chip');
   expect(await panelChips.allTextContents()).toEqual(['10 分钟前', '30 分钟前', '1 小时前', '2 小时前', '自定义']);
   expect(await expandable.locator('.app-create-mode-expand').textContent()).toContain('收起');
-  await page.screenshot({ path: '.tmp/shots/create_mode_sheet.png' });
   await expandable.click();
   expect(await panelChips.count()).toBe(0);
   expect(await expandable.locator('.app-create-mode-expand').textContent()).toContain('选时间');

@@ -76,7 +76,6 @@ test('day chips, a calendar day from the begin day on, a refused time before the
     },
     [now.getHours(), now.getMinutes()],
   );
-  await page.screenshot({ path: '.tmp/shots/date_time_now.png' });
   await sheet.getByRole('button', { name: '确定' }).click();
   await page.getByRole('status').getByText('已完成').waitFor();
   const stored = await page.evaluate(async () => (await window.__mivo!.eventService.getList(1, ''))![0]);

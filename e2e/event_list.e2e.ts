@@ -54,7 +54,6 @@ test('an empty journal shows only the empty-state block; the summary reads zero'
   await empty(page).getByText('暂无事件，快点击右上角 + 记录Mivo吧~').waitFor();
   expect(await rows(page).count()).toBe(0);
   expect(await page.getByTestId('event-subtitle').textContent()).toMatch(/^\d+月\d+日 星期[一二三四五六日] · 今天 0 条 · 共 0 分钟$/);
-  await page.screenshot({ path: '.tmp/shots/event_list_empty.png' });
 });
 
 describe('paging', () => {
@@ -84,7 +83,6 @@ test('a keyword that matches nothing shows the empty state under the filter pill
   await page.getByTestId('event-filter').getByText('没有这个').waitFor();
   expect((await page.getByTestId('event-filter').locator('.event-filter-label, .event-filter-keyword').allTextContents()).join('')).toBe('筛选：没有这个');
   await empty(page).waitFor();
-  await page.screenshot({ path: '.tmp/shots/event_list_filtered.png' });
   await page.getByRole('button', { name: '清除筛选' }).click();
   await rows(page).nth(2).waitFor();
   expect(await page.getByTestId('event-filter').count()).toBe(0);
@@ -118,7 +116,6 @@ test('start and complete from a row; a completion in the minute it began is refu
   await reading.getByRole('button', { name: '去开始' }).click();
   await sheet.getByText('默认记为现在，也可改成实际开始的时间').waitFor();
   expect(await sheet.locator('.app-dt-chip-on').textContent()).toBe('今天');
-  await page.screenshot({ path: '.tmp/shots/date_time_sheet.png' });
   await sheet.getByRole('button', { name: '确定' }).click();
   await page.getByRole('status').getByText('已开始').waitFor();
   await reading.getByText(/^今天 \d\d:\d\d 开始$/).waitFor();
@@ -140,7 +137,6 @@ test('start and complete from a row; a completion in the minute it began is refu
       ['跑步', true],
     ]),
   );
-  await page.screenshot({ path: '.tmp/shots/event_list_rows.png' });
 });
 
 test('a long press opens the menu; "编辑" opens the edit page and the list reloads on return; "删除" of the only row ends in the empty state', async () => {
@@ -159,7 +155,6 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
   await longPress();
   const menu = page.getByTestId('pop-menu');
   expect(await menu.locator('.app-pop-menu-text').allTextContents()).toEqual(['编辑', '删除']);
-  await page.screenshot({ path: '.tmp/shots/event_list_menu.png' });
   await menu.getByRole('menuitem', { name: '编辑' }).click();
   const editPage = page.getByTestId('event-edit-page');
   await editPage.getByLabel('标题').waitFor();
@@ -179,7 +174,6 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('确认删除?').waitFor();
   expect(await dialog.getByText('您确定要删除 晨跑改 吗?').count()).toBe(1);
-  await page.screenshot({ path: '.tmp/shots/event_list_delete_dialog.png' });
   await dialog.getByRole('button', { name: '确认' }).click();
   await empty(page).waitFor();
   expect(await rows(page).count()).toBe(0);

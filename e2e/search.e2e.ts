@@ -81,7 +81,6 @@ test('search history: record, close, filter; chips move to the front; clearing l
   const long = chips(page).first();
   expect((await long.boundingBox())!.width).toBeLessThanOrEqual(160);
   expect(await long.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-  await page.screenshot({ path: '.tmp/shots/search_history.png' });
   await chips(page).last().click();
   await searchPage(page).waitFor({ state: 'hidden' });
   expect(await filterText(page)).toBe('三体');
