@@ -5,7 +5,7 @@ export const WHEEL_HEIGHT = 168;
 export const WHEEL_ANIMATION_MS = 200;
 
 export interface WheelPickerHandle {
-  /** Scrolls so that item `index` is in the centre, over 200 ms with an ease-out curve. */
+  /** Scrolls so that item `index` is in the centre, over 200 ms with an ease-out curve (reporting nothing: the caller set the value). */
   animateTo(index: number): void;
 }
 
@@ -69,6 +69,7 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
         } else {
           animation.current = undefined;
           el.style.scrollSnapType = '';
+          current.current = index;
         }
       };
       animation.current = requestAnimationFrame(step);
@@ -83,6 +84,8 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
       data-testid={`wheel-${label}`}
       style={{ height: WHEEL_HEIGHT }}
       onScroll={(e) => {
+        // The positions an animation passes through are not choices; its caller set the value.
+        if (animation.current !== undefined) return;
         const index = indexAt(e.currentTarget.scrollTop);
         if (index !== current.current) {
           current.current = index;
