@@ -157,3 +157,16 @@ test('edit: the picker starts on the current icon, a cancelled pick keeps the ea
   await expect.poll(() => listPage(page).getByTestId('event-type-subtitle').textContent()).toBe('共 17 个分类');
   expect(await page.evaluate(() => window.__mivo!.eventTypeService.getById(15))).toBeUndefined();
 });
+
+test('every opening of the create page starts with an empty form', async () => {
+  const page = await openEventTypesTab();
+  for (const typed of ['临时', '']) {
+    await page.getByRole('button', { name: '新增分类' }).click();
+    await page.waitForURL(/\/event-type\/create\//);
+    expect(await nameInput(page).inputValue()).toBe('');
+    if (typed) await nameInput(page).fill(typed);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/index$/);
+    await listPage(page).waitFor();
+  }
+});

@@ -11,6 +11,6 @@ export const ROUTES = {
   eventEdit: '/event/edit/:p',
   eventSearch: '/event/search/:p',
   eventTypeSearch: '/event-type/search/:p',
-  eventTypeCreate: '/event-type/create',
+  eventTypeCreate: '/event-type/create/:p',
   eventTypeEdit: '/event-type/edit/:id',
 } as const;

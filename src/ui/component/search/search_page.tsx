@@ -13,6 +13,7 @@ import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { Toast } from '../toast/toast';
 import './search_page.css';
+import { freshPath, nextRouteToken } from '../../route_token';
 
 /** Longest keyword the field takes; longer input is cut. */
 export const SEARCH_KEYWORD_MAX_LENGTH = 20;
@@ -36,16 +37,15 @@ export const EVENT_TYPE_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnu
 // The arguments of the latest search page of each kind, under the token that
 // its address carries; one search page of a kind is open at a time.
 const pendingArgs = new Map<SearchHistoryTypeEnum, { token: string; args: SearchPageArgs }>();
-let nextToken = 1;
 
 type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
 
 /** Pushes the search page of a variant with the caller's keyword and callback. */
 export function openSearchPage(router: Router, variant: SearchPageVariant, args: SearchPageArgs): void {
-  const token = String(nextToken++);
+  const token = nextRouteToken();
   pendingArgs.set(variant.kind, { token, args });
   // The token in the path makes every push a page of its own.
-  router.push(variant.path.replace(':p', token), 'forward', 'push');
+  router.push(freshPath(variant.path, token), 'forward', 'push');
 }
 
 export function openEventSearchPage(router: Router, args: SearchPageArgs): void {

@@ -3,6 +3,7 @@ import { useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { ROUTES } from '../../routes';
+import { freshPath } from '../../route_token';
 import type { EventCreateResult } from './event_create_mode_rules';
 import { EventCreatePage } from './event_create_page';
 import { EventEditPage } from './event_edit_page';
@@ -13,10 +14,8 @@ import { EventEditPage } from './event_edit_page';
 
 type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
 
-let nextToken = 1;
-
 function push(router: Router, route: string, params: URLSearchParams): void {
-  router.push(`${route.replace(':p', String(nextToken++))}?${params.toString()}`, 'forward', 'push');
+  router.push(`${freshPath(route)}?${params.toString()}`, 'forward', 'push');
 }
 
 /** Opens the create page in a mode (with a begin time in mode NOW, when one was picked). */
