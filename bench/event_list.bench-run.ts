@@ -1,12 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { describe, test } from 'vitest';
 import { formatDbDateTime } from '../src/dao/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { nodeApp } from './support/node_app';
+import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
 
 // The events tab on a journal of 1,000 events: the time to the first rows, and
 // a scroll through all 100 pages (time per appended page, and the frames while
@@ -16,7 +15,6 @@ import { nodeApp } from './support/node_app';
 
 const EVENTS = 1_000;
 const PAGES = EVENTS / 10;
-const APP_DIST = fileURLToPath(new URL('../.tmp/event-list-bench-app', import.meta.url));
 const COLUMNS = ['title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time'];
 
 /** 1,000 events over the last 60 days: mostly finished, some waiting or in progress, half with content. */
@@ -116,8 +114,8 @@ describe.sequential('event list, 1,000 events', () => {
   });
 
   test('Chromium: the built app, first rows and a scroll through every page', async () => {
-    await buildApp();
-    const { server, url } = await serveStatic(APP_DIST);
+    await buildBenchApp();
+    const { server, url } = await serveStatic(BENCH_APP_DIST);
     server.prependListener('request', (_req, res) => {
       // A fine-grained performance.now() in the page.
       res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
@@ -189,25 +187,6 @@ describe.sequential('event list, 1,000 events', () => {
   });
 });
 
-/**
- * The app as `npm run build` makes it. The test runner sets NODE_ENV to
- * "test", which would otherwise give a development build of React (several
- * times slower to render); the build must see "production".
- */
-async function buildApp(): Promise<void> {
-  const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: APP_DIST, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = before;
-  }
-}
 
 /** From a tap on 记事 (another tab shown before) to the first rows painted; also when the list mounted. */
 async function openEventsTab(page: Page): Promise<{ firstRows: number; mounted: number }> {

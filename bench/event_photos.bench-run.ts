@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { describe, test } from 'vitest';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { openCreatePage, pickEventType, pickTime } from '../e2e/event_form_support';
+import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
 
 // Saving a finished event with 20 photos of 3 MB each in the built app in
 // headless Chromium (photos in the origin private file system), from the tap
@@ -18,7 +17,6 @@ const PHOTOS = 20;
 const PHOTO_BYTES = 3 * 1024 * 1024;
 const ROUNDS = 3;
 const TARGET_RATIO = 1.5;
-const APP_DIST = fileURLToPath(new URL('../.tmp/photo-bench-app', import.meta.url));
 
 type ToastWindow = Window & { __toasts: string[] };
 
@@ -93,8 +91,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 describe.sequential('event photos', () => {
   test('Chromium: saving an event with 20 photos of 3 MB, against a plain copy of the same bytes', async () => {
-    await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn', build: { outDir: APP_DIST, emptyOutDir: true } });
-    const { server, url } = await serveStatic(APP_DIST);
+    await buildBenchApp();
+    const { server, url } = await serveStatic(BENCH_APP_DIST);
     const browser = await launchChromium();
     const saves: number[] = [];
     const copies: number[] = [];

@@ -1,12 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { describe, test } from 'vitest';
 import { formatDbDateTime } from '../src/dao/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { nodeApp } from './support/node_app';
+import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
 
 // The statistics tab's load on a journal of 100k events over the last 365
 // days: the page's three service calls and the figures it builds from them,
@@ -17,7 +16,6 @@ import { nodeApp } from './support/node_app';
 const EVENTS = 100_000;
 const SPAN_DAYS = 365;
 const ROWS_PER_STATEMENT = 500;
-const APP_DIST = fileURLToPath(new URL('../.tmp/statistics-bench-app', import.meta.url));
 const COLUMNS = ['title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time'];
 
 /** mulberry32: the same journal on every run. */
@@ -153,8 +151,8 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
   });
 
   test('Chromium: the built app, from tapping the tab to the drawn figures', async () => {
-    await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn', build: { outDir: APP_DIST, emptyOutDir: true } });
-    const { server, url } = await serveStatic(APP_DIST);
+    await buildBenchApp();
+    const { server, url } = await serveStatic(BENCH_APP_DIST);
     server.prependListener('request', (_req, res) => {
       // A fine-grained performance.now() in the page.
       res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
