@@ -62,7 +62,7 @@ export class EventTypeDao extends BaseDao<EventTypePo> {
       args.push(filter.nameEqual);
     }
     if (filter.nameLike !== undefined) {
-      where += (args.length > 0 ? ' ' : '') + 'and name like ?';
+      where += 'and name like ?';
       args.push('%' + filter.nameLike + '%');
     }
     const rows = await db.query(EventTypeDao.tableName, { where, whereArgs: args, orderBy: 'id desc', limit: size, offset: size * (page - 1) });

@@ -31,6 +31,17 @@ describe('getList', () => {
     expect((await app.eventTypeDao.getList(1, 10, filter))?.map((t) => t.name)).toEqual(names);
   });
 
+  test.each([
+    [{}, '1=1 ', []],
+    [{ nameEqual: '读书' }, '1=1 and name=?', ['读书']],
+    [{ nameLike: '读' }, '1=1 and name like ?', ['%读%']],
+    [{ nameEqual: '吃饭', nameLike: '饭' }, '1=1 and name=?and name like ?', ['吃饭', '%饭%']],
+  ])('filter %j queries where %j', async (filter, where, whereArgs) => {
+    const query = vi.spyOn(db, 'query');
+    await app.eventTypeDao.getList(2, 10, filter);
+    expect(query).toHaveBeenCalledWith('tb_event_type', { where, whereArgs, orderBy: 'id desc', limit: 10, offset: 10 });
+  });
+
   test('nameEqual is case-sensitive while nameLike is not for ASCII letters', async () => {
     await app.eventTypeDao.create(new EventTypePo({ name: 'Yoga', iconType: 'SYSTEM', iconValue: 'pool' }));
     expect(await app.eventTypeDao.getList(1, 1, { nameEqual: 'yoga' })).toBeUndefined();
