@@ -70,6 +70,9 @@ test('search history: record, close, filter; chips move to the front; clearing l
   expect(await chips(page).allTextContents()).toEqual(['三体']);
   await field(page).fill('一二三四五六七八九十一二三四五六七八九十多出来的');
   expect(await field(page).inputValue()).toBe('一二三四五六七八九十一二三四五六七八九十');
+  // Characters as the user sees them: an emoji counts one.
+  await field(page).fill('😀'.repeat(25));
+  expect(await field(page).inputValue()).toBe('😀'.repeat(20));
   await searchPage(page).getByRole('button', { name: '清除' }).click();
   expect(await field(page).inputValue()).toBe('');
   expect(await searchPage(page).getByRole('button', { name: '清除' }).count()).toBe(0);

@@ -14,9 +14,7 @@ import { MaterialIcon } from '../icon/material_icon';
 import { Toast } from '../toast/toast';
 import './search_page.css';
 import { freshPath, nextRouteToken } from '../../route_token';
-
-/** Longest keyword the field takes; longer input is cut. */
-export const SEARCH_KEYWORD_MAX_LENGTH = 20;
+import { limitKeywordLength } from './search_keyword';
 
 export interface SearchPageArgs {
   /** The list page's current keyword; fills the field when the page opens. */
@@ -86,11 +84,12 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
   const [args] = useState(given);
   const service = SearchHistoryService.getInstance();
   const input = useRef<HTMLInputElement>(null);
-  const searchKeyWord = useRef(args.initialKeyword.slice(0, SEARCH_KEYWORD_MAX_LENGTH));
+  const searchKeyWord = useRef(limitKeywordLength(args.initialKeyword));
   const [hasText, setHasText] = useState(() => args.initialKeyword !== '');
   const [history, setHistory] = useState<SearchHistoryListModel[] | undefined>();
   const alive = useRef(true);
   const searching = useRef(false);
+  const composing = useRef(false);
 
   // loadSearchHistory: the field shows the keyword with the cursor at its end
   // and takes the focus; the history is read after the first frame.
@@ -114,10 +113,14 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
     };
   }, [service, variant.kind]);
 
+  // An input method's text is left alone while it is composing and cut when the composition ends.
   const onInput = () => {
     const el = input.current;
     if (!el) return;
-    if (el.value.length > SEARCH_KEYWORD_MAX_LENGTH) el.value = el.value.slice(0, SEARCH_KEYWORD_MAX_LENGTH);
+    if (!composing.current) {
+      const limited = limitKeywordLength(el.value);
+      if (limited !== el.value) el.value = limited;
+    }
     searchKeyWord.current = el.value;
     if ((el.value !== '') !== hasText) setHasText(el.value !== '');
   };
@@ -194,11 +197,17 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
             className="app-search-input"
             type="search"
             enterKeyHint="search"
-            maxLength={SEARCH_KEYWORD_MAX_LENGTH}
             placeholder={variant.hint}
             aria-label={variant.hint}
             autoComplete="off"
             onInput={onInput}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={() => {
+              composing.current = false;
+              onInput();
+            }}
           />
           {hasText && (
             <button type="button" className="app-search-clear" aria-label="清除" onClick={onClear}>
