@@ -118,3 +118,29 @@ test('event types and me keep their pages across tab switches; events and statis
   expect(await tabInstance(page, '分类')).toBe(types);
   expect(await tabInstance(page, '我的')).toBe(me);
 });
+
+test('a retained tab built for a drag that is let go short of half-way stays built', async () => {
+  const { page, context } = session;
+  await tab(page, '统计').click();
+  expect(await tabInstance(page, '我的')).toBeNull();
+
+  // A slow drag towards "我的", released before half-way: the pager returns to "统计".
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] });
+  for (const x of [310, 290, 270, 260]) {
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.index-pager .swiper-wrapper')!.style.transitionDuration))
+    .toMatch(/^(0ms)?$/);
+  expect(await page.evaluate(() => document.querySelector('.index-pager .swiper-slide-active')?.getAttribute('data-tab'))).toBe('统计');
+
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const me = await tabInstance(page, '我的');
+  expect(me).not.toBeNull();
+  await tab(page, '我的').click();
+  expect(await tabInstance(page, '我的')).toBe(me);
+});

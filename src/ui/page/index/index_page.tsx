@@ -93,7 +93,12 @@ export function IndexPage() {
           resistanceRatio={0}
           onSwiper={(s) => (swiper.current = s)}
           onSlideChange={(s) => onPageChanged(s.activeIndex)}
-          onSliderFirstMove={() => setDragging(true)}
+          onSliderFirstMove={(s) => {
+            setDragging(true);
+            // A retained neighbour built for the drag stays built, even when the drag returns.
+            const neighbours = [s.activeIndex - 1, s.activeIndex + 1].filter((i) => TABS[i]?.retained);
+            setVisited((seen) => (neighbours.every((i) => seen.has(i)) ? seen : new Set([...seen, ...neighbours])));
+          }}
           onTransitionEnd={() => setDragging(false)}
         >
           {TABS.map(({ label, Page }, index) => (
