@@ -20,6 +20,8 @@ test('the start-up page shows while the database opens, then hands over; data su
   const { page } = session;
   await page.getByText('系统正在初始化中，请稍后...').waitFor();
   expect(await page.locator('img[src*="loading_animation"]').getAttribute('width')).toBe('200');
+  // The frame's title and language (Chinese, no region).
+  expect(await page.evaluate(() => [document.title, document.documentElement.lang])).toEqual(['Mivo记事', 'zh']);
   releaseWasm();
   await page.waitForURL(/\/(privacy-consent|index)$/);
   await page.waitForFunction(() => Boolean(window.__mivo));
