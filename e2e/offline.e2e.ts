@@ -5,7 +5,7 @@ import { serveStatic } from './support/static_server';
 
 test('after one visit the service worker starts the app with the server gone', async () => {
   // A server of its own, to be shut down half-way.
-  const { server, url } = await serveStatic('dist');
+  const { server, url } = await serveStatic(process.env.E2E_DIST || 'dist');
   const browser = await launchChromium();
   try {
     const context = await newPhoneContext(browser, url);
