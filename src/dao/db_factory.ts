@@ -31,13 +31,21 @@ export class DbFactory {
     if (!factory) throw new Error('SQLite is not available on this platform');
     const dir = await factory.getDatabasesPath();
     const path = `${dir}/${DB_FILE_NAME}`;
-    const db = await factory.openDatabase(path, {
-      version: DB_VERSION,
-      onCreate: DbFactory.onCreateDataBase,
-      onUpgrade: DbFactory.onUpgradeDataBase,
-      readOnly: false,
-      singleInstance: true,
-    });
+    let db: Database;
+    try {
+      db = await factory.openDatabase(path, {
+        version: DB_VERSION,
+        onCreate: DbFactory.onCreateDataBase,
+        onUpgrade: DbFactory.onUpgradeDataBase,
+        readOnly: false,
+        singleInstance: true,
+      });
+    } catch (e) {
+      // The create callback held the connection before it failed; the access
+      // layer has closed it since, so it must not be handed out.
+      DbFactory.db = undefined;
+      throw e;
+    }
     await ensureIndexes(db);
     DbFactory.db = db;
     return db;

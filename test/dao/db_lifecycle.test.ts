@@ -122,6 +122,8 @@ describe('a new database file', () => {
     const { app, record } = await start(root);
     await expect(app.initDbService.init()).rejects.toThrow(/tb_search_history already exists/);
     expect(record.statements).toEqual(CREATE_STATEMENTS.slice(0, 3));
+    // No half-made connection is kept: asking again tries the opening again.
+    await expect(app.dbFactory.getDb()).rejects.toThrow(/tb_search_history already exists/);
   });
 });
 
