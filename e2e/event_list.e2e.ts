@@ -144,16 +144,23 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
     await p.evaluate(() => window.__mivo!.eventService.create({ title: '晨跑', content: '5 公里', eventTypeId: 7 }));
   });
   const cdp = await page.context().newCDPSession(page);
-  const longPress = async () => {
-    const box = (await rows(page).first().boundingBox())!;
-    const point = { x: box.x + 60, y: box.y + box.height / 2 };
+  const longPress = async (on = rows(page).first(), dx = 60) => {
+    const box = (await on.boundingBox())!;
+    const point = { x: box.x + Math.min(dx, box.width / 2), y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.getByTestId('pop-menu').waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
+  const menu = page.getByTestId('pop-menu');
+
+  // A long press on the action chip is the row's long press, and its release does not start the event.
+  await longPress(rows(page).first().getByRole('button', { name: '去开始' }));
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('date-time-sheet').count()).toBe(0);
+  await page.getByTestId('pop-menu-barrier').click({ position: { x: 5, y: 5 } });
+  await menu.waitFor({ state: 'detached' });
 
   await longPress();
-  const menu = page.getByTestId('pop-menu');
   expect(await menu.locator('.app-pop-menu-text').allTextContents()).toEqual(['编辑', '删除']);
   await menu.getByRole('menuitem', { name: '编辑' }).click();
   const editPage = page.getByTestId('event-edit-page');

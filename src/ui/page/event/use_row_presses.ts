@@ -9,9 +9,10 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
 
-function rowOf(target: EventTarget | null): { id: number; el: HTMLElement } | undefined {
+/** The row under a target; with `withChip` false, nothing for a target on the row's action chip. */
+function rowOf(target: EventTarget | null, withChip: boolean): { id: number; el: HTMLElement } | undefined {
   if (!(target instanceof Element)) return undefined;
-  if (target.closest('[data-action-chip]')) return undefined;
+  if (!withChip && target.closest('[data-action-chip]')) return undefined;
   const el = target.closest<HTMLElement>('[data-event-id]');
   if (!el) return undefined;
   return { id: Number(el.dataset.eventId), el };
@@ -19,10 +20,11 @@ function rowOf(target: EventTarget | null): { id: number; el: HTMLElement } | un
 
 /**
  * Taps and long presses on the rows of a list, handled once on the list
- * element: a row is found through its `data-event-id`, the action chip
- * (`data-action-chip`) is left to itself. A long press fires while the finger
- * is still down, at the press position; the click after its release is not
- * also a tap.
+ * element: a row is found through its `data-event-id`. A tap on the action
+ * chip (`data-action-chip`) is left to the chip; a long press anywhere on the
+ * row, the chip included, opens the row's menu. A long press fires while the
+ * finger is still down, at the press position; the click after its release
+ * is swallowed, so it is neither a tap on the row nor on the chip.
  */
 export function useRowPresses(onTap: (id: number) => void, onLongPress: (point: PressPoint, id: number) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -50,7 +52,7 @@ export function useRowPresses(onTap: (id: number) => void, onLongPress: (point: 
       cancel();
       fired.current = false;
       if (e.button !== 0) return;
-      const row = rowOf(e.target);
+      const row = rowOf(e.target, true);
       if (!row) return;
       const point = { x: e.clientX, y: e.clientY };
       start.current = point;
@@ -64,17 +66,20 @@ export function useRowPresses(onTap: (id: number) => void, onLongPress: (point: 
     onPointerCancel: cancel,
     // Android browsers report a long touch as a context menu, a mouse its right button.
     onContextMenu: (e: MouseEvent) => {
-      const row = rowOf(e.target);
+      const row = rowOf(e.target, true);
       if (!row) return;
       e.preventDefault();
       if (!fired.current) fire({ x: e.clientX, y: e.clientY }, row.id);
     },
+    // Before the chip's own handler: the release of a long press is not a tap.
+    onClickCapture: (e: MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
     onClick: (e: MouseEvent) => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      const row = rowOf(e.target);
+      const row = rowOf(e.target, false);
       if (row) handlers.current.onTap(row.id);
     },
   };
