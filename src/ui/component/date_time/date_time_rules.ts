@@ -32,7 +32,12 @@ function dayOf(t: Date): Date {
   return DateTimeUtils.getDayBeginTime(t);
 }
 
-/** The calendar day `days` before the day of `t`, at midnight. */
+/**
+ * The calendar day `days` before the day of `t`, at midnight. Counted in
+ * calendar days, not in steps of 86 400 seconds back from midnight: after a
+ * 23-hour daylight-saving day those steps land before midnight of the day
+ * before, and "昨天" would pick the wrong day.
+ */
 function daysBefore(t: Date, days: number): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() - days);
 }
