@@ -69,6 +69,13 @@ test('create: each check in order, the 10-character limit, a duplicate name, the
   await nameInput(page).click();
   await page.keyboard.type('一二三四五六七八九十百');
   expect(await nameInput(page).inputValue()).toBe('一二三四五六七八九十');
+  // At the caret of a full name, typing or pasting changes nothing and the caret stays.
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.type('X');
+  await page.keyboard.insertText('粘贴');
+  expect(await nameInput(page).inputValue()).toBe('一二三四五六七八九十');
+  expect(await nameInput(page).evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([1, 1]);
   await nameInput(page).fill('');
   await page.keyboard.insertText('abcdefghijklmnop');
   expect(await nameInput(page).inputValue()).toBe('abcdefghij');

@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import {
+  applyNameLimit,
   countNameCharacters,
   editPageDeleteDialogContent,
   iconBlockTexts,
   limitNameLength,
+  refusesInsertion,
   validateEventTypeForm,
 } from '../../../src/ui/page/event_type/event_type_form_rules';
 
@@ -27,6 +29,29 @@ describe('name length', () => {
     expect(countNameCharacters(text)).toBe(count);
     expect(limitNameLength(text)).toBe(cut);
     expect(countNameCharacters(limitNameLength(text))).toBe(Math.min(count, 10));
+  });
+});
+
+describe('an edit of the name against the limit', () => {
+  const FULL = '一二三四五六七八九十';
+  test.each<[string, string, string, boolean, string]>([
+    ['an eleventh character typed at the start of a full name', FULL, 'X' + FULL, true, FULL],
+    ['one typed in the middle', FULL, '一二X三四五六七八九十', true, FULL],
+    ['a paste at the caret of a full name', FULL, '一二三四五ABC六七八九十', true, FULL],
+    ['a paste into an empty name', '', 'abcdefghijklmnop', true, 'abcdefghij'],
+    ['a paste that overflows a name not yet full', '一二三', '一二三abcdefghij', true, '一二三abcdefg'],
+    ['two selected characters replaced by three', FULL, '一二ABC五六七八九十', false, '一二ABC五六七八九'],
+    ['an edit that stays within the limit', FULL, '一二三四五六七八九', true, '一二三四五六七八九'],
+  ])('%s', (_name, before, after, caretOnly, expected) => {
+    expect(applyNameLimit(before, after, caretOnly)).toBe(expected);
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['一二三四五六七八九十', true, true],
+    ['一二三四五六七八九十', false, false],
+    ['一二三四五六七八九', true, false],
+  ])('an insertion into %j at a caret=%s is refused beforehand: %s', (text, caretOnly, refused) => {
+    expect(refusesInsertion(text, caretOnly)).toBe(refused);
   });
 });
 

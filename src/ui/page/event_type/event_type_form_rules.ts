@@ -26,6 +26,23 @@ export function limitNameLength(text: string, max: number = EVENT_TYPE_NAME_MAX_
   return text;
 }
 
+/**
+ * The name after an edit that may have made it too long. An edit at a caret
+ * (no selection) of a name that is already full is refused: the name stays
+ * as it was, so an eleventh character typed or pasted anywhere has no effect.
+ * Any other edit that runs past the limit keeps its first `max` characters.
+ */
+export function applyNameLimit(before: string, after: string, caretOnly: boolean, max: number = EVENT_TYPE_NAME_MAX_LENGTH): string {
+  if (countNameCharacters(after) <= max) return after;
+  if (caretOnly && countNameCharacters(before) === max) return before;
+  return limitNameLength(after, max);
+}
+
+/** Whether an insertion at the caret (no selection) would only be refused, so it need not happen at all. */
+export function refusesInsertion(text: string, caretOnly: boolean, max: number = EVENT_TYPE_NAME_MAX_LENGTH): boolean {
+  return caretOnly && countNameCharacters(text) === max;
+}
+
 export type EventTypeFormKind = 'create' | 'edit';
 
 export const NAME_REQUIRED = '请输入名称';

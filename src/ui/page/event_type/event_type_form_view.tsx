@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IconEnum } from '../../../enum/icon_enum';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { AppBarIconButton } from '../../component/app_bar/app_bar_icon_button';
@@ -11,7 +11,7 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { IconSelectSheet } from '../../component/icon_picker/icon_select_sheet';
 import { AppColors } from '../../theme/colors';
-import { type EventTypeFormKind, iconBlockTexts, limitNameLength } from './event_type_form_rules';
+import { type EventTypeFormKind, applyNameLimit, iconBlockTexts, refusesInsertion } from './event_type_form_rules';
 import './event_type.css';
 
 export interface EventTypeFormViewProps {
@@ -91,15 +91,37 @@ export function EventTypeFormView({ kind, name, iconValue, onNameChange, onIconC
   );
 }
 
+/** Insertions that add text at the caret; a full name refuses them before they happen. */
+const CARET_INSERTIONS = new Set(['insertText', 'insertFromPaste', 'insertFromDrop', 'insertFromYank']);
+
 /**
- * The name: one line, at most 10 characters; longer input (typed or pasted)
- * keeps its first 10. While an input method is composing, its text is left
- * alone and cut when the composition ends.
+ * The name: one line, at most 10 characters. Input at the caret of a full
+ * name has no effect; other input that runs past the limit (a longer paste,
+ * a selection replaced by more text) keeps its first 10. While an input
+ * method is composing, its text is left alone and limited when the
+ * composition ends, against the name as it was when the composition began.
  */
 function EventTypeNameField({ value, onChange }: { value: string; onChange: (name: string) => void }) {
-  const composing = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+  const composing = useRef<{ before: string; caretOnly: boolean } | undefined>(undefined);
+  /** Whether the edit now arriving was made at a caret rather than over a selection. */
+  const caretOnly = useRef(true);
+
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const onBeforeInput = (e: InputEvent) => {
+      caretOnly.current = el.selectionStart === el.selectionEnd;
+      // Refused here, the caret stays where it was instead of jumping to the end.
+      if (e.cancelable && !e.isComposing && CARET_INSERTIONS.has(e.inputType) && refusesInsertion(el.value, caretOnly.current)) e.preventDefault();
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    return () => el.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
+
   return (
     <input
+      ref={input}
       className="event-type-name-input"
       data-testid="event-type-name-input"
       type="text"
@@ -107,14 +129,16 @@ function EventTypeNameField({ value, onChange }: { value: string; onChange: (nam
       placeholder="请输入名称，最多可输入10个字符"
       enterKeyHint="done"
       autoComplete="off"
-      onCompositionStart={() => {
-        composing.current = true;
+      onCompositionStart={(e) => {
+        const el = e.currentTarget;
+        composing.current = { before: value, caretOnly: el.selectionStart === el.selectionEnd };
       }}
       onCompositionEnd={(e) => {
-        composing.current = false;
-        onChange(limitNameLength(e.currentTarget.value));
+        const start = composing.current;
+        composing.current = undefined;
+        onChange(applyNameLimit(start?.before ?? value, e.currentTarget.value, start?.caretOnly ?? true));
       }}
-      onChange={(e) => onChange(composing.current ? e.target.value : limitNameLength(e.target.value))}
+      onChange={(e) => onChange(composing.current ? e.target.value : applyNameLimit(value, e.target.value, caretOnly.current))}
       onKeyDown={(e) => {
         if (e.key === 'Enter') e.currentTarget.blur();
       }}
