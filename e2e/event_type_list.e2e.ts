@@ -76,7 +76,8 @@ test('searching "饭" filters to two; the chip shows the keyword and its close i
 
   await chip.getByRole('button', { name: '清除筛选' }).click();
   await expect.poll(() => subtitle(page).textContent()).toBe('共 17 个分类');
-  expect(await rowNames(page)).toEqual(NEWEST_FIRST.slice(0, 10));
+  // The count may arrive before the rows.
+  await expect.poll(() => rowNames(page)).toEqual(NEWEST_FIRST.slice(0, 10));
   expect(await chip.count()).toBe(0);
 });
 
