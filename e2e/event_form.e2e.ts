@@ -72,7 +72,6 @@ describe('creating in each mode', () => {
     expect([await row.locator('.event-row-type-name').textContent(), await row.locator('.event-row-meta-text').textContent()]).toEqual(['学习', meta]);
     const stored = await page.evaluate(async () => (await window.__mivo!.eventService.getList(1, ''))![0]);
     expect([stored.title, stored.eventTypeName, stored.content]).toEqual([title, '学习', status === 'FINISH' ? '读完第三章' : '']);
-    await page.screenshot({ path: `.tmp/shots/event_form_saved_${status}${chip ? '_quick' : ''}.png` });
   });
 });
 
@@ -110,6 +109,8 @@ test('the checks run in order, each with its message; limits and hints', async (
   const content = page.getByLabel('内容', { exact: true });
   await content.fill('字'.repeat(520));
   expect(await page.getByTestId('content-counter').textContent()).toBe('500/500');
+  // At least four lines, growing with the text instead of scrolling inside.
+  expect(await content.evaluate((el) => [el.clientHeight >= 104, el.scrollHeight <= el.clientHeight + 1])).toEqual([true, true]);
   await page.getByRole('button', { name: '清空', exact: true }).last().click();
   expect(await content.inputValue()).toBe('');
   expect(await page.getByRole('button', { name: '清空', exact: true }).count()).toBe(1);
@@ -163,7 +164,6 @@ describe('event type picker', () => {
     await search.fill('  跳伞 ');
     expect(await sheet.getByTestId('event-type-select-empty').textContent()).toBe('未找到「跳伞」相关分类');
     await search.fill('YOGA');
-    await page.screenshot({ path: '.tmp/shots/event_type_sheet_search.png' });
     await sheet.getByRole('option', { name: 'Yoga' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await field.textContent()).toBe('petsYogakeyboard_arrow_down');
@@ -199,7 +199,6 @@ describe('event type picker', () => {
     expect(await options.allTextContents()).toEqual(['directions_run跑步', 'categoryYoga（已删除）check']);
     await search.fill('yoga');
     expect(await options.allTextContents()).toEqual(['categoryYoga（已删除）check']);
-    await page.screenshot({ path: '.tmp/shots/event_type_sheet_placeholder.png' });
     await placeholder.click();
     await sheet.waitFor({ state: 'detached' });
     expect(await field.textContent()).toContain('Yoga');
@@ -234,6 +233,11 @@ describe('event type picker', () => {
     await openCreatePage(page, '先记下来');
     await page.getByTestId('event-type-drop-down').click();
     expect(await page.getByTestId('event-type-select-empty').textContent()).toBe('暂无分类，可在上一页新增');
+    // The drag bar: 38 by 4, centred, 12 below the sheet's top edge.
+    await page.waitForFunction(() => document.querySelector('[data-testid="event-type-select-sheet"]')!.getBoundingClientRect().bottom <= innerHeight + 0.5);
+    const bar = (await page.getByTestId('event-type-select-modal').locator('.modal-handle').boundingBox())!;
+    const sheet = (await page.getByTestId('event-type-select-sheet').boundingBox())!;
+    expect([bar.width, bar.height, Math.round(bar.y - sheet.y), bar.x - sheet.x]).toEqual([38, 4, 12, (sheet.width - 38) / 2]);
   });
 
   test('"新增分类" opens the create page; the new type is offered and the current choice stays', async () => {

@@ -51,7 +51,6 @@ test('a waiting event edited into a finished one', async () => {
   await pickTime(page, 'end-time-chip', '昨天', 14, 45);
   expect(await page.getByTestId('spend-row').textContent()).toBe('共花费45分钟');
   await page.getByLabel('内容', { exact: true }).fill('三件事');
-  await page.screenshot({ path: '.tmp/shots/event_edit_finished.png' });
   expect(await save(page, 'event-edit-page')).toBe('保存成功');
   const row = listRow(page, '写周报');
   await page.waitForFunction(() => document.querySelector('.event-list .event-row')?.getAttribute('data-status') === 'FINISH');
@@ -68,8 +67,19 @@ test('removing one of three photos and adding one: kept two, then the new copy; 
   session = await openJournal(async (page) => (id = await seedEventWithPhotos(page, '三张照片', ['a.png', 'b.png', 'c.png'])));
   const { page } = session;
   await openEditPage(page, '三张照片');
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"] img[src^="blob:"]').length === 3);
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLImageElement>('[data-testid="image-picker-photo"] img[src^="blob:"]')].filter((i) => i.naturalWidth > 0).length === 3,
+  );
   const [a, b, c] = await photoPaths(page);
+  // A thumbnail is fitted to the width: the 48×32 photo spans its cell and leaves bands above and below.
+  const fit = await page
+    .getByTestId('image-picker-photo')
+    .first()
+    .evaluate((el) => {
+      const [cell, img] = [el.querySelector('button')!.getBoundingClientRect(), el.querySelector('img')!.getBoundingClientRect()];
+      return [Math.round(img.width - cell.width), Math.round((img.height / img.width) * 3), img.height < cell.height];
+    });
+  expect(fit).toEqual([0, 2, true]);
   await page.getByTestId('image-picker-photo').nth(1).getByRole('button', { name: '删除图片' }).click();
   await addPhoto(page, 'd.png', png([60, 60, 200]));
   const picked = (await photoPaths(page))[2];
@@ -105,7 +115,6 @@ test('the viewer: opened on the third of five photos, paged to the last, bouncin
   expect(await title.textContent()).toBe('4/5');
   await swipeLeft();
   expect(await title.textContent()).toBe('5/5');
-  await page.screenshot({ path: '.tmp/shots/image_viewer.png' });
   await swipeLeft();
   expect(await title.textContent()).toBe('5/5');
   const zoom = () => page.evaluate(() => (document.querySelector('.image-browser-gallery') as HTMLElement & { swiper: { zoom: { scale: number } } }).swiper.zoom.scale);
@@ -127,6 +136,9 @@ test('permission dialogs: denied, then permanently denied, the settings and the 
   const { page } = session;
   await openCreatePage(page, '已经做完了');
   await page.getByRole('button', { name: '添加图片' }).click();
+  await page.getByTestId('image-source-sheet').waitFor();
+  const handle = page.getByTestId('image-source-modal').locator('.modal-handle');
+  expect([await handle.count(), await handle.isVisible()]).toEqual([1, false]);
   await page.getByRole('button', { name: '拍摄', exact: true }).click();
 
   const dialog = page.getByRole('alertdialog');
@@ -135,7 +147,6 @@ test('permission dialogs: denied, then permanently denied, the settings and the 
     '记事功能需要获取您设备的相机、相册权限，用于拍摄照片上传到记事中，否则可能无法正常工作。\n是否申请相机、相册权限？',
   );
   expect(await dialog.getByRole('button').allTextContents()).toEqual(['取消', '确定']);
-  await page.screenshot({ path: '.tmp/shots/permission_request.png' });
   await dialog.getByRole('button', { name: '确定' }).click();
 
   await page.waitForFunction(() => document.querySelector('.permission-dialog-text')?.textContent === '没有相机、相册权限，您可以手动开启权限');
