@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openShell } from './support/app_page';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -10,13 +10,8 @@ afterEach(async () => {
 // The browser's back on a pushed page closes what is open on it first, and a
 // dialog closed by its own buttons costs no extra press afterwards.
 test('browser back on a pushed page: an open dialog closes first; after a dialog closed itself one press leaves the page', async () => {
-  session = await openApp();
+  session = await openShell();
   const { page } = session;
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
-  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
-  await page.reload();
-  await page.getByTestId('index-page').waitFor();
   await page.getByRole('tablist').getByRole('tab', { name: '分类', exact: true }).click();
   const row = page.getByTestId('event-type-list-page').getByTestId('event-type-item').filter({ hasText: '吃饭' });
   const dialog = page.getByRole('alertdialog');

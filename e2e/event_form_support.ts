@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openShell } from './support/app_page';
 import type { PermissionScript } from '../src/platform/permissions';
 
 // Helpers of the event form browser tests: a journal past the consent gate,
@@ -11,7 +11,8 @@ export async function openJournal(
   seed?: (page: Page) => Promise<unknown>,
   options: { permissions?: PermissionScript } = {},
 ): Promise<AppSession> {
-  const session = await openApp({
+  const session = await openShell({
+    seed,
     beforeLoad: async (context) => {
       // Every toast shown, in order, for the tests to read.
       await context.addInitScript(() => {
@@ -34,12 +35,6 @@ export async function openJournal(
     },
   });
   const { page } = session;
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
-  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
-  await seed?.(page);
-  await page.reload();
-  await page.waitForURL(/\/index$/);
   await page.locator('.event-list .event-row, .event-list .event-empty').first().waitFor();
   return session;
 }

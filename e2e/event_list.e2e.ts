@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openShell } from './support/app_page';
 
 // The events tab in the built app: paging, filtering, the row actions and the
 // long-press delete. Events are seeded through the app's own services.
@@ -13,14 +13,8 @@ afterEach(async () => {
 
 /** Past the consent gate onto the events tab, after `seed` has run against the services. */
 async function openJournal(seed?: (page: Page) => Promise<unknown>): Promise<Page> {
-  session = await openApp();
+  session = await openShell({ seed });
   const { page } = session;
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
-  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
-  await seed?.(page);
-  await page.reload();
-  await page.waitForURL(/\/index$/);
   await page.locator('.event-list .event-row, .event-list .event-empty').first().waitFor();
   return page;
 }

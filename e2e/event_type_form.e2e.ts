@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openShell } from './support/app_page';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -10,17 +10,13 @@ afterEach(async () => {
 
 /** The app past the consent gate on the event types tab; `extra` types are created first (newest on top). */
 async function openEventTypesTab(extra: { name: string; iconValue: string }[] = []): Promise<Page> {
-  session = await openApp();
+  session = await openShell({
+    seed: (page) =>
+      page.evaluate(async (types) => {
+        for (const t of types) await window.__mivo!.eventTypeService.create({ ...t, iconType: { value: 'SYSTEM' } as never });
+      }, extra),
+  });
   const { page } = session;
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
-  await page.evaluate(async (types) => {
-    const mivo = window.__mivo!;
-    await mivo.consentService.insertAgreePrivacyPolicy();
-    for (const t of types) await mivo.eventTypeService.create({ ...t, iconType: { value: 'SYSTEM' } as never });
-  }, extra);
-  await page.reload();
-  await page.getByTestId('index-page').waitFor();
   await page.getByRole('tablist').getByRole('tab', { name: '分类', exact: true }).click();
   await listPage(page).getByTestId('event-type-item').first().waitFor();
   return page;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openShell } from './support/app_page';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -15,17 +15,13 @@ const NEWEST_FIRST = ['睡觉', '做饭', '吃饭', '洗澡', '洗漱', '学习'
  * types (ids 1..17) to keep; the others are deleted before the app is shown.
  */
 async function openEventTypesTab(keepIds?: number[]): Promise<Page> {
-  session = await openApp();
+  session = await openShell({
+    seed: (page) =>
+      page.evaluate(async (keep) => {
+        if (keep) for (let id = 1; id <= 17; id++) if (!keep.includes(id)) await window.__mivo!.eventTypeService.delete(id);
+      }, keepIds),
+  });
   const { page } = session;
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
-  await page.evaluate(async (keep) => {
-    const mivo = window.__mivo!;
-    await mivo.consentService.insertAgreePrivacyPolicy();
-    if (keep) for (let id = 1; id <= 17; id++) if (!keep.includes(id)) await mivo.eventTypeService.delete(id);
-  }, keepIds);
-  await page.reload();
-  await page.getByTestId('index-page').waitFor();
   await page.getByRole('tablist').getByRole('tab', { name: '分类', exact: true }).click();
   await listPage(page).getByTestId('event-type-list').locator('.event-type-item, [data-testid="event-type-empty"]').first().waitFor();
   return page;

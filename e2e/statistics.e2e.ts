@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openShell } from './support/app_page';
 import { tab } from './support/shell';
 
 // The statistics tab in the built app, on events seeded through the app's own
@@ -31,14 +31,8 @@ const seedEvents = (events: Finished[]) => (page: Page) =>
 
 /** Past the consent gate (after `seed` ran against the services) onto the statistics tab, its first load done. */
 async function openStatistics(seed?: (page: Page) => Promise<unknown>): Promise<Page> {
-  session = await openApp();
+  session = await openShell({ seed });
   const { page } = session;
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
-  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
-  await seed?.(page);
-  await page.reload();
-  await page.waitForURL(/\/index$/);
   await tab(page, '统计').click();
   await loaded(page);
   return page;

@@ -21,3 +21,22 @@ export async function openApp(options: { beforeLoad?: (context: BrowserContext) 
   await page.goto('/');
   return { browser, context, page, close: () => browser.close() };
 }
+
+/**
+ * The app past the consent gate: consent recorded and `seed` run against the
+ * services, then reloaded so the next start goes straight to the home shell.
+ */
+export async function openShell(
+  options: { beforeLoad?: (context: BrowserContext) => Promise<unknown>; seed?: (page: Page) => Promise<unknown> } = {},
+): Promise<AppSession> {
+  const session = await openApp({ beforeLoad: options.beforeLoad });
+  const { page } = session;
+  await page.waitForURL(/\/(privacy-consent|index)$/);
+  await page.waitForFunction(() => Boolean(window.__mivo));
+  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+  await options.seed?.(page);
+  await page.reload();
+  await page.waitForURL(/\/index$/);
+  await page.getByTestId('index-page').waitFor();
+  return session;
+}
