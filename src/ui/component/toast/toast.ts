@@ -18,6 +18,8 @@ type Listener = (toast: ToastMessage) => void;
 export class Toast {
   private static nextId = 1;
   private static readonly listeners = new Set<Listener>();
+  /** The latest toast raised while nothing listened (before the overlay is up); shown once it is. */
+  private static pending: ToastMessage | undefined;
 
   static info(message: string): void {
     Toast.emit('info', message);
@@ -30,11 +32,15 @@ export class Toast {
   /** Yields the unsubscribe function. */
   static subscribe(listener: Listener): () => void {
     Toast.listeners.add(listener);
+    const pending = Toast.pending;
+    Toast.pending = undefined;
+    if (pending) listener(pending);
     return () => Toast.listeners.delete(listener);
   }
 
   private static emit(kind: ToastKind, message: string): void {
     const toast = { id: Toast.nextId++, kind, message };
+    if (Toast.listeners.size === 0) Toast.pending = toast;
     for (const listener of Toast.listeners) listener(toast);
   }
 }
