@@ -1,57 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import {
-  applyNameLimit,
-  countNameCharacters,
-  editPageDeleteDialogContent,
-  iconBlockTexts,
-  limitNameLength,
-  refusesInsertion,
-  validateEventTypeForm,
-} from '../../../src/ui/page/event_type/event_type_form_rules';
+import { applyLengthLimit } from '../../../src/ui/component/text/text_limit';
+import { EVENT_TYPE_NAME_MAX_LENGTH, editPageDeleteDialogContent, iconBlockTexts, validateEventTypeForm } from '../../../src/ui/page/event_type/event_type_form_rules';
 
-describe('name length', () => {
-  test.each([
-    ['', 0, ''],
-    ['读书', 2, '读书'],
-    ['一二三四五六七八九十', 10, '一二三四五六七八九十'],
-    ['一二三四五六七八九十百', 11, '一二三四五六七八九十'],
-    ['abcdefghijklmnop', 16, 'abcdefghij'],
-    ['  空格也算  ', 8, '  空格也算  '],
-    ['          x', 11, '          '],
-    // An emoji outside the basic plane is two UTF-16 units, one character.
-    ['😀😀😀😀😀😀😀😀😀😀😀', 11, '😀😀😀😀😀😀😀😀😀😀'],
-    // A family emoji joins several code points into one character; it is never split.
-    ['123456789👨‍👩‍👧x', 11, '123456789👨‍👩‍👧'],
-    // A letter with a combining accent is one character.
-    ['e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301e\u0301', 11, 'e\u0301'.repeat(10)],
-    ['🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳', 11, '🇨🇳'.repeat(10)],
-  ])('%j counts %i and is cut to %j', (text, count, cut) => {
-    expect(countNameCharacters(text)).toBe(count);
-    expect(limitNameLength(text)).toBe(cut);
-    expect(countNameCharacters(limitNameLength(text))).toBe(Math.min(count, 10));
-  });
-});
-
-describe('an edit of the name against the limit', () => {
+describe('the name field keeps 10 characters as the user sees them', () => {
   const FULL = '一二三四五六七八九十';
   test.each<[string, string, string, boolean, string]>([
-    ['an eleventh character typed at the start of a full name', FULL, 'X' + FULL, true, FULL],
-    ['one typed in the middle', FULL, '一二X三四五六七八九十', true, FULL],
-    ['a paste at the caret of a full name', FULL, '一二三四五ABC六七八九十', true, FULL],
-    ['a paste into an empty name', '', 'abcdefghijklmnop', true, 'abcdefghij'],
-    ['a paste that overflows a name not yet full', '一二三', '一二三abcdefghij', true, '一二三abcdefg'],
-    ['two selected characters replaced by three', FULL, '一二ABC五六七八九十', false, '一二ABC五六七八九'],
-    ['an edit that stays within the limit', FULL, '一二三四五六七八九', true, '一二三四五六七八九'],
+    ['an eleventh character is cut', '', FULL + '百', false, FULL],
+    ['ten emoji fit, the eleventh is cut', '', '😀'.repeat(11), false, '😀'.repeat(10)],
+    ['a character typed at the caret of a full name is refused', FULL, '一X二三四五六七八九十', true, FULL],
   ])('%s', (_name, before, after, caretOnly, expected) => {
-    expect(applyNameLimit(before, after, caretOnly)).toBe(expected);
-  });
-
-  test.each<[string, boolean, boolean]>([
-    ['一二三四五六七八九十', true, true],
-    ['一二三四五六七八九十', false, false],
-    ['一二三四五六七八九', true, false],
-  ])('an insertion into %j at a caret=%s is refused beforehand: %s', (text, caretOnly, refused) => {
-    expect(refusesInsertion(text, caretOnly)).toBe(refused);
+    expect(applyLengthLimit(before, after, caretOnly, EVENT_TYPE_NAME_MAX_LENGTH)).toBe(expected);
   });
 });
 

@@ -14,7 +14,8 @@ import { MaterialIcon } from '../icon/material_icon';
 import { Toast } from '../toast/toast';
 import './search_page.css';
 import { freshPath, nextRouteToken } from '../../route_token';
-import { limitKeywordLength } from './search_keyword';
+import { useCharacterLimit } from '../text/use_character_limit';
+import { limitKeywordLength, SEARCH_KEYWORD_MAX_LENGTH } from './search_keyword';
 
 export interface SearchPageArgs {
   /** The list page's current keyword; fills the field when the page opens. */
@@ -89,7 +90,6 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
   const [history, setHistory] = useState<SearchHistoryListModel[] | undefined>();
   const alive = useRef(true);
   const searching = useRef(false);
-  const composing = useRef(false);
 
   // loadSearchHistory: the field shows the keyword with the cursor at its end
   // and takes the focus; the history is read after the first frame.
@@ -113,17 +113,18 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
     };
   }, [service, variant.kind]);
 
-  // An input method's text is left alone while it is composing and cut when the composition ends.
-  const onInput = () => {
-    const el = input.current;
-    if (!el) return;
-    if (!composing.current) {
-      const limited = limitKeywordLength(el.value);
-      if (limited !== el.value) el.value = limited;
-    }
-    searchKeyWord.current = el.value;
-    if ((el.value !== '') !== hasText) setHasText(el.value !== '');
-  };
+  // Counted as the user sees them; an input method's text is left alone while
+  // it is composing and cut when the composition ends. Any input past the
+  // limit keeps its first 20, also one typed in the middle of a full field.
+  const limit = useCharacterLimit({
+    max: SEARCH_KEYWORD_MAX_LENGTH,
+    inputRef: input,
+    refuseAtFullCaret: false,
+    onChange: (text) => {
+      searchKeyWord.current = text;
+      if ((text !== '') !== hasText) setHasText(text !== '');
+    },
+  });
 
   const onClear = () => {
     if (input.current) input.current.value = '';
@@ -200,14 +201,7 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
             placeholder={variant.hint}
             aria-label={variant.hint}
             autoComplete="off"
-            onInput={onInput}
-            onCompositionStart={() => {
-              composing.current = true;
-            }}
-            onCompositionEnd={() => {
-              composing.current = false;
-              onInput();
-            }}
+            {...limit}
           />
           {hasText && (
             <button type="button" className="app-search-clear" aria-label="清除" onClick={onClear}>

@@ -8,6 +8,8 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { ImagePickerComponent } from '../../component/image_picker/image_picker_component';
 import { MAX_IMAGE_COUNT } from '../../component/image_picker/image_picker_rules';
+import { countCharacters } from '../../component/text/text_limit';
+import { useCharacterLimit } from '../../component/text/use_character_limit';
 import { Toast } from '../../component/toast/toast';
 import { BEGIN_TIME_INFO, CONTENT_MAX_LENGTH, END_TIME_INFO, getSpendTimeStr, TITLE_MAX_LENGTH } from './event_create_page_rules';
 import './event_create_page.css';
@@ -47,6 +49,8 @@ export interface BasicInfoCardProps {
 
 export function BasicInfoCard(props: BasicInfoCardProps) {
   const { eventTypeId, eventTypeName, onEventTypeChange, eventTypeFieldVersion, onAddEventType, title, onTitleChange, recentTitles } = props;
+  const titleField = useRef<HTMLInputElement>(null);
+  const titleLimit = useCharacterLimit({ max: TITLE_MAX_LENGTH, inputRef: titleField, onChange: onTitleChange });
   return (
     <FormCard className="event-form-card">
       <SectionTitle title="基础信息" />
@@ -73,13 +77,13 @@ export function BasicInfoCard(props: BasicInfoCardProps) {
         <FieldLabel label="标题" required />
       </LabelRow>
       <input
+        ref={titleField}
         className="event-form-input"
         type="text"
         aria-label="标题"
         placeholder={`请输入标题，最多可输入${TITLE_MAX_LENGTH}个字符`}
-        maxLength={TITLE_MAX_LENGTH}
         value={title}
-        onChange={(e) => onTitleChange(e.target.value.slice(0, TITLE_MAX_LENGTH))}
+        {...titleLimit}
       />
       <div className="event-form-caption">最近用过</div>
       {recentTitles}
@@ -156,6 +160,7 @@ export interface DetailCardProps {
 
 export function DetailCard({ content, onContentChange, images, onImagesChange }: DetailCardProps) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const contentLimit = useCharacterLimit({ max: CONTENT_MAX_LENGTH, inputRef: field, onChange: onContentChange });
   return (
     <FormCard className="event-form-card">
       <SectionTitle title="详细内容" />
@@ -183,12 +188,11 @@ export function DetailCard({ content, onContentChange, images, onImagesChange }:
         aria-label="内容"
         rows={4}
         placeholder="在这里写下事情的经过吧"
-        maxLength={CONTENT_MAX_LENGTH}
         value={content}
-        onChange={(e) => onContentChange(e.target.value.slice(0, CONTENT_MAX_LENGTH))}
+        {...contentLimit}
       />
       <div className="event-form-counter" data-testid="content-counter">
-        {content.length}/{CONTENT_MAX_LENGTH}
+        {countCharacters(content)}/{CONTENT_MAX_LENGTH}
       </div>
       <LabelRow>
         <FieldLabel label="上传图片" required={false} />

@@ -1,48 +1,6 @@
 /** The longest event type name, in characters as the user sees them. */
 export const EVENT_TYPE_NAME_MAX_LENGTH = 10;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/**
- * Characters as the user sees them: a Chinese character, a letter, an emoji
- * (also one built of several code points, like a family or a flag) each
- * count as one.
- */
-export function countNameCharacters(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
-/** The text cut to its first `max` characters; shorter text unchanged. */
-export function limitNameLength(text: string, max: number = EVENT_TYPE_NAME_MAX_LENGTH): string {
-  let n = 0;
-  let end = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (n === max) return text.slice(0, end);
-    n++;
-    end += segment.length;
-  }
-  return text;
-}
-
-/**
- * The name after an edit that may have made it too long. An edit at a caret
- * (no selection) of a name that is already full is refused: the name stays
- * as it was, so an eleventh character typed or pasted anywhere has no effect.
- * Any other edit that runs past the limit keeps its first `max` characters.
- */
-export function applyNameLimit(before: string, after: string, caretOnly: boolean, max: number = EVENT_TYPE_NAME_MAX_LENGTH): string {
-  if (countNameCharacters(after) <= max) return after;
-  if (caretOnly && countNameCharacters(before) === max) return before;
-  return limitNameLength(after, max);
-}
-
-/** Whether an insertion at the caret (no selection) would only be refused, so it need not happen at all. */
-export function refusesInsertion(text: string, caretOnly: boolean, max: number = EVENT_TYPE_NAME_MAX_LENGTH): boolean {
-  return caretOnly && countNameCharacters(text) === max;
-}
-
 export type EventTypeFormKind = 'create' | 'edit';
 
 export const NAME_REQUIRED = '请输入名称';

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IconEnum } from '../../../enum/icon_enum';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { AppBarIconButton } from '../../component/app_bar/app_bar_icon_button';
@@ -10,8 +10,9 @@ import { FormCard } from '../../component/form/form_card';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { IconSelectSheet } from '../../component/icon_picker/icon_select_sheet';
+import { useCharacterLimit } from '../../component/text/use_character_limit';
 import { AppColors } from '../../theme/colors';
-import { type EventTypeFormKind, applyNameLimit, iconBlockTexts, refusesInsertion } from './event_type_form_rules';
+import { EVENT_TYPE_NAME_MAX_LENGTH, type EventTypeFormKind, iconBlockTexts } from './event_type_form_rules';
 import './event_type.css';
 
 export interface EventTypeFormViewProps {
@@ -91,9 +92,6 @@ export function EventTypeFormView({ kind, name, iconValue, onNameChange, onIconC
   );
 }
 
-/** Insertions that add text at the caret; a full name refuses them before they happen. */
-const CARET_INSERTIONS = new Set(['insertText', 'insertFromPaste', 'insertFromDrop', 'insertFromYank']);
-
 /**
  * The name: one line, at most 10 characters. Input at the caret of a full
  * name has no effect; other input that runs past the limit (a longer paste,
@@ -103,21 +101,7 @@ const CARET_INSERTIONS = new Set(['insertText', 'insertFromPaste', 'insertFromDr
  */
 function EventTypeNameField({ value, onChange }: { value: string; onChange: (name: string) => void }) {
   const input = useRef<HTMLInputElement>(null);
-  const composing = useRef<{ before: string; caretOnly: boolean } | undefined>(undefined);
-  /** Whether the edit now arriving was made at a caret rather than over a selection. */
-  const caretOnly = useRef(true);
-
-  useEffect(() => {
-    const el = input.current;
-    if (!el) return;
-    const onBeforeInput = (e: InputEvent) => {
-      caretOnly.current = el.selectionStart === el.selectionEnd;
-      // Refused here, the caret stays where it was instead of jumping to the end.
-      if (e.cancelable && !e.isComposing && CARET_INSERTIONS.has(e.inputType) && refusesInsertion(el.value, caretOnly.current)) e.preventDefault();
-    };
-    el.addEventListener('beforeinput', onBeforeInput);
-    return () => el.removeEventListener('beforeinput', onBeforeInput);
-  }, []);
+  const limit = useCharacterLimit({ max: EVENT_TYPE_NAME_MAX_LENGTH, inputRef: input, onChange });
 
   return (
     <input
@@ -126,19 +110,10 @@ function EventTypeNameField({ value, onChange }: { value: string; onChange: (nam
       data-testid="event-type-name-input"
       type="text"
       value={value}
-      placeholder="请输入名称，最多可输入10个字符"
+      placeholder={`请输入名称，最多可输入${EVENT_TYPE_NAME_MAX_LENGTH}个字符`}
       enterKeyHint="done"
       autoComplete="off"
-      onCompositionStart={(e) => {
-        const el = e.currentTarget;
-        composing.current = { before: value, caretOnly: el.selectionStart === el.selectionEnd };
-      }}
-      onCompositionEnd={(e) => {
-        const start = composing.current;
-        composing.current = undefined;
-        onChange(applyNameLimit(start?.before ?? value, e.currentTarget.value, start?.caretOnly ?? true));
-      }}
-      onChange={(e) => onChange(composing.current ? e.target.value : applyNameLimit(value, e.target.value, caretOnly.current))}
+      {...limit}
       onKeyDown={(e) => {
         if (e.key === 'Enter') e.currentTarget.blur();
       }}
