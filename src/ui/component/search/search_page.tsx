@@ -114,12 +114,11 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
   }, [service, variant.kind]);
 
   // Counted as the user sees them; an input method's text is left alone while
-  // it is composing and cut when the composition ends. Any input past the
-  // limit keeps its first 20, also one typed in the middle of a full field.
+  // it is composing and limited when the composition ends. A character typed
+  // at the caret of a full keyword is refused; a longer paste keeps its first 20.
   const limit = useCharacterLimit({
     max: SEARCH_KEYWORD_MAX_LENGTH,
     inputRef: input,
-    refuseAtFullCaret: false,
     onChange: (text) => {
       searchKeyWord.current = text;
       if ((text !== '') !== hasText) setHasText(text !== '');
