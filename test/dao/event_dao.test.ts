@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventPo } from '../../src/po/event_po';
 import type { Database, Row } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, freshApp } from '../support/fresh_app';
+import { type FreshApp, startedApp } from '../support/fresh_app';
 
 let app: FreshApp;
 let db: Database;
 
 beforeEach(async () => {
-  app = await freshApp();
-  await app.initDbService.init();
-  db = (await app.dbFactory.getDb())!;
+  ({ app, db } = await startedApp());
 });
 
 afterEach(() => {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { Database } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, freshApp } from '../support/fresh_app';
+import { type FreshApp, freshApp, startedApp } from '../support/fresh_app';
 
 let app: FreshApp;
 let db: Database;
 
 beforeEach(async () => {
-  app = await freshApp();
-  await app.initDbService.init();
-  db = (await app.dbFactory.getDb())!;
+  ({ app, db } = await startedApp());
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Database, Row } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, freshApp } from '../support/fresh_app';
+import { type FreshApp, startedApp } from '../support/fresh_app';
 
 const DOCS = '/data/com.mivo.journal/documents';
 const NOT_FOUND = '该条事件不存在，可能已被删除';
@@ -12,9 +12,7 @@ let app: FreshApp;
 let db: Database;
 
 beforeEach(async () => {
-  app = await freshApp();
-  await app.initDbService.init();
-  db = (await app.dbFactory.getDb())!;
+  ({ app, db } = await startedApp());
 });
 
 afterEach(() => {

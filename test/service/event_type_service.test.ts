@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { IconTypeEnum } from '../../src/enum/icon_type_enum';
 import type { Database, Row } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, freshApp } from '../support/fresh_app';
+import { type FreshApp, startedApp } from '../support/fresh_app';
 
 const NAME_EXISTS = '该名称已存在，请尝试其它名称';
 const NOT_FOUND = '该分类不存在，可能已被删除';
@@ -10,9 +10,7 @@ let app: FreshApp;
 let db: Database;
 
 beforeEach(async () => {
-  app = await freshApp();
-  await app.initDbService.init();
-  db = (await app.dbFactory.getDb())!;
+  ({ app, db } = await startedApp());
 });
 
 afterEach(() => {

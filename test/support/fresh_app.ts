@@ -1,3 +1,4 @@
+import type { Database } from '../../src/platform/sqlite/sqlite_types';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,3 +46,10 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
 }
 
 export type FreshApp = Awaited<ReturnType<typeof freshApp>>;
+
+/** A fresh app that has run its start-up, with the connection the stores share. */
+export async function startedApp(): Promise<{ app: FreshApp; db: Database }> {
+  const app = await freshApp();
+  await app.initDbService.init();
+  return { app, db: (await app.dbFactory.getDb())! };
+}
