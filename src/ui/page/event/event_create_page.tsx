@@ -1,19 +1,17 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
-import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
-import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { Toast } from '../../component/toast/toast';
-import { eventTypeCreatePath } from '../event_type/event_type_routes';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
 import { buildModeTipStr, costSpendTime } from './event_create_page_rules';
 import { EventCreateSaveFlow } from './event_create_page_save';
 import { LastEventTitleLabelComponent } from './recent_titles';
+import { useEventTypeAdd } from './use_event_type_add';
 
 export interface EventCreatePageProps {
   mode: EventCreateModeEnum;
@@ -22,7 +20,6 @@ export interface EventCreatePageProps {
 }
 
 export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
-const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
 
 /**
  * Records a new event in the mode the user picked: waiting ("先记下来"), in
@@ -38,7 +35,6 @@ export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
   const [endTime, setEndTime] = useState<Date | undefined>(undefined);
   const [content, setContent] = useState('');
   const [images, setImages] = useState<string[]>([]);
-  const [eventTypeFieldVersion, setEventTypeFieldVersion] = useState(0);
   const [flow] = useState(() => new EventCreateSaveFlow(mode));
   const alive = useRef(true);
   const spendTimeMinute = costSpendTime(beginTime, endTime);
@@ -46,32 +42,15 @@ export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
   // The recent titles are read once for the page's life.
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setTitle(t)} />);
 
-  const eventNotificationListenerEventTypeAddCallBack = useCallback(async () => {
-    if (alive.current) setEventTypeFieldVersion((v) => v + 1);
-  }, []);
+  const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      EventNotificationCenter.removeObserver(
-        eventNotificationListenerEventTypeAddCallBack,
-        EventNotificationTypeEnum.EVENT_TYPE_CREATE,
-        EVENT_CREATE_OBSERVER,
-        EVENT_TYPE_ADD_CALLBACK,
-      );
     };
-  }, [eventNotificationListenerEventTypeAddCallBack]);
+  }, []);
 
-  const addEventTypeButtonClickEvent = () => {
-    EventNotificationCenter.addObserver(
-      eventNotificationListenerEventTypeAddCallBack,
-      EventNotificationTypeEnum.EVENT_TYPE_CREATE,
-      EVENT_CREATE_OBSERVER,
-      EVENT_TYPE_ADD_CALLBACK,
-    );
-    router.push(eventTypeCreatePath());
-  };
 
   const saveButtonClickEvent = async () => {
     const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content }, mode === EventCreateModeEnum.FINISHED ? images : []);

@@ -1,10 +1,8 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../exception/service_exception';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
-import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { AppBarIconButton } from '../../component/app_bar/app_bar_icon_button';
 import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
@@ -14,14 +12,13 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { Toast } from '../../component/toast/toast';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
-import { eventTypeCreatePath } from '../event_type/event_type_routes';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
 import { costSpendTime } from './event_create_page_rules';
 import { updateEvent } from './event_edit_page_save';
 import { LastEventTitleLabelComponent } from './recent_titles';
+import { useEventTypeAdd } from './use_event_type_add';
 
 export const EVENT_EDIT_OBSERVER = '_EventEditStatePage';
-const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
 
 /** Shows one stored event in full; every part of it can be changed, or the event deleted. */
 export function EventEditPage({ id }: { id: number }) {
@@ -31,7 +28,6 @@ export function EventEditPage({ id }: { id: number }) {
   const [currentImages, setCurrentImages] = useState<string[]>([]);
   // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
   const [givenType, setGivenType] = useState<{ id?: number; name?: string }>({});
-  const [eventTypeFieldVersion, setEventTypeFieldVersion] = useState(0);
   const saving = useRef(false);
   const alive = useRef(true);
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
@@ -43,22 +39,14 @@ export function EventEditPage({ id }: { id: number }) {
       return next;
     });
 
-  const eventNotificationListenerEventTypeAddCallBack = useCallback(async () => {
-    if (alive.current) setEventTypeFieldVersion((v) => v + 1);
-  }, []);
+  const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      EventNotificationCenter.removeObserver(
-        eventNotificationListenerEventTypeAddCallBack,
-        EventNotificationTypeEnum.EVENT_TYPE_CREATE,
-        EVENT_EDIT_OBSERVER,
-        EVENT_TYPE_ADD_CALLBACK,
-      );
     };
-  }, [eventNotificationListenerEventTypeAddCallBack]);
+  }, []);
 
   // loadDetailData
   useAfterFirstFrame(0, async (isAlive) => {
@@ -88,15 +76,6 @@ export function EventEditPage({ id }: { id: number }) {
     setCurrentImages(images);
   });
 
-  const addEventTypeButtonClickEvent = () => {
-    EventNotificationCenter.addObserver(
-      eventNotificationListenerEventTypeAddCallBack,
-      EventNotificationTypeEnum.EVENT_TYPE_CREATE,
-      EVENT_EDIT_OBSERVER,
-      EVENT_TYPE_ADD_CALLBACK,
-    );
-    router.push(eventTypeCreatePath());
-  };
 
   const saveButtonClickEvent = async () => {
     if (saving.current) return;

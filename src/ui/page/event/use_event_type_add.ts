@@ -1,0 +1,37 @@
+import { useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
+import { EventNotificationCenter } from '../../../util/event_notification_center';
+import { eventTypeCreatePath } from '../event_type/event_type_routes';
+
+const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
+
+/**
+ * "新增分类" from an event form: listens for `EVENT_TYPE_CREATE` from the tap
+ * until the form closes, and bumps `version` on each new type so the type
+ * field reloads its list (keeping the current choice).
+ */
+export function useEventTypeAdd(owner: string): { version: number; openEventTypeCreatePage: () => void } {
+  const router = useIonRouter();
+  const [version, setVersion] = useState(0);
+  const mountedRef = useRef(true);
+
+  const eventNotificationListenerEventTypeAddCallBack = useCallback(async () => {
+    if (mountedRef.current) setVersion((v) => v + 1);
+  }, []);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      EventNotificationCenter.removeObserver(eventNotificationListenerEventTypeAddCallBack, EventNotificationTypeEnum.EVENT_TYPE_CREATE, owner, EVENT_TYPE_ADD_CALLBACK);
+    };
+  }, [owner, eventNotificationListenerEventTypeAddCallBack]);
+
+  const openEventTypeCreatePage = () => {
+    EventNotificationCenter.addObserver(eventNotificationListenerEventTypeAddCallBack, EventNotificationTypeEnum.EVENT_TYPE_CREATE, owner, EVENT_TYPE_ADD_CALLBACK);
+    router.push(eventTypeCreatePath());
+  };
+
+  return { version, openEventTypeCreatePage };
+}
