@@ -2,10 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, test } from 'vitest';
 import { formatDbDateTime } from '../src/dao/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
-import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
-import { serveStatic } from '../e2e/support/static_server';
 import { nodeApp } from './support/node_app';
-import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
+import { openBenchAppPage } from './support/app_build';
 
 // The events tab on a journal of 1,000 events: the time to the first rows, and
 // a scroll through all 100 pages (time per appended page, and the frames while
@@ -114,24 +112,8 @@ describe.sequential('event list, 1,000 events', () => {
   });
 
   test('Chromium: the built app, first rows and a scroll through every page', async () => {
-    await buildBenchApp();
-    const { server, url } = await serveStatic(BENCH_APP_DIST);
-    server.prependListener('request', (_req, res) => {
-      // A fine-grained performance.now() in the page.
-      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-      res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-    });
-    const browser = await launchChromium();
+    const { browser, page, close } = await openBenchAppPage();
     try {
-      const context = await newPhoneContext(browser, url);
-      await context.addInitScript(() => {
-        (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('bench page error:', e));
-      await page.goto('/');
-      await page.waitForFunction(() => Boolean(window.__mivo));
-      await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
       await page.evaluate(
         async ({ all, columns }) => {
           const db = (await window.__mivo!.getDb())!;
@@ -167,8 +149,7 @@ describe.sequential('event list, 1,000 events', () => {
       note(`${frames.intervals.length} frames, ${frames.long} over 50 ms, ${frames.rows} rows in the list`);
       note(`(Chromium ${browser.version()}, headless, no GPU; database worker on OPFS)`);
     } finally {
-      await browser.close();
-      await new Promise<void>((done) => server.close(() => done()));
+      await close();
     }
   });
 

@@ -2,10 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, test } from 'vitest';
 import { formatDbDateTime } from '../src/dao/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
-import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
-import { serveStatic } from '../e2e/support/static_server';
 import { nodeApp } from './support/node_app';
-import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
+import { openBenchAppPage } from './support/app_build';
 
 // The statistics tab's load on a journal of 100k events over the last 365
 // days: the page's three service calls and the figures it builds from them,
@@ -151,24 +149,8 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
   });
 
   test('Chromium: the built app, from tapping the tab to the drawn figures', async () => {
-    await buildBenchApp();
-    const { server, url } = await serveStatic(BENCH_APP_DIST);
-    server.prependListener('request', (_req, res) => {
-      // A fine-grained performance.now() in the page.
-      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-      res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-    });
-    const browser = await launchChromium();
+    const { browser, page, close } = await openBenchAppPage();
     try {
-      const context = await newPhoneContext(browser, url);
-      await context.addInitScript(() => {
-        (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
-      });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('bench page error:', e));
-      await page.goto('/');
-      await page.waitForFunction(() => Boolean(window.__mivo));
-      await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
       for (let i = 0; i < rows.length; i += 10_000) {
         await page.evaluate(
           async ({ part, columns, per }) => {
@@ -209,8 +191,7 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
       );
       lines.push(`|  | (Chromium ${browser.version()}, database worker on OPFS) | | | |`);
     } finally {
-      await browser.close();
-      await new Promise<void>((done) => server.close(() => done()));
+      await close();
     }
   });
 

@@ -1,3 +1,6 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newPhoneContext } from '../../e2e/support/chromium';
+import { serveStatic } from '../../e2e/support/static_server';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -28,4 +31,41 @@ export function buildBenchApp(): Promise<void> {
     }
   })();
   return built;
+}
+
+/** The built app open in a phone-sized Chromium page, past the consent gate, with the test hooks on. */
+export interface BenchAppPage {
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function openBenchAppPage(): Promise<BenchAppPage> {
+  await buildBenchApp();
+  const { server, url } = await serveStatic(BENCH_APP_DIST);
+  server.prependListener('request', (_req, res) => {
+    // A fine-grained performance.now() in the page.
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  });
+  const browser = await launchChromium();
+  const close = async () => {
+    await browser.close();
+    await new Promise<void>((done) => server.close(() => done()));
+  };
+  try {
+    const context = await newPhoneContext(browser, url);
+    await context.addInitScript(() => {
+      (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('bench page error:', e));
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean(window.__mivo));
+    await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+    return { browser, page, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
 }
