@@ -4,6 +4,7 @@ import { formatDbDateTime } from '../src/dao/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { nodeApp } from './support/node_app';
 import { openBenchAppPage } from './support/app_build';
+import { random } from './workload/seed';
 
 // The statistics tab's load on a journal of 100k events over the last 365
 // days: the page's three service calls and the figures it builds from them,
@@ -16,17 +17,6 @@ const SPAN_DAYS = 365;
 const ROWS_PER_STATEMENT = 500;
 const COLUMNS = ['title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time'];
 
-/** mulberry32: the same journal on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Rows for tb_event: `count` events spread evenly over the `SPAN_DAYS` days up

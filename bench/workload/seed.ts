@@ -68,8 +68,8 @@ const SENTENCES = [
   '学到了新东西，值得记下来。',
 ];
 
-/** A small, fast deterministic generator (mulberry32). */
-function random(seed: number): () => number {
+/** A small, fast deterministic generator (mulberry32): the same journal on every run. */
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -6,17 +6,7 @@ import type { EventListModel } from '../../../model/event/event_models';
 export const EVENT_PAGE_SIZE = 10;
 
 /** One event row: what the list shows of an event. */
-export interface EventRow {
-  id: number;
-  title: string;
-  content: string;
-  eventTypeName?: string;
-  eventTypeIcon?: string;
-  beginTime?: Date;
-  endTime?: Date;
-  spendTimeMinute?: number;
-  createTime: Date;
-}
+export type EventRow = Omit<EventListModel, 'createTime'> & { createTime: Date };
 
 export type TrailingKind = 'end' | 'empty';
 
