@@ -92,6 +92,14 @@ export class EventDao extends BaseDao<EventPo> {
     return rows.map((r) => EventPo.mapToObj(r)!);
   }
 
+  /** The event type id of the latest event (by id) with exactly this title. */
+  async getLastEventTypeIdOfTitle(title: string): Promise<number | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    const rows = await db.query(EventDao.tableName, { columns: ['event_type_id'], where: 'title = ?', whereArgs: [title], orderBy: 'id desc', limit: 1 });
+    return rows[0] ? readInt(rows[0], 'event_type_id') : undefined;
+  }
+
   /** Up to 8 distinct titles, most recently inserted first; empty titles dropped. */
   async getDistinctTitleList(): Promise<string[] | undefined> {
     const db = await this.getDb();

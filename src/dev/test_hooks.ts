@@ -6,6 +6,7 @@ import { EventStatisticsService } from '../service/event_statistics_service';
 import { EventTypeService } from '../service/event_type_service';
 import { PrivacyPolicyAgreeRecordService } from '../service/privacy_policy_agree_record_service';
 import { SearchHistoryService } from '../service/search_history_service';
+import { MinuteClock } from '../ui/component/clock/minute_clock';
 import { EventNotificationCenter } from '../util/event_notification_center';
 
 declare global {
@@ -28,6 +29,8 @@ function hooks() {
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,
+    /** The one timer behind the live elapsed figures. */
+    minuteClock: MinuteClock.getInstance(),
   };
 }
 

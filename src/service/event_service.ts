@@ -35,6 +35,7 @@ export class EventService {
       id: po.id!,
       title: po.title ?? '',
       content: po.content ?? '',
+      eventTypeId: po.eventTypeId,
       eventTypeName: po.eventTypeName,
       eventTypeIcon: po.eventTypeIcon,
       beginTime: po.beginTime,
@@ -97,6 +98,14 @@ export class EventService {
 
   getDistinctTitleList(): Promise<string[] | undefined> {
     return this.eventDao.getDistinctTitleList();
+  }
+
+  /** The event type the latest event of this title was recorded with, when that type still exists. */
+  async getLastEventTypeOfTitle(title: string): Promise<{ id: number; name: string } | undefined> {
+    const id = await this.eventDao.getLastEventTypeIdOfTitle(title);
+    if (id === undefined) return undefined;
+    const name = await this.getEventTypeName(id);
+    return name === undefined ? undefined : { id, name };
   }
 
   updateEventTypeName(eventTypeId: number, name: string): Promise<void> {

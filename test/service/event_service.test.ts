@@ -263,11 +263,26 @@ describe('reading', () => {
     const b = (await app.eventService.create({ title: '乙', content: '二', eventTypeId: 2, beginTime: at(8), endTime: at(9), spendTimeMinute: 60 }))!;
     const list = await app.eventService.getList(1, '');
     expect(list).toEqual([
-      { id: a, title: '甲', content: '一', eventTypeName: '读书', eventTypeIcon: undefined, beginTime: at(9), endTime: undefined, spendTimeMinute: undefined, createTime: expect.any(Date) },
-      { id: b, title: '乙', content: '二', eventTypeName: '看电视', eventTypeIcon: 'tv', beginTime: at(8), endTime: at(9), spendTimeMinute: 60, createTime: expect.any(Date) },
+      { id: a, title: '甲', content: '一', eventTypeId: 4, eventTypeName: '读书', eventTypeIcon: undefined, beginTime: at(9), endTime: undefined, spendTimeMinute: undefined, createTime: expect.any(Date) },
+      { id: b, title: '乙', content: '二', eventTypeId: 2, eventTypeName: '看电视', eventTypeIcon: 'tv', beginTime: at(8), endTime: at(9), spendTimeMinute: 60, createTime: expect.any(Date) },
     ]);
     expect(await app.eventService.getList(2, '')).toBeUndefined();
     expect(await app.eventService.getList(1, '丙')).toBeUndefined();
+  });
+
+  test('the category a title was last recorded with: the latest event of exactly that title, while its type exists', async () => {
+    const s = app.eventService;
+    await s.create({ title: '读书', content: '', eventTypeId: 4 });
+    await s.create({ title: '读书', content: '', eventTypeId: 2 });
+    await s.create({ title: '读书会', content: '', eventTypeId: 5 });
+    await s.create({ title: '跑步', content: '', eventTypeId: 7 });
+    await s.create({ title: '散步', content: '', eventTypeId: 3 });
+    await app.eventTypeService.delete(3);
+    expect(await s.getLastEventTypeOfTitle('读书')).toEqual({ id: 2, name: '看电视' });
+    expect(await s.getLastEventTypeOfTitle('跑步')).toEqual({ id: 7, name: (await s.getEventTypeName(7))! });
+    expect(await s.getLastEventTypeOfTitle('散步')).toBeUndefined();
+    expect(await s.getLastEventTypeOfTitle('读')).toBeUndefined();
+    expect(await s.getLastEventTypeOfTitle("'; drop table tb_event; --")).toBeUndefined();
   });
 
   test('today overview, recent titles, and the type lookups', async () => {

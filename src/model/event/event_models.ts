@@ -41,6 +41,7 @@ export interface EventListModel {
   id: number;
   title: string;
   content: string;
+  eventTypeId?: number;
   eventTypeName?: string;
   /** The type's icon name; absent when the type was deleted. */
   eventTypeIcon?: string;

@@ -55,7 +55,8 @@ function makeScreen(): Screen {
         return screen.sheetAnswers.shift();
       },
       showCreateModeSheet: async () => screen.createModeAnswer,
-      pushCreatePage: (r) => pushAndWait(`create ${r.mode.name} ${r.startTime?.toISOString() ?? '-'}`),
+      pushCreatePage: (r, prefill) =>
+        pushAndWait(`create ${r.mode.name} ${r.startTime?.toISOString() ?? '-'}${prefill ? ` ${JSON.stringify(prefill)}` : ''}`),
       pushEditPage: (id) => pushAndWait(`edit ${id}`),
       pushSearchPage: (keyword, onSearch) => {
         screen.pushed.push(`search "${keyword}"`);
@@ -300,6 +301,7 @@ describe('long press, delete, edit', () => {
     expect(screen.menus[0].map((i) => [i.icon, i.text])).toEqual([
       ['edit', '编辑'],
       ['delete', '删除'],
+      ['replay', '再来一次'],
     ]);
     screen.menus[0][1].action();
     await settle();
@@ -352,6 +354,26 @@ describe('long press, delete, edit', () => {
     screen.popPage();
     await settle();
     expect(shape(c)).toContain('later');
+  });
+
+  test('"再来一次" opens the create page now with the category under its current name and the title; a deleted category is left out', async () => {
+    const kept = (await app.eventService.create({ title: '晨跑', content: '5 公里', eventTypeId: 7 }))!;
+    await app.eventTypeService.update({ id: 7, name: '跑步', iconValue: 'directions_run' });
+    const orphan = (await app.eventService.create({ title: '读书', content: '', eventTypeId: 4 }))!;
+    await app.eventTypeService.delete(4);
+    const c = await started();
+    for (const id of [kept, orphan]) {
+      c.eventListItemLongPressEvent({ x: 0, y: 0 }, id, '');
+      screen.menus.at(-1)![2].action();
+      await settle();
+      screen.popPage();
+      await settle();
+    }
+    expect(screen.pushed).toEqual([
+      'create NOW - {"title":"晨跑","eventTypeId":7,"eventTypeName":"跑步"}',
+      'create NOW - {"title":"读书"}',
+    ]);
+    expect(shape(c)).toEqual(['读书', '晨跑', 'end']);
   });
 });
 

@@ -21,6 +21,7 @@ export const AppGlyph = {
   chevronRight: 'chevron_right',
   menuEdit: 'edit',
   menuDelete: 'delete',
+  menuAgain: 'replay',
   eventListEmpty: 'edit_note',
   eventTypeListEmpty: 'category',
 

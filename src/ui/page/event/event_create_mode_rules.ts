@@ -21,6 +21,13 @@ export const SHEET_ENTRIES: readonly SheetEntry[] = [
   { title: '已经做完了', subtitle: '做完了才想起来，回头补一笔', mode: EventCreateModeEnum.FINISHED, expandable: false },
 ];
 
+/** What the create form starts with when an event is recorded again: its category and title. */
+export interface EventCreatePrefill {
+  title: string;
+  eventTypeId?: number;
+  eventTypeName?: string;
+}
+
 /** Minutes back from now that the quick-start chips offer. */
 export const QUICK_START_OFFSETS: readonly number[] = [10, 30, 60, 120];
 

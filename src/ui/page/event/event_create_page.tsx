@@ -1,6 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
+import { EventService } from '../../../service/event_service';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
@@ -8,6 +9,7 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { Toast } from '../../component/toast/toast';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
+import type { EventCreatePrefill } from './event_create_mode_rules';
 import { buildModeTipStr, costSpendTime } from './event_create_page_rules';
 import { EventCreateSaveFlow } from './event_create_page_save';
 import { LastEventTitleLabelComponent } from './recent_titles';
@@ -17,6 +19,8 @@ export interface EventCreatePageProps {
   mode: EventCreateModeEnum;
   /** The begin time picked in the create-mode sheet; used in mode NOW only. */
   startTime?: Date;
+  /** The category and title of an event recorded again ("再来一次"). */
+  prefill?: EventCreatePrefill;
 }
 
 export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
@@ -26,11 +30,18 @@ export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
  * progress ("现在就开始") or finished ("已经做完了"). The mode decides the
  * cards and the times the event gets.
  */
-export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
+export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageProps) {
   const router = useIonRouter();
   const [opened] = useState(() => new Date());
-  const [title, setTitle] = useState('');
-  const [eventTypeId, setEventTypeId] = useState<number | undefined>(undefined);
+  const [title, setTitle] = useState(prefill?.title ?? '');
+  const [eventTypeId, setEventTypeIdState] = useState<number | undefined>(prefill?.eventTypeId);
+  // The event type the field is given: the prefilled one, or the one a recent title brought (later picks stay inside the field).
+  const [givenType, setGivenType] = useState<{ id?: number; name?: string }>({ id: prefill?.eventTypeId, name: prefill?.eventTypeName });
+  const chosenTypeId = useRef(eventTypeId);
+  const setEventTypeId = (id: number | undefined) => {
+    chosenTypeId.current = id;
+    setEventTypeIdState(id);
+  };
   const [beginTime, setBeginTime] = useState<Date | undefined>(() => (mode === EventCreateModeEnum.NOW ? (startTime ?? opened) : undefined));
   const [endTime, setEndTime] = useState<Date | undefined>(undefined);
   const [content, setContent] = useState('');
@@ -39,8 +50,23 @@ export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
   const alive = useRef(true);
   const spendTimeMinute = costSpendTime(beginTime, endTime);
 
-  // The recent titles are read once for the page's life.
-  const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setTitle(t)} />);
+  // A recent title also brings the category it was last recorded with, while none is chosen.
+  const recentTitleSelected = async (t: string) => {
+    setTitle(t);
+    if (chosenTypeId.current !== undefined) return;
+    let type;
+    try {
+      type = await EventService.getInstance().getLastEventTypeOfTitle(t);
+    } catch {
+      return;
+    }
+    if (!type || !alive.current || chosenTypeId.current !== undefined) return;
+    setEventTypeId(type.id);
+    setGivenType(type);
+  };
+
+  // The recent titles are read once for the page's life (the handler reads only refs and setters).
+  const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => void recentTitleSelected(t)} />);
 
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 
@@ -76,6 +102,8 @@ export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
             <span className="event-form-mode-tip-text">{buildModeTipStr(mode, startTime)}</span>
           </div>
           <BasicInfoCard
+            eventTypeId={givenType.id}
+            eventTypeName={givenType.name}
             onEventTypeChange={setEventTypeId}
             eventTypeFieldVersion={eventTypeFieldVersion}
             onAddEventType={addEventTypeButtonClickEvent}

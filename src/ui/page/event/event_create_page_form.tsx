@@ -1,4 +1,5 @@
 import { type MouseEvent, type ReactNode, useRef } from 'react';
+import { ElapsedTimeText } from '../../component/clock/elapsed_time_text';
 import { DateTimeFieldChip } from '../../component/date_time/date_time_field_chip';
 import { EventTypeSelectDropDownComponent } from '../../component/event_type_picker/event_type_select_drop_down_component';
 import { FieldLabel } from '../../component/form/field_label';
@@ -102,9 +103,11 @@ export interface TimeCardProps {
   spendTimeMinute?: number;
   onBeginChange: (t: Date) => void;
   onEndChange: (t: Date) => void;
+  /** The begin time of a running event: a live "已进行" figure shows under the spend row. */
+  runningSince?: Date;
 }
 
-export function TimeCard({ beginRequired, showEnd, endRequired, beginTime, endTime, spendTimeMinute, onBeginChange, onEndChange }: TimeCardProps) {
+export function TimeCard({ beginRequired, showEnd, endRequired, beginTime, endTime, spendTimeMinute, onBeginChange, onEndChange, runningSince }: TimeCardProps) {
   const spend = getSpendTimeStr(spendTimeMinute);
   return (
     <FormCard className="event-form-card">
@@ -144,6 +147,7 @@ export function TimeCard({ beginRequired, showEnd, endRequired, beginTime, endTi
             <span className="event-form-spend-label">共花费</span>
             <span className={`event-form-spend${spend === '—' ? ' none' : ''}`}>{spend}</span>
           </div>
+          {runningSince && <ElapsedTimeText beginTime={runningSince} className="event-form-elapsed" testId="running-elapsed" />}
         </>
       )}
     </FormCard>

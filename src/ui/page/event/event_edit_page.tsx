@@ -147,6 +147,7 @@ export function EventEditPage({ id }: { id: number }) {
             spendTimeMinute={model.spendTimeMinute}
             onBeginChange={(beginTime) => patch({ beginTime })}
             onEndChange={(endTime) => patch({ endTime })}
+            runningSince={model.beginTime && !model.endTime ? model.beginTime : undefined}
           />
           <DetailCard content={model.content ?? ''} onContentChange={(content) => patch({ content })} images={currentImages} onImagesChange={setCurrentImages} />
         </div>

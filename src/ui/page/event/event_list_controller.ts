@@ -3,7 +3,8 @@ import { errorText } from '../../../exception/service_exception';
 import type { EventDetailModel, EventEditModel } from '../../../model/event/event_models';
 import type { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
-import type { EventCreateResult } from './event_create_mode_rules';
+import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
+import type { EventCreatePrefill, EventCreateResult } from './event_create_mode_rules';
 import {
   buildPageElements,
   type EventRow,
@@ -34,7 +35,7 @@ export interface EventListPorts {
   showDateTimeSheet(options: { title: string; hint: string; minTime?: Date }): Promise<Date | undefined>;
   showCreateModeSheet(): Promise<EventCreateResult | undefined>;
   /** Each completes when the pushed page has been popped. */
-  pushCreatePage(result: EventCreateResult): Promise<void>;
+  pushCreatePage(result: EventCreateResult, prefill?: EventCreatePrefill): Promise<void>;
   pushEditPage(id: number): Promise<void>;
   pushSearchPage(keyword: string, onSearch: (keyword: string) => void): void;
   showPopupMenu(position: PressPosition, items: EventListMenuItem[]): void;
@@ -243,7 +244,29 @@ export class EventListController {
         },
       },
       { icon: 'delete', text: '删除', action: () => this.itemDeleteEvent(id, title) },
+      { icon: 'replay', text: '再来一次', action: () => void this.recordAgain(id) },
     ]);
+  }
+
+  /**
+   * "再来一次": the create page in mode "现在就开始" with the row's category (when
+   * it still exists, under its current name) and title; content and photos
+   * are not copied. The list reloads on return, as after any create.
+   */
+  async recordAgain(id: number): Promise<void> {
+    const index = indexOfRow(this.snapshot.elements, id);
+    if (index < 0) return;
+    const row = (this.snapshot.elements[index] as { row: EventRow }).row;
+    let eventTypeName: string | undefined;
+    try {
+      eventTypeName = await this.service.getEventTypeName(row.eventTypeId);
+    } catch {
+      // The form then starts without a category, as a new event does.
+    }
+    if (!this.isShown) return;
+    const prefill: EventCreatePrefill = { title: row.title, ...(eventTypeName !== undefined && { eventTypeId: row.eventTypeId, eventTypeName }) };
+    await this.ports.pushCreatePage({ mode: EventCreateModeEnum.NOW }, prefill);
+    if (this.isShown) await this.initEventList();
   }
 
   itemDeleteEvent(id: number, title: string): void {
@@ -292,6 +315,7 @@ export class EventListController {
       id: detail.id,
       title: detail.title ?? '',
       content: detail.content ?? '',
+      eventTypeId: detail.eventTypeId ?? old.eventTypeId,
       eventTypeName: old.eventTypeName,
       eventTypeIcon: old.eventTypeIcon,
       beginTime: detail.beginTime,
@@ -351,6 +375,7 @@ export class EventListController {
       id: model.id,
       title: model.title ?? '',
       content: model.content ?? '',
+      eventTypeId: model.eventTypeId,
       eventTypeName: name,
       eventTypeIcon: icon,
       beginTime: model.beginTime,

@@ -1,5 +1,6 @@
 import { memo, useRef } from 'react';
 import { EventStatusEnum } from '../../../enum/event_status_enum';
+import { ElapsedTimeText } from '../../component/clock/elapsed_time_text';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import type { EventRow } from './event_list_rows';
 import { buildMetaStr, eventTypeGlyph, getActionTitle, getEventStatus, STATUS_COLORS } from './event_list_texts';
@@ -70,6 +71,11 @@ export const EventListItemWidget = memo(function EventListItemWidget({ row, onSt
           <span className="event-row-dot" style={{ background: color }} />
         )}
         <span className="event-row-meta-text">{buildMetaStr(row)}</span>
+        {statusEnum === EventStatusEnum.ING && row.beginTime && (
+          <span className="event-row-elapsed" style={{ color }}>
+            <ElapsedTimeText beginTime={row.beginTime} />
+          </span>
+        )}
       </div>
     </div>
   );

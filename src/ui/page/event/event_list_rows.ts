@@ -48,6 +48,7 @@ export function eventRowFromListModel(e: EventListModel, now: Date = new Date())
     id: e.id,
     title: e.title ?? '',
     content: e.content ?? '',
+    eventTypeId: e.eventTypeId,
     eventTypeName: e.eventTypeName,
     eventTypeIcon: e.eventTypeIcon,
     beginTime: e.beginTime,

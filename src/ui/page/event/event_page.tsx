@@ -37,9 +37,9 @@ function eventListPorts(router: ReturnType<typeof useIonRouter>, reentry: Reentr
   return {
     showDateTimeSheet: ({ title, hint, minTime }) => DateTimeSheet.show(title, hint, { minTime }),
     showCreateModeSheet: () => EventCreateModeSheet.show(),
-    pushCreatePage: (result) => {
+    pushCreatePage: (result, prefill) => {
       const popped = reentry.next();
-      pushEventCreatePage(router, result);
+      pushEventCreatePage(router, result, prefill);
       return popped;
     },
     pushEditPage: (id) => {

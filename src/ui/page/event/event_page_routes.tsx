@@ -4,7 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { ROUTES } from '../../routes';
 import { freshPath } from '../../route_token';
-import type { EventCreateResult } from './event_create_mode_rules';
+import type { EventCreatePrefill, EventCreateResult } from './event_create_mode_rules';
 import { EventCreatePage } from './event_create_page';
 import { EventEditPage } from './event_edit_page';
 
@@ -18,10 +18,17 @@ function push(router: Router, route: string, params: URLSearchParams): void {
   router.push(`${freshPath(route)}?${params.toString()}`, 'forward', 'push');
 }
 
-/** Opens the create page in a mode (with a begin time in mode NOW, when one was picked). */
-export function pushEventCreatePage(router: Router, result: EventCreateResult): void {
+/** Opens the create page in a mode (with a begin time in mode NOW, when one was picked), optionally with the form filled. */
+export function pushEventCreatePage(router: Router, result: EventCreateResult, prefill?: EventCreatePrefill): void {
   const params = new URLSearchParams({ mode: result.mode.name });
   if (result.startTime) params.set('start', String(result.startTime.getTime()));
+  if (prefill) {
+    params.set('title', prefill.title);
+    if (prefill.eventTypeId !== undefined && prefill.eventTypeName !== undefined) {
+      params.set('typeId', String(prefill.eventTypeId));
+      params.set('typeName', prefill.eventTypeName);
+    }
+  }
   push(router, ROUTES.eventCreate, params);
 }
 
@@ -30,10 +37,16 @@ export function pushEventEditPage(router: Router, id: number): void {
   push(router, ROUTES.eventEdit, new URLSearchParams({ id: String(id) }));
 }
 
-export function parseCreatePageParams(params: URLSearchParams): EventCreateResult {
+export function parseCreatePageParams(params: URLSearchParams): EventCreateResult & { prefill?: EventCreatePrefill } {
   const mode = EventCreateModeEnum.byName(params.get('mode')) ?? EventCreateModeEnum.LATER;
   const start = Number(params.get('start'));
-  return { mode, startTime: params.has('start') && Number.isFinite(start) ? new Date(start) : undefined };
+  const result = { mode, startTime: params.has('start') && Number.isFinite(start) ? new Date(start) : undefined };
+  const title = params.get('title');
+  if (title === null) return result;
+  const typeId = Number(params.get('typeId'));
+  const typeName = params.get('typeName');
+  const hasType = params.has('typeId') && Number.isInteger(typeId) && typeName !== null;
+  return { ...result, prefill: { title, ...(hasType && { eventTypeId: typeId, eventTypeName: typeName }) } };
 }
 
 function useParams(): URLSearchParams {
@@ -44,8 +57,8 @@ function useParams(): URLSearchParams {
 /** Route element of the event create page. */
 export function EventCreateRoute() {
   const params = useParams();
-  const { mode, startTime } = parseCreatePageParams(params);
-  return <EventCreatePage mode={mode} startTime={startTime} />;
+  const { mode, startTime, prefill } = parseCreatePageParams(params);
+  return <EventCreatePage mode={mode} startTime={startTime} prefill={prefill} />;
 }
 
 /** Route element of the event edit page. */
