@@ -92,6 +92,19 @@ export class EventDao extends BaseDao<EventPo> {
     return rows.map((r) => EventPo.mapToObj(r)!);
   }
 
+  /** Every event in progress (begun, not ended): id, title and begin time, the latest begun first. */
+  async getInProgressList(): Promise<EventPo[] | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    const rows = await db.query(EventDao.tableName, {
+      columns: ['id', 'title', 'begin_time'],
+      where: 'begin_time is not null and end_time is null',
+      orderBy: 'begin_time desc, id desc',
+    });
+    if (rows.length === 0) return undefined;
+    return rows.map((r) => EventPo.mapToObj(r)!);
+  }
+
   /** The event type id of the latest event (by id) with exactly this title. */
   async getLastEventTypeIdOfTitle(title: string): Promise<number | undefined> {
     const db = await this.getDb();

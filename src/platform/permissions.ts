@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 
-/** The runtime permissions the app asks for before it opens the camera or the gallery. */
-export type AppPermission = 'camera' | 'photos' | 'manageExternalStorage' | 'storage';
+/**
+ * The runtime permissions the app asks for: before it opens the camera or the
+ * gallery, and before it first shows the ongoing notification of a running event.
+ */
+export type AppPermission = 'camera' | 'photos' | 'manageExternalStorage' | 'storage' | 'notifications';
 
 /**
  * A permission's status as the system reports it. `denied`: not granted, but

@@ -8,6 +8,7 @@ import { type AppPermission, type AppPermissionStatus, androidSdkLevelOf, androi
  */
 export class BrowserPermissionService implements PermissionService {
   async status(permission: AppPermission): Promise<AppPermissionStatus> {
+    // Notifications: the browser build shows none, so it needs no permission either.
     if (permission !== 'camera') return 'granted';
     return (await cameraPermissionState()) === 'denied' ? 'permanentlyDenied' : 'granted';
   }

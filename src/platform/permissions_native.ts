@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { type AppPermission, type AppPermissionStatus, androidSdkLevelOf, androidVersionInUserAgent, type PermissionService } from './permissions';
 
 /** The shell's small native helper that opens the app's page in the system settings. */
@@ -10,7 +11,8 @@ interface AppSettingsPlugin {
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 /**
- * The phone's runtime permissions through the Camera plugin. Its "photos"
+ * The phone's runtime permissions through the Camera plugin (the
+ * notification permission through the Local Notifications plugin). Its "photos"
  * permission is what the plugin maps to the device's read-images, storage or
  * all-files access, so the three photo permissions ask through it. Capacitor
  * reports "prompt" (and "prompt-with-rationale") while the system may still
@@ -18,11 +20,13 @@ const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
  */
 export class NativePermissionService implements PermissionService {
   async status(permission: AppPermission): Promise<AppPermissionStatus> {
+    if (permission === 'notifications') return mapState((await LocalNotifications.checkPermissions()).display);
     const status = await Camera.checkPermissions();
     return mapState(permission === 'camera' ? status.camera : status.photos);
   }
 
   async request(permission: AppPermission): Promise<AppPermissionStatus> {
+    if (permission === 'notifications') return mapState((await LocalNotifications.requestPermissions()).display);
     const kind = permission === 'camera' ? 'camera' : 'photos';
     const status = await Camera.requestPermissions({ permissions: [kind] });
     return mapState(status[kind]);

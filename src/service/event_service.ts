@@ -100,6 +100,13 @@ export class EventService {
     return this.eventDao.getDistinctTitleList();
   }
 
+  /** The events in progress, the latest begun first; nothing when none runs. */
+  async getInProgressList(): Promise<Array<{ id: number; title: string; beginTime: Date }> | undefined> {
+    const list = await this.eventDao.getInProgressList();
+    if (!list) return undefined;
+    return list.map((po) => ({ id: po.id!, title: po.title ?? '', beginTime: po.beginTime! }));
+  }
+
   /** The event type the latest event of this title was recorded with, when that type still exists. */
   async getLastEventTypeOfTitle(title: string): Promise<{ id: number; name: string } | undefined> {
     const id = await this.eventDao.getLastEventTypeIdOfTitle(title);

@@ -9,6 +9,7 @@ import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
+import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { Toast } from '../../component/toast/toast';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
@@ -103,6 +104,7 @@ export function EventEditPage({ id }: { id: number }) {
       if (alive.current) Toast.error(errorText(e));
       return;
     }
+    void OngoingEventNotifier.getInstance().refresh(false);
     if (!alive.current) return;
     Toast.info('删除成功');
     router.goBack();

@@ -45,6 +45,8 @@ export interface EventListPorts {
   /** Completes after the next frame has been drawn. */
   nextFrame(): Promise<void>;
   delay(ms: number): Promise<void>;
+  /** An event was started (`byStart`), completed or deleted here: the set of running events may have changed. */
+  runningEventsChanged?(byStart: boolean): void;
 }
 
 export type EventListService = Pick<
@@ -214,6 +216,7 @@ export class EventListController {
       this.updateEventItemWidget(detail);
       void this.loadTodayStats();
       this.ports.toastInfo('已开始');
+      this.ports.runningEventsChanged?.(true);
     } catch (e) {
       if (this.isShown) this.ports.toastError(errorText(e));
     }
@@ -229,6 +232,7 @@ export class EventListController {
       this.updateEventItemWidget(detail);
       void this.loadTodayStats();
       this.ports.toastInfo('已完成');
+      this.ports.runningEventsChanged?.(false);
     } catch (e) {
       if (this.isShown) this.ports.toastError(errorText(e));
     }
@@ -293,6 +297,7 @@ export class EventListController {
       await this.loadTodayStats();
       return;
     }
+    this.ports.runningEventsChanged?.(false);
     if (!this.isShown) return;
     const allowance = tailAllowance(this.hasMore);
     const index = indexOfRow(this.snapshot.elements, id);

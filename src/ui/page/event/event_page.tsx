@@ -10,6 +10,7 @@ import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
 import { openEventSearchPage } from '../../component/search/search_page';
 import { Toast } from '../../component/toast/toast';
+import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet';
 import { EventListController, type EventListPorts } from './event_list_controller';
 import { EventListItemWidget } from './event_list_item_widget';
@@ -59,6 +60,7 @@ function eventListPorts(router: ReturnType<typeof useIonRouter>, reentry: Reentr
     toastError: (message) => Toast.error(message),
     nextFrame,
     delay,
+    runningEventsChanged: (byStart) => void OngoingEventNotifier.getInstance().refresh(byStart),
   };
 }
 

@@ -6,6 +6,7 @@ import 'swiper/css';
 import { APP_NAME } from '../../../app_config';
 import { AppPlatform } from '../../../platform/app_platform';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
+import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { Toast } from '../../component/toast/toast';
@@ -55,6 +56,9 @@ export function IndexPage() {
   const [dragging, setDragging] = useState(false);
   const swiper = useRef<SwiperInstance | undefined>(undefined);
   const lastPress = useRef<number | undefined>(undefined);
+
+  // The phone's ongoing notification follows the running events from here on.
+  useEffect(() => OngoingEventNotifier.getInstance().start(), []);
 
   useEffect(
     () =>

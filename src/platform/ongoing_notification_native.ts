@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { OngoingNotificationContent, OngoingNotificationService } from './ongoing_notification';
+
+const NOTIFICATION_ID = 1;
+const CHANNEL_ID = 'running_events';
+let channelMade: Promise<void> | undefined;
+
+/**
+ * The ongoing notification through the Local Notifications plugin: one
+ * notification under a fixed id (showing it again replaces it), which the
+ * user cannot swipe away on Android and which a tap does not remove; a tap
+ * opens the app. On Android it goes to a quiet channel of its own.
+ */
+export class NativeOngoingNotification implements OngoingNotificationService {
+  readonly supported = true;
+
+  async show(content: OngoingNotificationContent): Promise<void> {
+    await ensureChannel();
+    await LocalNotifications.schedule({
+      notifications: [
+        { id: NOTIFICATION_ID, title: content.title, body: content.body, ongoing: true, autoCancel: false, channelId: CHANNEL_ID },
+      ],
+    });
+  }
+
+  async clear(): Promise<void> {
+    await LocalNotifications.cancel({ notifications: [{ id: NOTIFICATION_ID }] });
+  }
+}
+
+function ensureChannel(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'android') return Promise.resolve();
+  channelMade ??= LocalNotifications.createChannel({
+    id: CHANNEL_ID,
+    name: '进行中的事件',
+    description: '正在进行的事件，点按打开Mivo记事',
+    // Low importance: shown in the shade and the status bar, without sound or a heads-up.
+    importance: 2,
+    visibility: 1,
+    vibration: false,
+  }).catch((e) => {
+    channelMade = undefined;
+    throw e;
+  });
+  return channelMade;
+}

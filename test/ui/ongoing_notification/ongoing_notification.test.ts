@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { buildOngoingNotification, type RunningEventInfo } from '../../../src/ui/component/ongoing_notification/ongoing_notification_rule';
+import { type FreshApp, freshApp } from '../../support/fresh_app';
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
+const NOW = at(2025, 6, 3, 15, 20);
+const run = (id: number, title: string, beginTime: Date): RunningEventInfo => ({ id, title, beginTime });
+
+describe('notification rule', () => {
+  test.each([
+    ['nothing runs', undefined, undefined],
+    ['an empty list', [], undefined],
+    ['one event begun today', [run(1, '读书', at(2025, 6, 3, 14, 38))], { title: '进行中：读书 · 14:38 开始', body: '点按打开Mivo记事' }],
+    ['begun yesterday: with its date', [run(1, '读书', at(2025, 6, 2, 21, 5))], { title: '进行中：读书 · 6月2日 21:05 开始', body: '点按打开Mivo记事' }],
+    ['begun last year', [run(1, '读书', at(2024, 12, 31, 23, 0))], { title: '进行中：读书 · 2024年12月31日 23:00 开始', body: '点按打开Mivo记事' }],
+    [
+      'several: the one begun last, whatever the order given',
+      [run(1, '跑步', at(2025, 6, 3, 9, 0)), run(3, '读书', at(2025, 6, 3, 14, 38)), run(2, '写作', at(2025, 6, 2, 8, 0))],
+      { title: '进行中：读书 · 14:38 开始', body: '另有 2 件事件进行中' },
+    ],
+    [
+      'the same begin time: the newer event',
+      [run(4, '甲', at(2025, 6, 3, 14, 0)), run(9, '乙', at(2025, 6, 3, 14, 0)), run(5, '丙', at(2025, 6, 3, 14, 0))],
+      { title: '进行中：乙 · 14:00 开始', body: '另有 2 件事件进行中' },
+    ],
+    ['begun ahead of the clock (skew) still names it', [run(1, '读书', at(2025, 6, 3, 15, 25))], { title: '进行中：读书 · 15:25 开始', body: '点按打开Mivo记事' }],
+  ])('%s', (_, running, expected) => expect(buildOngoingNotification(running, NOW)).toEqual(expected));
+});
+
+describe('notifier', () => {
+  let app: FreshApp;
+  let log: string[];
+  let status: 'granted' | 'denied' | 'permanentlyDenied';
+  let notifier: import('../../../src/ui/component/ongoing_notification/ongoing_event_notifier').OngoingEventNotifier;
+
+  beforeEach(async () => {
+    app = await freshApp();
+    await app.initDbService.init();
+    log = [];
+    status = 'granted';
+    (await import('../../../src/platform/ongoing_notification')).setOngoingNotificationService({
+      supported: true,
+      show: async (c) => void log.push(`show ${c.title} | ${c.body}`),
+      clear: async () => void log.push('clear'),
+    });
+    (await import('../../../src/platform/permissions')).setPermissionService({
+      status: async (p) => (log.push(`status ${p}`), status),
+      request: async () => (log.push('request'), status),
+      openAppSettings: async () => undefined,
+      androidSdkLevel: async () => 34,
+      onResume: () => () => undefined,
+    });
+    const { OngoingEventNotifier } = await import('../../../src/ui/component/ongoing_notification/ongoing_event_notifier');
+    notifier = new OngoingEventNotifier();
+  });
+
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
+  const hm = (t: Date) => `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+
+  test('shown while events run, replaced when another begins later, not repeated unchanged, removed when the last one ends or goes', async () => {
+    const s = app.eventService;
+    await notifier.refresh(false);
+    // Nothing runs at start: a notification left from an earlier run is removed, once.
+    await notifier.refresh(false);
+    expect(log).toEqual(['clear']);
+    log.length = 0;
+
+    const earlier = minutesAgo(90);
+    const a = (await s.create({ title: '跑步', content: '', eventTypeId: 7 }))!;
+    await s.startEvent(a, earlier);
+    await notifier.refresh(true);
+    await notifier.refresh(false);
+    const later = minutesAgo(5);
+    const b = (await s.create({ title: '读书', content: '', eventTypeId: 4, beginTime: later }))!;
+    await notifier.refresh(true);
+    expect(log).toEqual([
+      'status notifications',
+      `show 进行中：跑步 · ${hm(earlier)} 开始 | 点按打开Mivo记事`,
+      'status notifications',
+      'status notifications',
+      `show 进行中：读书 · ${hm(later)} 开始 | 另有 1 件事件进行中`,
+    ]);
+    log.length = 0;
+
+    await s.completeEvent(b, new Date());
+    await notifier.refresh(false);
+    await s.delete(a);
+    await notifier.refresh(false);
+    await notifier.refresh(false);
+    expect(log).toEqual(['status notifications', `show 进行中：跑步 · ${hm(earlier)} 开始 | 点按打开Mivo记事`, 'clear']);
+  });
+
+  test('without the permission nothing is shown: never asked on start-up or when the system will not ask any more', async () => {
+    await app.eventService.create({ title: '读书', content: '', eventTypeId: 4, beginTime: minutesAgo(3) });
+    status = 'denied';
+    await notifier.refresh(false);
+    status = 'permanentlyDenied';
+    await notifier.refresh(true);
+    expect(log).toEqual(['status notifications', 'status notifications']);
+    // Granted later in the system settings: the next refresh shows it.
+    status = 'granted';
+    await notifier.refresh(false);
+    expect(log.at(-1)).toMatch(/^show 进行中：读书 · \d\d:\d\d 开始/);
+  });
+
+  test('requests that arrive before a run has begun fold into it', async () => {
+    await app.eventService.create({ title: '读书', content: '', eventTypeId: 4, beginTime: minutesAgo(3) });
+    await Promise.all([notifier.refresh(false), notifier.refresh(false), notifier.refresh(false), notifier.refresh(false)]);
+    expect(log.filter((l) => l.startsWith('status'))).toHaveLength(1);
+    expect(log.filter((l) => l.startsWith('show'))).toHaveLength(1);
+  });
+
+  test('the browser build shows nothing and reads nothing', async () => {
+    (await import('../../../src/platform/ongoing_notification')).setOngoingNotificationService(undefined);
+    await app.eventService.create({ title: '读书', content: '', eventTypeId: 4, beginTime: minutesAgo(3) });
+    await notifier.refresh(true);
+    expect(log).toEqual([]);
+  });
+});
