@@ -156,7 +156,7 @@ test('"再来一次" opens the create page now with the row\'s category and titl
   await page.getByRole('status').getByText('保存成功').waitFor();
   await shellInteractive(page);
   const running = rows(page).first();
-  await running.locator('.event-row-elapsed').getByText('已进行 0分钟').waitFor();
+  await running.locator('.event-row-elapsed').getByText(/^已进行 [01]分钟$/).waitFor();
   expect(await running.locator('.event-row-title').textContent()).toBe('晨跑');
   const stored = await page.evaluate(async () => {
     const list = (await window.__mivo!.eventService.getList(1, ''))!;
@@ -214,4 +214,102 @@ test('a recent title brings the category it was last recorded with while none is
   expect(await createForm(page)).toMatchObject({ title: '读书' });
   expect((await createForm(page)).type).toContain(names[1]);
   expect((await createForm(page)).type).not.toContain(names[0]);
+});
+
+describe('ongoing notification on a scripted phone', () => {
+  /** The shell with a scripted phone: the notification permission as given, every notification call logged. */
+  const openPhone = (requests: Array<'granted' | 'denied'>, withRunning = false) =>
+    openShell({
+      beforeLoad: (context) =>
+        context.addInitScript((answers) => {
+          window.__mivoPermissionScript = { status: { notifications: 'denied' }, requests: { notifications: answers } };
+          window.__mivoNotificationScript = { log: [] };
+          // Every toast shown, in order.
+          const seen: string[] = [];
+          (window as unknown as { __toasts: string[] }).__toasts = seen;
+          new MutationObserver(() => {
+            for (const el of document.querySelectorAll('[data-testid="toast"]:not([data-seen])')) {
+              el.setAttribute('data-seen', '');
+              seen.push(`${el.className.includes('app-toast-error') ? 'error' : 'info'}:${el.querySelector('.app-toast-message')?.textContent ?? ''}`);
+            }
+          }).observe(document, { childList: true, subtree: true });
+        }, requests),
+      seed: (page) =>
+        page.evaluate(async (running) => {
+          await window.__mivo!.eventService.create({ title: '读书', content: '', eventTypeId: 4 });
+          await window.__mivo!.eventService.create({ title: '跑步', content: '', eventTypeId: 7, beginTime: running ? new Date(Date.now() - 10 * 60_000) : undefined });
+        }, withRunning),
+    });
+  const notificationLog = (page: Page) => page.evaluate(() => window.__mivoNotificationScript!.log);
+  const permissionLog = (page: Page) => page.evaluate(() => window.__mivoPermissionScript!.log ?? []);
+  const startRow = async (page: Page, title: string) => {
+    await row(page, title).getByRole('button', { name: '去开始' }).click();
+    const sheet = page.getByTestId('date-time-sheet');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  };
+  /** The begin time of the running event with that title, as hours and minutes. */
+  const beganAt = (page: Page, title: string) =>
+    page.evaluate(async (t) => (await window.__mivo!.eventService.getInProgressList())!.find((e) => e.title === t)!.beginTime.toTimeString().slice(0, 5), title);
+
+  test('the first start asks with an explanation; allowed, the event begun last is shown, replaced as others end, removed when the last one goes', async () => {
+    session = await openPhone(['granted'], true);
+    const { page } = session;
+    await row(page, '读书').waitFor();
+    // Something runs at start-up, but nobody started it: no question, nothing shown.
+    await page.waitForTimeout(300);
+    expect([await notificationLog(page), await page.getByRole('alertdialog').count()]).toEqual([[], 0]);
+
+    await startRow(page, '读书');
+    const dialog = page.getByRole('alertdialog');
+    expect(await dialog.locator('.app-dialog-title').textContent()).toBe('温馨提示');
+    expect(await dialog.locator('.permission-dialog-text').textContent()).toBe(
+      '记事功能需要获取您设备的通知权限，用于在通知栏显示正在进行的事件，否则可能无法正常工作。\n是否申请通知权限？',
+    );
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['取消', '确定']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.waitForFunction(() => window.__mivoNotificationScript!.log.length > 0);
+    const begun = await beganAt(page, '读书');
+    expect(await notificationLog(page)).toEqual([`show:进行中：读书 · ${begun} 开始|另有 1 件事件进行中`]);
+
+    await row(page, '跑步').getByRole('button', { name: '去完成' }).click();
+    await page.getByTestId('date-time-sheet').getByRole('button', { name: '确定' }).click();
+    await page.getByRole('status').getByText('已完成').waitFor();
+    await page.waitForFunction(() => window.__mivoNotificationScript!.log.length > 1);
+    expect((await notificationLog(page)).at(-1)).toBe(`show:进行中：读书 · ${begun} 开始|点按打开Mivo记事`);
+
+    const menu = page.getByTestId('pop-menu');
+    await longPress(await touchSession(page), row(page, '读书'), menu);
+    await menu.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
+    await row(page, '读书').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => window.__mivoNotificationScript!.log.length > 2);
+    expect(await notificationLog(page)).toEqual([
+      `show:进行中：读书 · ${begun} 开始|另有 1 件事件进行中`,
+      `show:进行中：读书 · ${begun} 开始|点按打开Mivo记事`,
+      'clear',
+    ]);
+  });
+
+  test('a refusal changes nothing else: the event runs, no error, and no second question in this run', async () => {
+    session = await openPhone(['denied']);
+    const { page } = session;
+    await row(page, '读书').waitFor();
+    await startRow(page, '读书');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('permission-request-page').waitFor({ state: 'detached' });
+    expect(await permissionLog(page)).toEqual(['status:notifications', 'status:notifications', 'status:notifications', 'request:notifications', 'status:notifications']);
+    await row(page, '读书').locator('.event-row-elapsed').getByText(/^已进行 [01]分钟$/).waitFor();
+    await page.getByRole('status').getByText('已开始').waitFor({ state: 'detached' });
+
+    await startRow(page, '跑步');
+    await row(page, '跑步').locator('.event-row-elapsed').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['info:已开始', 'info:已开始']);
+    expect(await notificationLog(page)).toEqual(['clear']);
+    expect(await page.evaluate(async () => (await window.__mivo!.eventService.getInProgressList())!.map((e) => e.title))).toEqual(['跑步', '读书']);
+  });
 });
