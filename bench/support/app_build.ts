@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../../e2e/support/chromium';
 import { serveStatic } from '../../e2e/support/static_server';
 import { fileURLToPath } from 'node:url';
@@ -40,7 +40,8 @@ export interface BenchAppPage {
   close(): Promise<void>;
 }
 
-export async function openBenchAppPage(): Promise<BenchAppPage> {
+/** `beforeLoad` runs on the new context before the app first loads (a clock, init scripts). */
+export async function openBenchAppPage(options: { beforeLoad?: (context: BrowserContext) => Promise<unknown> } = {}): Promise<BenchAppPage> {
   await buildBenchApp();
   const { server, url } = await serveStatic(BENCH_APP_DIST);
   server.prependListener('request', (_req, res) => {
@@ -58,6 +59,7 @@ export async function openBenchAppPage(): Promise<BenchAppPage> {
     await context.addInitScript(() => {
       (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
     });
+    await options.beforeLoad?.(context);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('bench page error:', e));
     await page.goto('/');
