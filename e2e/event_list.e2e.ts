@@ -155,7 +155,7 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
   await menu.waitFor({ state: 'detached' });
 
   await longPress();
-  expect(await menu.locator('.app-pop-menu-text').allTextContents()).toEqual(['编辑', '删除']);
+  expect(await menu.locator('.app-pop-menu-text').allTextContents()).toEqual(['编辑', '删除', '再来一次']);
   await menu.getByRole('menuitem', { name: '编辑' }).click();
   const editPage = page.getByTestId('event-edit-page');
   await editPage.getByLabel('标题').waitFor();
