@@ -4,6 +4,7 @@ import { errorText } from '../../../exception/service_exception';
 import { assetUrl } from '../../../platform/assets';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
+import { AppTheme } from '../../theme/app_theme';
 import { ROUTES } from '../../routes';
 import './init_app_page.css';
 
@@ -20,7 +21,10 @@ export function InitAppPage() {
 
   useEffect(() => {
     let alive = true;
-    InitDbService.init().then(
+    InitDbService.init()
+      // The stored "外观" choice replaces the start-up copy; a failed read keeps the copy.
+      .then(() => AppTheme.loadFromSettings().catch(() => undefined))
+      .then(
       () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
       (e) => alive && setFailure(initFailureText(e)),
     );

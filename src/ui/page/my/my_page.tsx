@@ -12,9 +12,6 @@ import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { VersionUpdateComponent } from './version_update_component';
 import './my_page.css';
 
-/** The privacy entry's shield; the palette has no green of its own. */
-const ENTRY_GREEN = '#22A06B';
-
 interface MyEntry {
   glyph: string;
   color: string;
@@ -85,7 +82,7 @@ export function MyPage() {
                 trailing: versionText,
                 onTap: () => Toast.info('暂不支持应用内更新，请前往应用商店'),
               },
-              { glyph: AppGlyph.privacyPolicy, color: ENTRY_GREEN, title: '隐私政策', onTap: () => router.push(ROUTES.privacyPolicy) },
+              { glyph: AppGlyph.privacyPolicy, color: AppColors.successGreen, title: '隐私政策', onTap: () => router.push(ROUTES.privacyPolicy) },
               { glyph: AppGlyph.aboutApp, color: AppColors.secondaryGrey, title: '关于Mivo', onTap: () => router.push(ROUTES.aboutApp) },
             ]}
           />
