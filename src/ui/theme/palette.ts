@@ -47,6 +47,8 @@ export const AppPalette = {
   onDanger: { light: '#FFFFFF', dark: '#FFFFFF' },
   /** The privacy policy entry's shield. */
   successGreen: { light: '#22A06B', dark: '#3CCF8E' },
+  /** The "外观" entry's icon. */
+  appearanceViolet: { light: '#7A5AF8', dark: '#A48BFA' },
   /** Page background behind the cards. */
   pageBackground: { light: '#F5F6F8', dark: '#121212' },
   /** Cards, app bars, the bottom bar, sheets, the search page. */

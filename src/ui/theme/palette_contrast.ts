@@ -30,6 +30,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   { text: 'tabInactive', background: 'surface', size: 'normal', where: 'other tabs' },
   { text: 'dangerRed', background: 'surface', size: 'large', where: 'delete icons, required marks' },
   { text: 'successGreen', background: 'surface', size: 'large', where: 'privacy entry icon' },
+  { text: 'appearanceViolet', background: 'surface', size: 'large', where: 'appearance entry icon' },
   { text: 'placeholder', background: 'greyBackground', size: 'normal', where: 'event type name placeholder' },
   { text: 'popMenuIcon', background: 'surfaceRaised', size: 'large', where: 'pop menu icons' },
   { text: 'initText', background: 'surface', size: 'normal', where: 'start-up page' },

@@ -6,9 +6,12 @@ import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { Toast } from '../../component/toast/toast';
+import { errorText } from '../../../exception/service_exception';
+import { AppTheme, useThemeMode } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
 import { ROUTES } from '../../routes';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
+import { showThemeModeSheet } from './theme_mode_sheet';
 import { VersionUpdateComponent } from './version_update_component';
 import './my_page.css';
 
@@ -50,6 +53,17 @@ function EntryCard({ entries }: { entries: MyEntry[] }) {
 export function MyPage() {
   const router = useIonRouter();
   const [versionText, setVersionText] = useState('');
+  const themeMode = useThemeMode();
+
+  const chooseThemeMode = async () => {
+    const mode = await showThemeModeSheet(themeMode);
+    if (!mode || mode === AppTheme.getMode()) return;
+    try {
+      await AppTheme.choose(mode);
+    } catch (e) {
+      Toast.error(errorText(e));
+    }
+  };
 
   const loadCurrentVersion = async (isAlive: () => boolean) => {
     try {
@@ -75,6 +89,7 @@ export function MyPage() {
           <SectionTitle title="系统设置" />
           <EntryCard
             entries={[
+              { glyph: AppGlyph.appearance, color: AppColors.appearanceViolet, title: '外观', trailing: themeMode.title, onTap: () => void chooseThemeMode() },
               {
                 glyph: AppGlyph.checkUpdate,
                 color: AppColors.accentBlue,
