@@ -1,5 +1,6 @@
 import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
+import { ThemeModeEnum } from '../enum/theme_mode_enum';
 import { platform } from '../platform/platform_registry';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
@@ -30,6 +31,7 @@ function hooks() {
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,
+    themeModes: ThemeModeEnum,
   };
 }
 
