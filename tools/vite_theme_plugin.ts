@@ -16,8 +16,9 @@ export function darkManifest(lightManifestText: string): string {
 }
 
 /**
- * Builds the theme from the palette: the palette's stylesheet, the start-up
- * script that index.html runs before the first frame, and the dark manifest.
+ * Builds the theme from the palette: the palette's stylesheet, the page's
+ * theme colour with the start-up script that index.html runs before the first
+ * frame, and the dark manifest.
  */
 export function themePlugin(lightManifestPath: string): Plugin {
   const darkName = THEME_CONFIG.manifest.dark.replace(/^\//, '');
@@ -31,7 +32,10 @@ export function themePlugin(lightManifestPath: string): Plugin {
       return id === PALETTE_CSS_ID ? paletteCss() : undefined;
     },
     transformIndexHtml() {
-      return [{ tag: 'script', children: themeBootScript(), injectTo: 'head' }];
+      return [
+        { tag: 'meta', attrs: { name: 'theme-color', content: THEME_CONFIG.themeColor.light }, injectTo: 'head' },
+        { tag: 'script', children: themeBootScript(), injectTo: 'head' },
+      ];
     },
     configureServer(server) {
       server.middlewares.use(`/${darkName}`, (_req, res) => {

@@ -49,7 +49,7 @@ function EntryCard({ entries }: { entries: MyEntry[] }) {
   );
 }
 
-/** The "me" tab: feedback, the update notice with the installed version, the privacy policy and the about page. */
+/** The "me" tab: feedback, the "外观" setting, the update notice with the installed version, the privacy policy and the about page. */
 export function MyPage() {
   const router = useIonRouter();
   const [versionText, setVersionText] = useState('');
