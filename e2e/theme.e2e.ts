@@ -155,11 +155,17 @@ describe('with the system set to dark', () => {
       // Every frame until the consent dialog is up: the window's background and the start-up page's.
       beforeLoad: (context) =>
         context.addInitScript(() => {
-          const frames: { html: string; page: string | null }[] = [];
+          const frames: { html: string; page: string | null; image: string | null }[] = [];
           (window as Window & { __frames?: typeof frames }).__frames = frames;
           const tick = () => {
             const page = document.querySelector('.init-app-page');
-            frames.push({ html: getComputedStyle(document.documentElement).backgroundColor, page: page && getComputedStyle(page).backgroundColor });
+            // The start-up animation is drawn on white: in dark it is screened onto the page.
+            const image = document.querySelector('.init-app-page img');
+            frames.push({
+              html: getComputedStyle(document.documentElement).backgroundColor,
+              page: page && getComputedStyle(page).backgroundColor,
+              image: image && getComputedStyle(image).mixBlendMode,
+            });
             if (!document.querySelector('[role=alertdialog]')) requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
@@ -167,12 +173,13 @@ describe('with the system set to dark', () => {
     });
     const { page } = session;
     await consentDialog(page).waitFor();
-    const frames = await page.evaluate(() => (window as Window & { __frames?: { html: string; page: string | null }[] }).__frames!);
+    const frames = await page.evaluate(() => (window as Window & { __frames?: { html: string; page: string | null; image: string | null }[] }).__frames!);
     expect(frames.length).toBeGreaterThan(0);
     // The palette's dark surface, #1E1F22, behind everything from the first frame.
     expect(new Set(frames.map((f) => f.html))).toEqual(new Set(['rgb(30, 31, 34)']));
     expect(frames.filter((f) => f.page).every((f) => f.page === 'rgb(30, 31, 34)')).toBe(true);
     expect(frames.some((f) => f.page)).toBe(true);
+    expect(new Set(frames.filter((f) => f.image).map((f) => f.image))).toEqual(new Set(['screen']));
 
     await expectDark(consentDialog(page).locator('.app-dialog-title'));
     await expectDark(consentDialog(page).locator('.privacy-dialog-content'));

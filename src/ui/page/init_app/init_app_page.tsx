@@ -39,7 +39,7 @@ export function InitAppPage() {
     <IonPage>
       <IonContent>
         <div className="init-app-page">
-          <img src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />
+          <img className="app-white-backed-image" src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />
           {failure ? (
             <p className="init-app-failure" role="alert">
               {failure}
