@@ -25,9 +25,9 @@ export function InitAppPage() {
       // The stored "外观" choice replaces the start-up copy; a failed read keeps the copy.
       .then(() => AppTheme.loadFromSettings().catch(() => undefined))
       .then(
-      () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
-      (e) => alive && setFailure(initFailureText(e)),
-    );
+        () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
+        (e) => alive && setFailure(initFailureText(e)),
+      );
     return () => {
       alive = false;
     };
