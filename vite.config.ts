@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { themePlugin } from './tools/vite_theme_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), themePlugin(fileURLToPath(new URL('./public/manifest.webmanifest', import.meta.url)))],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -101,6 +101,7 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
       await insertRows(app.db, rows);
       const { StatisticsPageController } = await import('../src/ui/page/statistics/statistics_page_controller');
       const figures = await import('../src/ui/page/statistics/statistics_figures');
+      const colors = (await import('../src/ui/theme/palette')).themeColors('light');
       const { QuickRange } = await import('../src/ui/page/statistics/statistics_range');
       const { DateTimeUtils } = await import('../src/util/date_time_utils');
       const controller = new StatisticsPageController(app.statisticsService, {
@@ -121,7 +122,7 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
         const bars = figures.buildDailyBars(s.daily, s.bounds.begin, s.bounds.end);
         figures.layoutTrendBars(bars, 334);
         figures.buildTrendLabels(bars);
-        figures.buildPieData(s.byType);
+        figures.buildPieData(s.byType, colors);
         for (const e of s.byType) figures.getPercentage(e.spendTimeMinuteSum, s.byType);
         return performance.now() - t0;
       };

@@ -36,7 +36,8 @@ test('the me tab: its entries, the version shown after the first frame and read 
   await tab(page, '我的').click();
   const update = page.locator('.my-entry', { hasText: '检查更新' });
   await update.getByText(`v${pkg.version}`).waitFor();
-  expect(await firstTexts(page)).toEqual(['']);
+  // The 外观 entry shows its choice from the start; the version comes after the first frame.
+  expect(await firstTexts(page)).toEqual(['跟随系统', '']);
 
   const entries = await page.locator('[data-tab="我的"]').evaluate((me) => ({
     sections: [...me.querySelectorAll('.app-section-title')].map((t) => t.textContent),
@@ -51,6 +52,7 @@ test('the me tab: its entries, the version shown after the first frame and read 
     sections: ['反馈与帮助', '系统设置'],
     rows: [
       { glyph: 'bug_report', style: 'material-icons-outlined', title: '问题反馈', chevron: 'chevron_right' },
+      { glyph: 'dark_mode', style: 'material-icons-outlined', title: '外观', chevron: 'chevron_right' },
       { glyph: 'autorenew', style: 'material-icons', title: '检查更新', chevron: 'chevron_right' },
       { glyph: 'security', style: 'material-icons-outlined', title: '隐私政策', chevron: 'chevron_right' },
       { glyph: 'info', style: 'material-icons-outlined', title: '关于Mivo', chevron: 'chevron_right' },
@@ -67,7 +69,7 @@ test('the me tab: its entries, the version shown after the first frame and read 
   await tab(page, '我的').click();
   expect(await update.locator('.my-entry-trailing').textContent()).toBe(`v${pkg.version}`);
   expect(await tabInstance(page, '我的')).toBe(me);
-  expect(await firstTexts(page)).toEqual(['']);
+  expect(await firstTexts(page)).toEqual(['跟随系统', '']);
 });
 
 test('the feedback page shows the contact address; its back button and the browser back both return to the me tab', async () => {

@@ -4,7 +4,7 @@
  *
  * - install: reads index.html, follows every /assets/ file it names (and the
  *   files those name: scripts, styles, the database worker, its wasm, fonts,
- *   images), adds the manifest and icons, and stores them all in one cache
+ *   images), adds the two manifests (light and dark) and icons, and stores them all in one cache
  *   named after the index.html it started from.
  * - fetch: same-origin GET requests are answered from the cache first, the
  *   network otherwise (and what the network gives is kept). Every page load
@@ -15,6 +15,7 @@
 const CACHE_PREFIX = 'mivo-shell-';
 const STATIC_FILES = [
   'manifest.webmanifest',
+  'manifest-dark.webmanifest',
   'favicon.png',
   'icons/icon-192.png',
   'icons/icon-512.png',

@@ -8,9 +8,12 @@ import { AppPlatform } from './platform/app_platform';
 import { registerServiceWorker } from './platform/app_service_worker';
 import { registerWebPlatform } from './platform/register_web_platform';
 import { showAppClosedScreen } from './ui/page/app_closed/app_closed_screen';
+import { AppTheme } from './ui/theme/app_theme';
 
 registerWebPlatform();
 installTestHooks();
+// The start-up copy of the theme is on the page already (index.html); this keeps it there and follows the system.
+AppTheme.start();
 
 setupIonicReact({
   mode: ionicModeFor(navigator.userAgent, navigator.platform),

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium';
 
@@ -10,9 +10,15 @@ export interface AppSession {
 }
 
 /** A phone-sized page of the built app with the test hooks on; each session has its own storage. */
-export async function openApp(options: { beforeLoad?: (context: BrowserContext) => Promise<unknown> } = {}): Promise<AppSession> {
+export interface OpenOptions {
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** Emulated system settings, such as `colorScheme`. */
+  context?: BrowserContextOptions;
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const browser = await launchChromium();
-  const context = await newPhoneContext(browser, inject('baseURL'));
+  const context = await newPhoneContext(browser, inject('baseURL'), options.context);
   await context.addInitScript(() => {
     (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
   });
@@ -26,10 +32,8 @@ export async function openApp(options: { beforeLoad?: (context: BrowserContext) 
  * The app past the consent gate: consent recorded and `seed` run against the
  * services, then reloaded so the next start goes straight to the home shell.
  */
-export async function openShell(
-  options: { beforeLoad?: (context: BrowserContext) => Promise<unknown>; seed?: (page: Page) => Promise<unknown> } = {},
-): Promise<AppSession> {
-  const session = await openApp({ beforeLoad: options.beforeLoad });
+export async function openShell(options: OpenOptions & { seed?: (page: Page) => Promise<unknown> } = {}): Promise<AppSession> {
+  const session = await openApp(options);
   const { page } = session;
   await page.waitForURL(/\/(privacy-consent|index)$/);
   await page.waitForFunction(() => Boolean(window.__mivo));

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** Chromium from the system: a setting first, else the usual install paths, else PATH. */
 export function chromiumPath(): string {
@@ -18,8 +18,9 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone: 390×844 CSS pixels, touch, device pixel ratio 3, Chinese locale. */
-export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export function newPhoneContext(browser: Browser, baseURL: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...options,
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

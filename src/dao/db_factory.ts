@@ -5,6 +5,7 @@ import { Toast } from '../ui/component/toast/toast';
 import { AsyncLock } from '../util/async_lock';
 import { DbConfig } from './db_config';
 import { ensureIndexes } from './db_indexes';
+import { ensureSettingTable } from './db_setting_table';
 
 export const DB_FILE_NAME = 'tarn_database.db';
 export const DB_VERSION = 3;
@@ -47,6 +48,7 @@ export class DbFactory {
       throw e;
     }
     await ensureIndexes(db);
+    await ensureSettingTable(db);
     DbFactory.db = db;
     return db;
   }

@@ -6,4 +6,5 @@ export const DbTables = {
   eventType: 'tb_event_type',
   searchHistory: 'tb_search_history',
   privacyPolicyAgreeRecord: 'privacy_policy_agree_record',
+  setting: 'tb_setting',
 } as const;

@@ -1,11 +1,13 @@
 import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
+import { ThemeModeEnum } from '../enum/theme_mode_enum';
 import { platform } from '../platform/platform_registry';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
 import { EventTypeService } from '../service/event_type_service';
 import { PrivacyPolicyAgreeRecordService } from '../service/privacy_policy_agree_record_service';
 import { SearchHistoryService } from '../service/search_history_service';
+import { SettingService } from '../service/setting_service';
 import { MinuteClock } from '../ui/component/clock/minute_clock';
 import { EventNotificationCenter } from '../util/event_notification_center';
 
@@ -26,11 +28,13 @@ function hooks() {
     statisticsService: EventStatisticsService.getInstance(),
     searchHistoryService: SearchHistoryService.getInstance(),
     consentService: PrivacyPolicyAgreeRecordService.getInstance(),
+    settingService: SettingService.getInstance(),
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,
     /** The one timer behind the live elapsed figures. */
     minuteClock: MinuteClock.getInstance(),
+    themeModes: ThemeModeEnum,
   };
 }
 

@@ -12,6 +12,9 @@ const CREATE_STATEMENTS = [
   'CREATE TABLE privacy_policy_agree_record(id INTEGER PRIMARY KEY, is_agree INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)',
 ];
 
+/** Not part of the schema version: made at every opening when missing. */
+const SETTING_TABLE = 'CREATE TABLE tb_setting(name TEXT PRIMARY KEY, value TEXT, create_time TIMESTAMP, update_time TIMESTAMP)';
+
 const V2_STATEMENTS = [
   'alter table tb_event add column status INTEGER default 2',
   'update tb_event_type set create_time = CURRENT_TIMESTAMP where create_time is null',
@@ -68,7 +71,7 @@ async function rootWithFile(statements: readonly string[], version: number): Pro
 }
 
 describe('a new database file', () => {
-  test('is created with the four tables in order, version 3, and the 17 default event types', async () => {
+  test('is created with the four tables in order, version 3, and the 17 default event types; the settings table follows', async () => {
     const { app, toasts, record } = await start();
     await app.initDbService.init();
 
@@ -79,7 +82,10 @@ describe('a new database file', () => {
     await inspectSqliteFile(app.dbPath, (file) => {
       expect(file.userVersion()).toBe(3);
       expect(file.rows("select name, sql from sqlite_master where type = 'table' order by rowid")).toEqual(
-        CREATE_STATEMENTS.map((sql, i) => ({ name: ['tb_event', 'tb_event_type', 'tb_search_history', 'privacy_policy_agree_record'][i], sql })),
+        [
+          ...CREATE_STATEMENTS.map((sql, i) => ({ name: ['tb_event', 'tb_event_type', 'tb_search_history', 'privacy_policy_agree_record'][i], sql })),
+          { name: 'tb_setting', sql: SETTING_TABLE },
+        ],
       );
       expect(file.columns('tb_event')).toEqual([
         'id', 'title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time',
@@ -157,7 +163,7 @@ describe('the file is opened once', () => {
 async function expectVersion3Outcome(app: FreshApp) {
   await inspectSqliteFile(app.dbPath, (file) => {
     expect(file.userVersion()).toBe(3);
-    expect(file.tables()).toEqual(['tb_event', 'tb_event_type', 'privacy_policy_agree_record', 'tb_search_history']);
+    expect(file.tables()).toEqual(['tb_event', 'tb_event_type', 'privacy_policy_agree_record', 'tb_search_history', 'tb_setting']);
     expect(file.rows("select sql from sqlite_master where name = 'tb_search_history'")[0].sql).toBe(CREATE_STATEMENTS[2]);
     expect(file.columns('tb_event')).toEqual([
       'id', 'title', 'event_type_id', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time', 'is_deleted', 'status', 'event_type_name',

@@ -46,9 +46,9 @@ describe('header', () => {
 
 describe('row', () => {
   test.each([
-    [undefined, undefined, 'WAIT', '去开始', '#F0A020'],
-    [at(2025, 6, 3, 9), undefined, 'ING', '去完成', '#3B6EF6'],
-    [at(2025, 6, 3, 9), at(2025, 6, 3, 10), 'FINISH', '', '#34A853'],
+    [undefined, undefined, 'WAIT', '去开始', 'var(--app-status-wait)'],
+    [at(2025, 6, 3, 9), undefined, 'ING', '去完成', 'var(--app-status-ing)'],
+    [at(2025, 6, 3, 9), at(2025, 6, 3, 10), 'FINISH', '', 'var(--app-status-finish)'],
   ])('begin %s, end %s: %s', (begin, end, name, action, colour) => {
     const status = getEventStatus(begin, end);
     expect(status).toBe(EventStatusEnum.values.find((s) => s.name === name));

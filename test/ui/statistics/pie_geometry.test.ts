@@ -3,7 +3,6 @@ import type { EChartPieBean } from '../../../src/ui/component/e_chart/pie/e_char
 import {
   animationProgress,
   computePieFrame,
-  EMPTY_PIE_COLOR,
   guideLengths,
   inscribedDiscDiameter,
   keepInside,
@@ -15,10 +14,11 @@ import {
 } from '../../../src/ui/component/e_chart/pie/pie_geometry';
 
 /** Every character 12 wide, lines 14 high. */
+const EMPTY = '#E3E7EC';
 const measureText = (text: string) => ({ width: text.length * 12, height: 14 });
 const bean = (name: string, value: number, color = '#000'): EChartPieBean => ({ name, value, color });
 const frame = (over: Partial<PieFrameInput>) =>
-  computePieFrame({ slices: [bean('a', 1)], selectedIndex: 0, progress: 1, startAngle: PIE_START_ANGLE, width: 360, height: 220, measureText, ...over });
+  computePieFrame({ slices: [bean('a', 1)], selectedIndex: 0, progress: 1, startAngle: PIE_START_ANGLE, width: 360, height: 220, measureText, emptyColor: EMPTY, ...over });
 const R = 220 / 3;
 
 describe('radius and guide lengths', () => {
@@ -98,7 +98,7 @@ describe('wedges', () => {
   test('an all-zero total draws one neutral full circle and nothing else, without NaN', () => {
     const f = frame({ slices: [bean('a', 0), bean('b', 0)], selectedIndex: 0 });
     expect(f.allZero).toBe(true);
-    expect(f.wedges).toEqual([{ index: -1, startAngle: PIE_START_ANGLE, sweep: 2 * Math.PI, radius: R, color: EMPTY_PIE_COLOR }]);
+    expect(f.wedges).toEqual([{ index: -1, startAngle: PIE_START_ANGLE, sweep: 2 * Math.PI, radius: R, color: EMPTY }]);
     expect([f.guides, f.labels]).toEqual([[], []]);
     expect(f.highlightedIndex).toBe(0);
   });

@@ -7,12 +7,15 @@ import {
   buildTrendLabels,
   getPercentage,
   layoutTrendBars,
-  REST_COLOR,
-  SLICE_PALETTE,
-  sliceColor,
+  sliceColorName,
   sortEChartPieBeanList,
   type TrendBar,
 } from '../../../src/ui/page/statistics/statistics_figures';
+import { themeColors } from '../../../src/ui/theme/palette';
+
+const LIGHT = themeColors('light');
+const REST_COLOR = '#C4CBD4';
+const SLICE_PALETTE_LIGHT = ['#3B6EF6', '#34A853', '#F0A020', '#9B6EF3', '#E24B4A', '#00A8A8', '#E86FA4', '#7B8794'];
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));
 const entry = (name: string, minutes: number): EventStatisticsByEventTypeModel => ({ eventTypeName: name, eventTypeIconValue: '', spendTimeMinuteSum: minutes });
@@ -61,14 +64,14 @@ describe('buildPieData', () => {
     [9, ['t0', 't7', 't2', 't5', 't4', 't3', 't6', 't1', '其他(1个)'], [10]],
     [12, ['t0', 't7', 't2', 't5', 't4', 't3', 't6', 't1', '其他(4个)'], [40 + 30 + 20 + 10]],
   ])('%d entries give the slices %j', (n, names, rest) => {
-    const { slices, selectedIndex } = buildPieData(entries(n));
+    const { slices, selectedIndex } = buildPieData(entries(n), LIGHT);
     expect(slices.map((s) => s.name)).toEqual(names);
     expect(selectedIndex).toBe(0);
     // Each own slice keeps its entry's minutes and the colour of the entry's position.
     for (const s of slices) {
       if (s.name.startsWith('其他')) continue;
       const position = Number(s.name.slice(1));
-      expect([s.value, s.color]).toEqual([(n - position) * 10, SLICE_PALETTE[position]]);
+      expect([s.value, s.color]).toEqual([(n - position) * 10, SLICE_PALETTE_LIGHT[position]]);
     }
     const other = slices.filter((s) => s.name.startsWith('其他'));
     expect(other.map((s) => [s.value, s.color])).toEqual(rest.map((v) => [v, REST_COLOR]));
@@ -76,13 +79,15 @@ describe('buildPieData', () => {
 
   test('the selected slice is the one named like the largest entry, even with equal names further on', () => {
     const list = [entry('阅读', 90), entry('跑步', 50), entry('阅读', 30), entry('其他', 10)];
-    const { slices, selectedIndex } = buildPieData(list);
+    const { slices, selectedIndex } = buildPieData(list, LIGHT);
     expect(slices.map((s) => [s.name, s.value])).toEqual([['阅读', 90], ['阅读', 30], ['跑步', 50], ['其他', 10]]);
     expect(selectedIndex).toBe(0);
   });
 
-  test('detail-row colours: the palette for positions 0 to 7, grey after', () => {
-    expect([0, 7, 8, 20].map(sliceColor)).toEqual(['#3B6EF6', '#7B8794', REST_COLOR, REST_COLOR]);
+  test('detail-row colours: the palette for positions 0 to 7, grey after, in both themes', () => {
+    expect([0, 7, 8, 20].map((p) => LIGHT[sliceColorName(p)])).toEqual(['#3B6EF6', '#7B8794', REST_COLOR, REST_COLOR]);
+    const dark = themeColors('dark');
+    expect(buildPieData(entries(9), dark).slices.map((s) => s.color)).toEqual([0, 7, 2, 5, 4, 3, 6, 1, 8].map((p) => dark[sliceColorName(p)]));
   });
 });
 

@@ -62,6 +62,7 @@ export const AppGlyph = {
   toastError: 'close',
 
   // Me page entries.
+  appearance: 'dark_mode_outlined',
   problemFeedback: 'bug_report_outlined',
   checkUpdate: 'autorenew',
   privacyPolicy: 'security_outlined',

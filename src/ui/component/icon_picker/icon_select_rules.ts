@@ -1,4 +1,5 @@
 import { IconEnum } from '../../../enum/icon_enum';
+import { AppColors } from '../../theme/colors';
 
 /** One cell of the picker's grid. */
 export interface IconCell {
@@ -45,5 +46,5 @@ export function confirmIcon(selection: IconSelection, givenName: string | null |
   return name ? { kind: 'confirm', iconName: name } : { kind: 'toast', message: ICON_NOT_CHOSEN };
 }
 
-export const ICON_SELECTED_COLOR = '#2196F3';
-export const ICON_UNSELECTED_COLOR = '#000000';
+export const ICON_SELECTED_COLOR = AppColors.iconSelected;
+export const ICON_UNSELECTED_COLOR = AppColors.iconUnselected;

@@ -14,7 +14,7 @@ export interface LoadingComponentProps {
 export function LoadingComponent({ width, height }: LoadingComponentProps) {
   return (
     <div className="app-loading" role="progressbar" aria-label="加载中" data-testid="loading">
-      <img src={assetUrl(LOADING_IMAGE)} width={width} height={height} alt="" draggable={false} />
+      <img className="app-white-backed-image" src={assetUrl(LOADING_IMAGE)} width={width} height={height} alt="" draggable={false} />
     </div>
   );
 }

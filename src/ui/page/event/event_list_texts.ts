@@ -1,6 +1,7 @@
 import { EventStatusEnum } from '../../../enum/event_status_enum';
 import { IconEnum } from '../../../enum/icon_enum';
 import { DateTimeUtils } from '../../../util/date_time_utils';
+import { AppColors } from '../../theme/colors';
 
 // The header and row texts of the event list, as plain functions of their inputs.
 
@@ -24,9 +25,9 @@ export function buildSubtitleStr(count: number, totalMinute: number, now: Date =
 
 /** Colour of a status: the row's stripe, its status icon and the meta dot. */
 export const STATUS_COLORS: Readonly<Record<EventStatusEnum['name'], string>> = {
-  WAIT: '#F0A020',
-  ING: '#3B6EF6',
-  FINISH: '#34A853',
+  WAIT: AppColors.statusWait,
+  ING: AppColors.statusIng,
+  FINISH: AppColors.statusFinish,
 };
 
 export function getEventStatus(beginTime: Date | null | undefined, endTime: Date | null | undefined): EventStatusEnum {

@@ -4,6 +4,7 @@ import { errorText } from '../../../exception/service_exception';
 import { assetUrl } from '../../../platform/assets';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
+import { AppTheme } from '../../theme/app_theme';
 import { ROUTES } from '../../routes';
 import './init_app_page.css';
 
@@ -20,10 +21,13 @@ export function InitAppPage() {
 
   useEffect(() => {
     let alive = true;
-    InitDbService.init().then(
-      () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
-      (e) => alive && setFailure(initFailureText(e)),
-    );
+    InitDbService.init()
+      // The stored "外观" choice replaces the start-up copy; a failed read keeps the copy.
+      .then(() => AppTheme.loadFromSettings().catch(() => undefined))
+      .then(
+        () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
+        (e) => alive && setFailure(initFailureText(e)),
+      );
     return () => {
       alive = false;
     };
@@ -35,7 +39,7 @@ export function InitAppPage() {
     <IonPage>
       <IonContent>
         <div className="init-app-page">
-          <img src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />
+          <img className="app-white-backed-image" src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />
           {failure ? (
             <p className="init-app-failure" role="alert">
               {failure}

@@ -6,14 +6,14 @@ import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { Toast } from '../../component/toast/toast';
+import { errorText } from '../../../exception/service_exception';
+import { AppTheme, useThemeMode } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
 import { ROUTES } from '../../routes';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
+import { showThemeModeSheet } from './theme_mode_sheet';
 import { VersionUpdateComponent } from './version_update_component';
 import './my_page.css';
-
-/** The privacy entry's shield; the palette has no green of its own. */
-const ENTRY_GREEN = '#22A06B';
 
 interface MyEntry {
   glyph: string;
@@ -49,10 +49,21 @@ function EntryCard({ entries }: { entries: MyEntry[] }) {
   );
 }
 
-/** The "me" tab: feedback, the update notice with the installed version, the privacy policy and the about page. */
+/** The "me" tab: feedback, the "外观" setting, the update notice with the installed version, the privacy policy and the about page. */
 export function MyPage() {
   const router = useIonRouter();
   const [versionText, setVersionText] = useState('');
+  const themeMode = useThemeMode();
+
+  const chooseThemeMode = async () => {
+    const mode = await showThemeModeSheet(themeMode);
+    if (!mode || mode === AppTheme.getMode()) return;
+    try {
+      await AppTheme.choose(mode);
+    } catch (e) {
+      Toast.error(errorText(e));
+    }
+  };
 
   const loadCurrentVersion = async (isAlive: () => boolean) => {
     try {
@@ -78,6 +89,7 @@ export function MyPage() {
           <SectionTitle title="系统设置" />
           <EntryCard
             entries={[
+              { glyph: AppGlyph.appearance, color: AppColors.appearanceViolet, title: '外观', trailing: themeMode.title, onTap: () => void chooseThemeMode() },
               {
                 glyph: AppGlyph.checkUpdate,
                 color: AppColors.accentBlue,
@@ -85,7 +97,7 @@ export function MyPage() {
                 trailing: versionText,
                 onTap: () => Toast.info('暂不支持应用内更新，请前往应用商店'),
               },
-              { glyph: AppGlyph.privacyPolicy, color: ENTRY_GREEN, title: '隐私政策', onTap: () => router.push(ROUTES.privacyPolicy) },
+              { glyph: AppGlyph.privacyPolicy, color: AppColors.successGreen, title: '隐私政策', onTap: () => router.push(ROUTES.privacyPolicy) },
               { glyph: AppGlyph.aboutApp, color: AppColors.secondaryGrey, title: '关于Mivo', onTap: () => router.push(ROUTES.aboutApp) },
             ]}
           />

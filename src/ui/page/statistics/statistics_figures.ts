@@ -5,18 +5,16 @@ import type {
 } from '../../../model/event_statistics/event_statistics_models';
 import { DateTimeUtils } from '../../../util/date_time_utils';
 import type { EChartPieBean } from '../../component/e_chart/pie/e_chart_pie_bean';
+import { type PaletteName, SLICE_NAMES, type ThemeColors } from '../../theme/palette';
 
 // What the statistics page shows, computed from the three service results.
 
-/** Slice and detail-row colours by position. */
-export const SLICE_PALETTE = ['#3B6EF6', '#34A853', '#F0A020', '#9B6EF3', '#E24B4A', '#00A8A8', '#E86FA4', '#7B8794'] as const;
-/** Everything past the palette, and the "其他" slice. */
-export const REST_COLOR = '#C4CBD4';
 /** Slices of their own; the rest are summed into one "其他" slice. */
 export const MAX_OWN_SLICES = 8;
 
-export function sliceColor(position: number): string {
-  return position >= 0 && position < SLICE_PALETTE.length ? SLICE_PALETTE[position] : REST_COLOR;
+/** The palette entry of the slice and detail row at a position; everything past the eight, and "其他", is `sliceRest`. */
+export function sliceColorName(position: number): PaletteName {
+  return position >= 0 && position < SLICE_NAMES.length ? SLICE_NAMES[position] : 'sliceRest';
 }
 
 /** Share of one entry in the total of all entries: "50%", "33.3%"; "0%" when nothing was recorded. */
@@ -48,16 +46,16 @@ export interface PieData {
   selectedIndex: number;
 }
 
-/** Eight slices of their own at most, then one "其他(N个)" slice for the rest, in drawing order. */
-export function buildPieData(entries: readonly EventStatisticsByEventTypeModel[]): PieData {
+/** Eight slices of their own at most, then one "其他(N个)" slice for the rest, in drawing order, in the colours given. */
+export function buildPieData(entries: readonly EventStatisticsByEventTypeModel[], colors: ThemeColors): PieData {
   const slices: EChartPieBean[] = entries.slice(0, MAX_OWN_SLICES).map((e, i) => ({
     name: e.eventTypeName,
     value: e.spendTimeMinuteSum,
-    color: sliceColor(i),
+    color: colors[sliceColorName(i)],
   }));
   const rest = entries.slice(MAX_OWN_SLICES);
   if (rest.length > 0) {
-    slices.push({ name: `其他(${rest.length}个)`, value: rest.reduce((sum, e) => sum + e.spendTimeMinuteSum, 0), color: REST_COLOR });
+    slices.push({ name: `其他(${rest.length}个)`, value: rest.reduce((sum, e) => sum + e.spendTimeMinuteSum, 0), color: colors.sliceRest });
   }
   sortEChartPieBeanList(slices);
   const largest = entries[0]?.eventTypeName;

@@ -10,6 +10,7 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent } from '../../component/loading/loading_component';
 import { Toast } from '../../component/toast/toast';
+import { useThemeColors } from '../../theme/app_theme';
 import { buildDailyBars, buildPieData, buildSummaryTiles } from './statistics_figures';
 import { StatisticsPageController, type StatisticsSnapshot } from './statistics_page_controller';
 import { QUICK_RANGE_CHIPS, QuickRange } from './statistics_range';
@@ -87,7 +88,9 @@ function StatisticsBody({ state }: { state: StatisticsSnapshot }) {
   const { summary, byType, daily, bounds } = state;
   const tiles = useMemo(() => (summary ? buildSummaryTiles(summary) : []), [summary]);
   const bars = useMemo(() => buildDailyBars(daily, bounds.begin, bounds.end), [daily, bounds]);
-  const pie = useMemo(() => buildPieData(byType), [byType]);
+  // The pie's canvas needs the colour values of the theme on screen; a new theme gives new slices.
+  const colors = useThemeColors();
+  const pie = useMemo(() => buildPieData(byType, colors), [byType, colors]);
 
   if (state.loading) return <FirstLoadingComponent />;
   if (!summary || summary.eventCount < 1) {

@@ -3,7 +3,8 @@ import type { EventStatisticsByEventTypeModel } from '../../../model/event_stati
 import { IconEnum } from '../../../enum/icon_enum';
 import { DateTimeUtils } from '../../../util/date_time_utils';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { buildTrendLabels, getPercentage, layoutTrendBars, sliceColor, type SummaryTile, type TrendBar, TREND_AREA_HEIGHT } from './statistics_figures';
+import { AppColors } from '../../theme/colors';
+import { buildTrendLabels, getPercentage, layoutTrendBars, sliceColorName, type SummaryTile, type TrendBar, TREND_AREA_HEIGHT } from './statistics_figures';
 
 /** Width of an element, following its size changes. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -103,7 +104,7 @@ export function EventTypeDetailList({ entries }: { entries: readonly EventStatis
     <div className="statistics-detail-list" data-testid="statistics-detail-list">
       {entries.map((e, i) => (
         <div key={i} className="statistics-detail-row" data-testid="statistics-detail-row">
-          <span className="statistics-detail-dot" style={{ background: sliceColor(i) }} />
+          <span className="statistics-detail-dot" style={{ background: AppColors[sliceColorName(i)] }} />
           <MaterialIcon name={IconEnum.fromName(e.eventTypeIconValue)} size={18} className="statistics-detail-icon" />
           <span className="statistics-detail-name">{e.eventTypeName}</span>
           <span className="statistics-detail-value">

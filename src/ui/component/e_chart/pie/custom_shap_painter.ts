@@ -10,6 +10,8 @@ export interface CustomShapPainterOptions {
   /** Receives the highlighted slice's index after each paint. */
   onHighlight: (index: number) => void;
   fontFamily: string;
+  /** The circle drawn when every value is 0. */
+  emptyColor: string;
 }
 
 /** The chart area and how far painting may reach past it on each side (for labels near the edge). */

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useThemeColors } from '../../../theme/app_theme';
 import { CustomShapPainter } from './custom_shap_painter';
 import type { EChartPieBean } from './e_chart_pie_bean';
 import { animationProgress, CENTRE_DISC_SIZE, highlightedIndexOf, inscribedDiscDiameter, PIE_START_ANGLE } from './pie_geometry';
@@ -28,7 +29,7 @@ function slicesKey(slices: readonly EChartPieBean[]): string {
 
 /**
  * Pie chart of the slices, filling its parent: a canvas with the wedges, the
- * guide lines and their labels over an inscribed white disc, and a small
+ * guide lines and their labels over an inscribed disc, and a small
  * centre disc naming the selected slice. The guide lines grow over the first
  * 1000 ms after the chart is created; the labels appear when they are done.
  */
@@ -39,6 +40,8 @@ export function PieChatWidget({ slices, selectedIndex, overflowX = 0, overflowY 
   // _lineAnimationController: the time the animation started and the last progress painted.
   const animation = useRef({ startedAt: -1, progress: 0, frame: 0 });
   const key = slicesKey(slices);
+  // The canvas paints real colour values: a new theme repaints it (the slices' own colours come with the slices).
+  const emptyColor = useThemeColors().pieEmpty;
   const firstKey = useRef(key);
 
   useLayoutEffect(() => {
@@ -56,14 +59,14 @@ export function PieChatWidget({ slices, selectedIndex, overflowX = 0, overflowY 
   }, []);
 
   // Latest inputs, for the animation loop.
-  const inputs = useRef({ slices, selectedIndex, size, overflowX, overflowY });
+  const inputs = useRef({ slices, selectedIndex, size, overflowX, overflowY, emptyColor });
   useLayoutEffect(() => {
-    inputs.current = { slices, selectedIndex, size, overflowX, overflowY };
+    inputs.current = { slices, selectedIndex, size, overflowX, overflowY, emptyColor };
   });
 
   const paint = useRef(() => {
     const canvas = canvasRef.current;
-    const { slices: s, selectedIndex: sel, size: sz, overflowX: ox, overflowY: oy } = inputs.current;
+    const { slices: s, selectedIndex: sel, size: sz, overflowX: ox, overflowY: oy, emptyColor: empty } = inputs.current;
     if (!canvas || sz.width <= 0 || sz.height <= 0 || s.length === 0) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
@@ -87,6 +90,7 @@ export function PieChatWidget({ slices, selectedIndex, overflowX = 0, overflowY 
       progress,
       startAngle: PIE_START_ANGLE,
       fontFamily: getComputedStyle(canvas).fontFamily || 'sans-serif',
+      emptyColor: empty,
       // The centre disc follows the same rule (highlightedIndexOf) when it is drawn.
       onHighlight: (index) => {
         canvas.dataset.highlighted = String(index);
@@ -123,7 +127,7 @@ export function PieChatWidget({ slices, selectedIndex, overflowX = 0, overflowY 
 
   useEffect(() => {
     paint.current();
-  }, [key, selectedIndex, size, overflowX, overflowY]);
+  }, [key, selectedIndex, size, overflowX, overflowY, emptyColor]);
 
   // Moving to a screen of another density (or zooming) needs a backing store of the new size.
   useEffect(() => {

@@ -27,11 +27,6 @@ export const LABEL_END_GAP = 5;
 export const LABEL_STACK_GAP = 2;
 /** Kept between a label and the edge of the paintable area when it has to be pulled inside. */
 export const LABEL_EDGE_MARGIN = 2;
-/**
- * Drawn when every value is 0 (no share can be computed): a plain ring of the
- * normal radius in this colour, without guide lines or labels.
- */
-export const EMPTY_PIE_COLOR = '#E3E7EC';
 
 export interface Point {
   x: number;
@@ -104,6 +99,11 @@ export interface PieFrameInput {
   width: number;
   height: number;
   measureText: (text: string) => TextSize;
+  /**
+   * Drawn when every value is 0 (no share can be computed): a plain ring of
+   * the normal radius in this colour, without guide lines or labels.
+   */
+  emptyColor: string;
   /** Labels are kept inside these bounds; without them they go exactly where the layout puts them. */
   bounds?: PaintBounds;
 }
@@ -217,7 +217,7 @@ export function computePieFrame(input: PieFrameInput): PieFrame {
       radius,
       radialGuide: 0,
       horizontalGuide: 0,
-      wedges: [{ index: -1, startAngle, sweep: 2 * Math.PI, radius, color: EMPTY_PIE_COLOR }],
+      wedges: [{ index: -1, startAngle, sweep: 2 * Math.PI, radius, color: input.emptyColor }],
       guides: [],
       labels: [],
       highlightedIndex,

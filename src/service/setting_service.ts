@@ -1,0 +1,25 @@
+import { SettingDao } from '../dao/setting_dao';
+import { ThemeModeEnum } from '../enum/theme_mode_enum';
+
+/** The app's settings, stored in the database. */
+export class SettingService {
+  static readonly THEME_MODE = 'theme_mode';
+  private static instance: SettingService | undefined;
+  private readonly dao = SettingDao.getInstance();
+
+  static getInstance(): SettingService {
+    SettingService.instance ??= new SettingService();
+    return SettingService.instance;
+  }
+
+  /** The "外观" choice; "跟随系统" until one is made. */
+  async getThemeMode(): Promise<ThemeModeEnum> {
+    const po = await this.dao.getByName(SettingService.THEME_MODE);
+    return ThemeModeEnum.fromValue(po?.value);
+  }
+
+  /** Stores the choice; fails when it could not be stored. */
+  async setThemeMode(mode: ThemeModeEnum): Promise<void> {
+    if (!(await this.dao.save(SettingService.THEME_MODE, mode.value))) throw new Error('数据库不可用，设置未保存');
+  }
+}
