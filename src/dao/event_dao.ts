@@ -25,6 +25,24 @@ export class EventDao extends BaseDao<EventPo> {
     return db.insert(EventDao.tableName, EventPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
   }
 
+  /**
+   * Inserts the event and, in the same transaction, stores the images text
+   * that `attach` yields for the new id (nothing when it yields none): the
+   * row appears with its images or not at all.
+   */
+  async createWith(po: EventPo, attach: (id: number) => Promise<string | undefined>): Promise<number | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    po.createTime = new Date();
+    po.updateTime = new Date();
+    return db.transaction(async (txn) => {
+      const id = await txn.insert(EventDao.tableName, EventPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
+      const images = await attach(id);
+      if (images !== undefined) await txn.update(EventDao.tableName, { images }, { where: 'id = ?', whereArgs: [id] });
+      return id;
+    });
+  }
+
   async update(po: EventPo): Promise<void> {
     const db = await this.getDb();
     if (!db) return;

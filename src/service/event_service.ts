@@ -4,7 +4,8 @@ import { toMicros } from '../dao/db_date_time';
 import { ServiceException } from '../exception/service_exception';
 import type { EventCreateModel, EventDetailModel, EventEditModel, EventListModel } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
-import { EventImageUtils } from '../util/event_image_utils';
+import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
+import { FileUtils, normalizePath } from '../util/file_utils';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
 
@@ -50,15 +51,56 @@ export class EventService {
     return this._eventPoConvertToEventDetailModel(po);
   }
 
+  /**
+   * Stores a new event. Its photos (`images`: the picked files) are copied
+   * into the event's folder inside the transaction that inserts the row and
+   * stores the copies' paths, so the event appears with all its photos or not
+   * at all; after a failure the copies already made are removed again. The
+   * model's `images` become the stored paths.
+   */
   async create(model: EventCreateModel): Promise<number | undefined> {
-    if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images);
     const name = await this.getEventTypeName(model.eventTypeId);
-    return this.eventDao.create(this._eventCreateModelConvertToEventPo(model, name));
+    const sources = model.images ?? [];
+    if (sources.length === 0) return this.eventDao.create(this._eventCreateModelConvertToEventPo(model, name));
+    const po = this._eventCreateModelConvertToEventPo({ ...model, images: undefined }, name);
+    return EventImageUtils.fileLock.synchronized(async () => {
+      const made: string[] = [];
+      let newId: number | undefined;
+      try {
+        return await this.eventDao.createWith(po, async (id) => {
+          newId = id;
+          const copies = await EventImageUtils.copyIntoEventFolder(id, sources, 0, made);
+          model.images = await this.convertImageAbsolutePathToRelative(copies);
+          return model.images.join(',');
+        });
+      } catch (e) {
+        model.images = [...sources];
+        await this.removeUnlistedCopies(newId, made);
+        throw e;
+      }
+    });
   }
 
+  /**
+   * Takes back the copies a failed save made, once the row is read again and
+   * lists none of them; when the row cannot be read, they stay (the start-up
+   * sweep removes them later if no row lists them).
+   */
+  async removeUnlistedCopies(eventId: number | undefined, copies: readonly string[]): Promise<void> {
+    if (eventId === undefined || copies.length === 0) return;
+    try {
+      const listed = (await this.getById(eventId))?.images ?? [];
+      const kept = new Set(listed.map(normalizePath));
+      await FileUtils.batchDeleteFile(copies.filter((c) => !kept.has(normalizePath(c))));
+    } catch {
+      // Kept for the sweep.
+    }
+  }
+
+  /** Writes the event; every image path must lie in the documents directory (copy picked photos first). */
   async update(model: EventEditModel): Promise<void> {
     if (!(await this.getById(model.id))) throw new ServiceException(EVENT_NOT_FOUND);
-    if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images);
+    if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
   }
@@ -113,17 +155,24 @@ export class EventService {
     return (await EventTypeDao.getInstance().getById(eventTypeId))?.iconValue;
   }
 
-  /** Removes every occurrence of the documents directory from each path. */
-  async convertImageAbsolutePathToRelative(paths: readonly string[] | null | undefined): Promise<string[]> {
+  /**
+   * Removes every occurrence of the documents directory from each path. With
+   * `insideOnly`, a path outside that directory is refused rather than stored
+   * whole: a read could never find it again.
+   */
+  async convertImageAbsolutePathToRelative(paths: readonly string[] | null | undefined, insideOnly = false): Promise<string[]> {
     if (!paths || paths.length === 0) return [];
     const dir = await EventImageUtils.getApplicationDocumentDirectoryPath();
-    return paths.map((p) => p.split(dir).join(''));
+    return paths.map((p) => {
+      if (insideOnly && !p.includes(dir)) throw new Error(`图片不在应用存储中：${p}`);
+      return p.split(dir).join('');
+    });
   }
 
   async convertImageRelativePathToAbsolute(paths: readonly string[] | null | undefined): Promise<string[]> {
     if (!paths || paths.length === 0) return [];
     const dir = await EventImageUtils.getApplicationDocumentDirectoryPath();
-    return paths.map((p) => dir + p);
+    return paths.map((p) => resolveStoredImagePath(dir, p));
   }
 
   private _eventCreateModelConvertToEventPo(model: EventCreateModel, eventTypeName: string | undefined): EventPo {
@@ -154,7 +203,7 @@ export class EventService {
   }
 
   private async _eventPoConvertToEventDetailModel(po: EventPo): Promise<EventDetailModel> {
-    const relative = po.images ? po.images.split(',') : [];
+    const relative = splitStoredImages(po.images);
     return {
       id: po.id,
       title: po.title,

@@ -1,10 +1,39 @@
+import { FileUnreadableError } from '../exception/failure_messages';
 import { platform } from '../platform/platform_registry';
+import { AsyncLock } from './async_lock';
 import { FileUtils } from './file_utils';
 
 export const EVENT_IMAGE_DIR = 'assets/image/event';
 
+/** The stored `images` text as its list of stored paths (none for an absent or empty text). */
+export function splitStoredImages(text: string | null | undefined): string[] {
+  return text ? text.split(',') : [];
+}
+
+/**
+ * Where a stored photo path points: the documents directory put in front of
+ * it, exactly as every read does. Everything that asks which files a row
+ * lists (reading an event, the start-up sweep, removing an event's files)
+ * goes through here.
+ */
+export function resolveStoredImagePath(documentsDir: string, stored: string): string {
+  return documentsDir + stored;
+}
+
+/** Each stored path of an `images` text, resolved as a read resolves it. */
+export function resolveStoredImages(documentsDir: string, text: string | null | undefined): string[] {
+  return splitStoredImages(text).map((p) => resolveStoredImagePath(documentsDir, p));
+}
+
 /** Photos of an event live in one folder per event under the documents directory. */
 export class EventImageUtils {
+  /**
+   * Held by every save that writes or deletes photo files and by the
+   * start-up sweep, so the sweep never looks at a folder while a save
+   * changes it.
+   */
+  static readonly fileLock = new AsyncLock();
+
   static async getApplicationDocumentDirectoryPath(): Promise<string> {
     const fs = platform.files;
     if (!fs) throw new Error('文件系统不可用');
@@ -45,6 +74,30 @@ export class EventImageUtils {
       return target;
     });
     await FileUtils.batchCopyFile(pairs);
+    return targets;
+  }
+
+  /**
+   * Copies the sources into the event's folder one after another, naming them
+   * from `firstPosition`, and yields the stored paths. Each target is put in
+   * `made` before its copy starts, so a failed save can take back what it
+   * wrote. Unlike `batchSaveImageToApplication`, a source that cannot be
+   * found fails the copy: a save never lists a file it did not store.
+   */
+  static async copyIntoEventFolder(eventId: number, sources: readonly string[], firstPosition: number, made: string[]): Promise<string[]> {
+    if (sources.length === 0) return [];
+    const files = platform.files;
+    if (!files) throw new Error('文件系统不可用');
+    const folder = await EventImageUtils.getApplicationSaveImagePath(eventId);
+    await FileUtils.createDirectory(folder);
+    const targets: string[] = [];
+    for (const [i, source] of sources.entries()) {
+      if (!source || !(await files.fileExists(source))) throw new FileUnreadableError(source);
+      const target = '/' + folder + '/' + EventImageUtils.storedFileName(firstPosition + i, source);
+      made.push(target);
+      await files.copyFile(source, target);
+      targets.push(target);
+    }
     return targets;
   }
 }
