@@ -57,6 +57,14 @@ export class EventDao extends BaseDao<EventPo> {
     return EventPo.mapToObj(rows[0]);
   }
 
+  /** How many events there are (0 without a connection). */
+  async getCount(): Promise<number> {
+    const db = await this.getDb();
+    if (!db) return 0;
+    const rows = await db.rawQuery(`select count(1) as cnt from ${EventDao.tableName}`);
+    return readInt(rows[0] ?? {}, 'cnt') ?? 0;
+  }
+
   async delete(id: number): Promise<void> {
     const db = await this.getDb();
     if (!db) return;

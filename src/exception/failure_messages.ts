@@ -1,5 +1,3 @@
-import { ServiceException } from './service_exception';
-
 // The one place that turns known failures into what the user reads: what
 // happened and what to do, in Chinese. The original text rides along as a
 // detail (shown small and grey) for a bug report.
@@ -16,6 +14,18 @@ export interface FailureText {
 }
 
 export type FailureKind = 'storageFull' | 'damaged' | 'unreadable' | 'disk' | 'other';
+
+/** The start found a new or empty database where the journal marker says there were events. */
+export class JournalVanishedError extends Error {
+  constructor(readonly events: number) {
+    super(journalVanishedText(events));
+    this.name = 'JournalVanishedError';
+  }
+}
+
+export function journalVanishedText(events: number): string {
+  return `未找到之前的记事数据：这台设备上曾记录过 ${events} 条事件，但现在的数据文件是空的或已不存在，可能已被系统或浏览器清除。`;
+}
 
 /** A picked or stored photo that could not be read while saving. */
 export class FileUnreadableError extends Error {
@@ -41,7 +51,8 @@ const CODE_NAMES: Record<string, number> = {
 };
 
 function rawText(e: unknown): string {
-  if (e instanceof Error) return e.message || String(e);
+  const message = (e as { message?: unknown })?.message;
+  if (typeof message === 'string' && message !== '') return message;
   return String(e);
 }
 
@@ -78,7 +89,8 @@ const MESSAGES: Record<Exclude<FailureKind, 'other'>, string> = {
  * own text.
  */
 export function describeFailure(e: unknown): FailureText {
-  if (e instanceof ServiceException) return { message: e.message };
+  // A service's rule violation (ServiceException) already speaks to the user.
+  if ((e as { name?: unknown })?.name === 'ServiceException') return { message: rawText(e) };
   const kind = failureKind(e);
   if (kind === 'other') return { message: rawText(e) };
   return { message: MESSAGES[kind], detail: rawText(e) };

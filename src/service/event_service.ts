@@ -6,6 +6,7 @@ import type { EventCreateModel, EventDetailModel, EventEditModel, EventListModel
 import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { FileUtils, normalizePath } from '../util/file_utils';
+import { JournalMarker } from '../util/journal_marker';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
 
@@ -59,6 +60,12 @@ export class EventService {
    * model's `images` become the stored paths.
    */
   async create(model: EventCreateModel): Promise<number | undefined> {
+    const id = await this._createRow(model);
+    await this.recordJournalSize();
+    return id;
+  }
+
+  private async _createRow(model: EventCreateModel): Promise<number | undefined> {
     const name = await this.getEventTypeName(model.eventTypeId);
     const sources = model.images ?? [];
     if (sources.length === 0) return this.eventDao.create(this._eventCreateModelConvertToEventPo(model, name));
@@ -108,7 +115,25 @@ export class EventService {
   /** Deletes the row only; the photo files stay where they are. */
   async delete(id: number): Promise<void> {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_NOT_FOUND);
+    // The note is lowered first: a delete cut off half-way must not make the
+    // next start think a journal vanished.
+    JournalMarker.record((await this.eventDao.getCount()) - 1);
     await this.eventDao.delete(id);
+    await this.recordJournalSize();
+  }
+
+  /** The number of events, as the journal marker keeps it. */
+  getCount(): Promise<number> {
+    return this.eventDao.getCount();
+  }
+
+  /** Notes the current number of events outside the database (a failure to count changes nothing). */
+  async recordJournalSize(): Promise<void> {
+    try {
+      JournalMarker.record(await this.eventDao.getCount());
+    } catch {
+      // The next change or start counts again.
+    }
   }
 
   /** Sets the begin time (also of an event already begun), keeping the end and recounting the minutes. */

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { Row } from '../../../src/platform/sqlite/sqlite_types';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
 
@@ -16,6 +16,9 @@ const STORAGE_FULL = '存储空间不足，请清理手机空间后重试';
 const DISK_ERROR = '读写数据时出错，请稍后重试；如果反复出现，请重启手机后再试';
 
 type Mode = 'fail' | 'kill';
+
+// Every step is broken once, each time on a new journal: a few seconds in all.
+vi.setConfig({ testTimeout: 60_000 });
 
 /** Counts the steps of `app` and, once armed, breaks the step numbered `at`. */
 function injectFaults(app: FreshApp) {

@@ -72,8 +72,9 @@ class NodeFileDriver implements SqliteDriver {
     renameSync(tmp, this.filePath);
   }
 
+  /** Writes what changed since the last write; a file that was only read (or could not be) stays as it is. */
   async close(): Promise<void> {
-    if (this.persistEachWrite) this.flush();
+    if (this.persistEachWrite && this.engine.totalChanges() !== this.lastFlushedChanges) this.flush();
     this.engine.db.close();
   }
 }

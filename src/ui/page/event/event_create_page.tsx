@@ -57,7 +57,7 @@ export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
     if (!outcome || !alive.current) return;
     if (!outcome.saved) {
       if (outcome.kind === 'info') Toast.info(outcome.message);
-      else Toast.error(outcome.message);
+      else Toast.error(outcome.message, outcome.detail);
       return;
     }
     Toast.info('保存成功');

@@ -1,6 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../exception/service_exception';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
@@ -54,7 +53,7 @@ export function EventEditPage({ id }: { id: number }) {
     try {
       detail = await EventService.getInstance().getById(id);
     } catch (e) {
-      if (isAlive()) Toast.error(errorText(e));
+      if (isAlive()) Toast.failure(e);
       return;
     }
     if (!detail || !isAlive()) return;
@@ -89,7 +88,7 @@ export function EventEditPage({ id }: { id: number }) {
     if (!alive.current) return;
     if (!outcome.saved) {
       if (outcome.kind === 'info') Toast.info(outcome.message);
-      else Toast.error(outcome.message);
+      else Toast.error(outcome.message, outcome.detail);
       return;
     }
     Toast.info('保存成功');
@@ -100,7 +99,7 @@ export function EventEditPage({ id }: { id: number }) {
     try {
       await EventService.getInstance().delete(id);
     } catch (e) {
-      if (alive.current) Toast.error(errorText(e));
+      if (alive.current) Toast.failure(e);
       return;
     }
     if (!alive.current) return;
