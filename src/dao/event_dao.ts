@@ -57,6 +57,14 @@ export class EventDao extends BaseDao<EventPo> {
     return EventPo.mapToObj(rows[0]);
   }
 
+  /** The stored images text of every event that has one, read as every other read reads it. */
+  async getAllImages(): Promise<Array<{ id: number; images: string }>> {
+    const db = await this.getDb();
+    if (!db) return [];
+    const rows = await db.rawQuery(`select id, images from ${EventDao.tableName} where images is not null`);
+    return rows.map((r) => ({ id: readInt(r, 'id') ?? 0, images: readText(r, 'images') ?? '' })).filter((r) => r.images !== '');
+  }
+
   /** How many events there are (0 without a connection). */
   async getCount(): Promise<number> {
     const db = await this.getDb();

@@ -6,6 +6,7 @@ import { EventStatisticsService } from '../service/event_statistics_service';
 import { EventTypeService } from '../service/event_type_service';
 import { PrivacyPolicyAgreeRecordService } from '../service/privacy_policy_agree_record_service';
 import { SearchHistoryService } from '../service/search_history_service';
+import { StartupSweepService } from '../service/startup_sweep_service';
 import { EventNotificationCenter } from '../util/event_notification_center';
 
 declare global {
@@ -25,6 +26,7 @@ function hooks() {
     statisticsService: EventStatisticsService.getInstance(),
     searchHistoryService: SearchHistoryService.getInstance(),
     consentService: PrivacyPolicyAgreeRecordService.getInstance(),
+    startupSweep: StartupSweepService.getInstance(),
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,

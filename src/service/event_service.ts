@@ -20,6 +20,9 @@ export function calcSpendMinute(begin: Date | null | undefined, end: Date | null
 export class EventService {
   private static instance: EventService | undefined;
   private readonly eventDao = EventDao.getInstance();
+  private firstPageShown: () => void = () => undefined;
+  /** Resolves once the first page of the list has been read (the start-up sweep waits for it). */
+  readonly firstPageLoaded = new Promise<void>((resolve) => (this.firstPageShown = resolve));
 
   static getInstance(): EventService {
     EventService.instance ??= new EventService();
@@ -32,6 +35,7 @@ export class EventService {
 
   async getList(page: number, keyword: string): Promise<EventListModel[] | undefined> {
     const list = await this.eventDao.getList(page, keyword);
+    if (page === 1) this.firstPageShown();
     if (!list) return undefined;
     return list.map((po) => ({
       id: po.id!,
@@ -73,6 +77,7 @@ export class EventService {
     return EventImageUtils.fileLock.synchronized(async () => {
       const made: string[] = [];
       let newId: number | undefined;
+      EventImageUtils.filesChanged();
       try {
         return await this.eventDao.createWith(po, async (id) => {
           newId = id;

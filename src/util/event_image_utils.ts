@@ -33,6 +33,16 @@ export class EventImageUtils {
    * changes it.
    */
   static readonly fileLock = new AsyncLock();
+  private static generation = 0;
+
+  /** Counts the saves that changed which photo files rows list (taken while holding `fileLock`). */
+  static get filesGeneration(): number {
+    return EventImageUtils.generation;
+  }
+
+  static filesChanged(): void {
+    EventImageUtils.generation++;
+  }
 
   static async getApplicationDocumentDirectoryPath(): Promise<string> {
     const fs = platform.files;

@@ -1,5 +1,8 @@
 import { APP_ID } from '../../app_config';
-import { type AppFileSystem, pathSegments } from './app_file_system';
+import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system';
+
+/** A directory handle with its entries (typed here because the DOM typings in use lack the iterator). */
+type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 const DOCUMENTS = `/data/${APP_ID}/documents`;
 const CACHE = `/data/${APP_ID}/cache`;
@@ -93,5 +96,34 @@ export class OpfsFileSystem implements AppFileSystem {
 
   async readFile(path: string): Promise<Blob> {
     return (await this.file(path, false)).getFile();
+  }
+
+  async listDirectory(path: string): Promise<DirectoryEntry[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.dir(pathSegments(path), false);
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+    const entries: DirectoryEntry[] = [];
+    for await (const [name, handle] of (dir as ListableDirectory).entries()) {
+      if (handle.kind === 'directory') entries.push({ name, kind: 'directory' });
+      else entries.push({ name, kind: 'file', modified: (await (handle as FileSystemFileHandle).getFile()).lastModified });
+    }
+    return entries;
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new Error(`不能删除根目录：${path}`);
+    try {
+      const parent = await this.dir(segments, false);
+      await parent.getDirectoryHandle(name, { create: false });
+      await parent.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
   }
 }

@@ -144,3 +144,15 @@ test('the edit checks run in order', async () => {
     expect(rules.checkEditForm({ title: 'x', eventTypeId: 1, content: '', ...change }, now), JSON.stringify(change)).toBe(message);
   }
 });
+
+test("the picker's copies: held from before they are written; released with their folder, leaving every other path alone", async () => {
+  const camera = await import('../../../src/platform/camera');
+  const first = await camera.writePickedImage(new Blob([new Uint8Array([1])]), 'a.jpg');
+  const second = await camera.writePickedImage(new Blob([new Uint8Array([2])]), 'b.jpg');
+  expect([camera.isPickedImageHeld(first), camera.isPickedImageHeld(second)]).toEqual([true, true]);
+  const event = await createFinished([first]);
+  const folder = first.slice(0, first.lastIndexOf('/'));
+  await camera.releasePickedImages([first, ...event.images, '/sdcard/DCIM/x.jpg']);
+  expect([await exists(first), await app.files.directoryExists(folder), camera.isPickedImageHeld(first)]).toEqual([false, false, false]);
+  expect([await exists(second), await exists(event.images[0])]).toEqual([true, true]);
+});

@@ -81,6 +81,16 @@ async function photos(app: FreshApp): Promise<Map<number, Array<[string, string 
   return out;
 }
 
+/** Every file in the event folders. */
+async function eventFolderFiles(app: FreshApp): Promise<string[]> {
+  const root = '/data/com.mivo.journal/documents/assets/image/event';
+  const out: string[] = [];
+  for (const folder of await app.files.listDirectory(root)) {
+    for (const f of await app.files.listDirectory(`${root}/${folder.name}`)) out.push(`${root}/${folder.name}/${f.name}`);
+  }
+  return out;
+}
+
 /** A journal with one earlier event of two photos, saved as the create page saves. */
 async function journal() {
   const app = await freshApp();
@@ -182,9 +192,16 @@ describe.each(scenarios)('$name', (scenario) => {
           expect(await expectWholeOrAbsent(app, scenario, beforeRows, before)).toBe('new');
         }
       } else {
+        await new Promise((r) => setTimeout(r, 5));
         const next = await freshApp(app.rootDir);
+        const { StartupSweepService } = await import('../../../src/service/startup_sweep_service');
         await next.initDbService.init();
         state = await expectWholeOrAbsent(next, scenario, beforeRows, before);
+        // The next start's sweep takes what the cut-off save left and nothing the rows list.
+        await StartupSweepService.getInstance().sweep();
+        expect(await expectWholeOrAbsent(next, scenario, beforeRows, before)).toBe(state);
+        const listed = new Set([...(await photos(next)).values()].flat().map(([p]) => p.replace(/\/+/g, '/')));
+        expect((await eventFolderFiles(next)).filter((f) => !listed.has(f)), plan.hit).toEqual([]);
       }
       outcomes.push(`${at} ${plan.hit} → ${state}${result && result.saved ? ' (saved)' : ''}`);
       if (at > 80) throw new Error('the save never ran through');

@@ -6,6 +6,7 @@ import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
+import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { Toast } from '../../component/toast/toast';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
 import { buildModeTipStr, costSpendTime } from './event_create_page_rules';
@@ -41,6 +42,8 @@ export function EventCreatePage({ mode, startTime }: EventCreatePageProps) {
 
   // The recent titles are read once for the page's life.
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setTitle(t)} />);
+
+  useReleasePickedImagesOnClose(images);
 
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 

@@ -8,6 +8,7 @@ import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
+import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { Toast } from '../../component/toast/toast';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
@@ -37,6 +38,8 @@ export function EventEditPage({ id }: { id: number }) {
       next.spendTimeMinute = costSpendTime(next.beginTime, next.endTime);
       return next;
     });
+
+  useReleasePickedImagesOnClose(currentImages);
 
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
 

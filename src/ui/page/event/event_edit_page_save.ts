@@ -54,6 +54,7 @@ export async function updateEvent(model: EventEditModel, loadedImages: readonly 
   try {
     await EventImageUtils.fileLock.synchronized(async () => {
       const made: string[] = [];
+      EventImageUtils.filesChanged();
       let change: ImageChange;
       try {
         change = await dealImage(model.id, loadedImages, currentImages, made);

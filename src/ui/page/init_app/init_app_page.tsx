@@ -4,6 +4,7 @@ import { describeFailure, failureKind, JournalVanishedError, MSG_JOURNAL_DAMAGED
 import { assetUrl } from '../../../platform/assets';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
+import { StartupSweepService } from '../../../service/startup_sweep_service';
 import { ROUTES } from '../../routes';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
 import './init_app_page.css';
@@ -51,7 +52,11 @@ export function InitAppPage() {
   useEffect(() => {
     let alive = true;
     (attempt.afresh ? InitDbService.startAfresh() : InitDbService.init()).then(
-      () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
+      () => {
+        if (!alive) return;
+        StartupSweepService.getInstance().scheduleAfterStart();
+        router.push(ROUTES.privacyConsent, 'root', 'replace');
+      },
       (e) => alive && setProblem(startupProblem(e)),
     );
     return () => {
