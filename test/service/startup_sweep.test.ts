@@ -54,7 +54,7 @@ async function nextRun(earlier: FreshApp): Promise<FreshApp> {
   return app;
 }
 
-async function sweep(app: FreshApp) {
+async function sweep(_app: FreshApp) {
   const { StartupSweepService } = await import('../../src/service/startup_sweep_service');
   return StartupSweepService.getInstance().sweep();
 }
