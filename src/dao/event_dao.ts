@@ -101,13 +101,15 @@ export class EventDao extends BaseDao<EventPo> {
   /**
    * One page of events: in progress first, then waiting, then finished; within
    * a group the later begin time, then the larger id. The keyword is matched
-   * with LIKE against title and content, so "%" and "_" act as wildcards.
+   * with LIKE against title and content (a missing one as empty text), so "%"
+   * and "_" act as wildcards.
    */
   async getList(page: number, keyword: string): Promise<EventPo[] | undefined> {
     const db = await this.getDb();
     if (!db) return undefined;
     const pattern = '%' + keyword + '%';
-    const filter = '1=1 ' + 'and( e.title like ? or e.content like ?)';
+    // Rows of older files may lack both title and content: they list, as empty text.
+    const filter = '1=1 ' + "and( ifnull(e.title, '') like ? or ifnull(e.content, '') like ?)";
     const sql =
       'select e.id, e.title, e.content, e.event_type_id, ' +
       'coalesce(e.event_type_name, t.name) as event_type_name, ' +

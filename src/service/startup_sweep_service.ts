@@ -4,8 +4,8 @@ import { platform } from '../platform/platform_registry';
 import { EVENT_IMAGE_DIR, EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { EventService } from './event_service';
 
-/** When this run of the app began: files written since belong to it and are never swept. */
-const RUN_STARTED = Date.now();
+/** Written when this run begins: its time, on the file system's own clock, divides earlier runs' files from this run's. */
+const RUN_MARK = 'sweep_run_start';
 
 /** Before the sweep, the first rows are given this long to show. */
 const FIRST_ROWS_WAIT_MS = 5000;
@@ -61,6 +61,7 @@ export function filesAStoredPathMayMean(documentsDir: string, stored: string): s
 export class StartupSweepService {
   private static instance: StartupSweepService | undefined;
   private running: Promise<SweepReport> | undefined;
+  private runStart: Promise<number> | undefined;
 
   static getInstance(): StartupSweepService {
     StartupSweepService.instance ??= new StartupSweepService();
@@ -73,12 +74,34 @@ export class StartupSweepService {
   }
 
   /**
+   * Marks the start of this run (once): files written after it are this
+   * run's and never swept. The time is the file system's own, read back from
+   * a file written now, since its clock may lag the page's. When it cannot
+   * be read, nothing counts as earlier.
+   */
+  markRunStart(): Promise<number> {
+    this.runStart ??= (async () => {
+      try {
+        const files = platform.files!;
+        const dir = await files.getTemporaryDirectory();
+        await files.writeFile(`${dir}/${RUN_MARK}`, new Uint8Array([1]));
+        const mark = (await files.listDirectory(dir)).find((e) => e.name === RUN_MARK);
+        return mark?.modified ?? Number.NEGATIVE_INFINITY;
+      } catch {
+        return Number.NEGATIVE_INFINITY;
+      }
+    })();
+    return this.runStart;
+  }
+
+  /**
    * Starts the sweep in the background once the first rows of the event list
    * have been read (or after a few seconds without them), so it never holds
    * them up. A failed sweep is dropped: the next start tries again.
    */
   scheduleAfterStart(): void {
     if (this.running) return;
+    void this.markRunStart();
     const firstRows = Promise.race([EventService.getInstance().firstPageLoaded, new Promise<void>((r) => setTimeout(r, FIRST_ROWS_WAIT_MS))]);
     this.running = firstRows
       .then(() => new Promise<void>((r) => setTimeout(r, AFTER_FIRST_ROWS_MS)))
@@ -90,6 +113,7 @@ export class StartupSweepService {
     const files = platform.files;
     if (!files) return { deletedFiles: [], deletedFolders: [] };
     const report: SweepReport = { deletedFiles: [], deletedFolders: [] };
+    const runStarted = await this.markRunStart();
     const docs = await EventImageUtils.getApplicationDocumentDirectoryPath();
     const dao = EventDao.getInstance();
 
@@ -106,7 +130,7 @@ export class StartupSweepService {
       listed = next;
     };
     const sweepable = (path: string, modified: number | undefined) =>
-      !listed.has(logicalPath(path)) && !isPickedImageHeld(path) && modified !== undefined && modified < RUN_STARTED;
+      !listed.has(logicalPath(path)) && !isPickedImageHeld(path) && modified !== undefined && modified < runStarted;
 
     const eventRoot = `${docs}/${EVENT_IMAGE_DIR}`;
     for (const folder of await files.listDirectory(eventRoot)) {

@@ -48,9 +48,9 @@ async function earlierRun(): Promise<FreshApp> {
 async function nextRun(earlier: FreshApp): Promise<FreshApp> {
   await new Promise((r) => setTimeout(r, 20));
   const app = await freshApp(earlier.rootDir);
-  // The sweep's module loads with the app, as in the built app, and so marks when this run began.
-  await import('../../src/service/startup_sweep_service');
   await app.initDbService.init();
+  // As the start-up page does once the journal is open.
+  await (await import('../../src/service/startup_sweep_service')).StartupSweepService.getInstance().markRunStart();
   return app;
 }
 

@@ -1,4 +1,4 @@
-import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as OoDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Op, OpResult } from './sqlite_protocol';
 import { type Row, SqliteError } from './sqlite_types';
 
@@ -8,6 +8,8 @@ import { type Row, SqliteError } from './sqlite_types';
  */
 export class SqliteEngine {
   private savepoint = 0;
+  /** Text comes back exactly as stored: the engine's own decoding drops a leading byte-order mark. */
+  private static readonly text = new TextDecoder('utf-8', { ignoreBOM: true });
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -40,18 +42,33 @@ export class SqliteEngine {
     return Number(this.sqlite3.capi.sqlite3_total_changes(this.db.pointer!));
   }
 
+  /** One row as a plain object, its text columns decoded from their bytes. */
+  private readRow(stmt: PreparedStatement): Row {
+    const { capi } = this.sqlite3;
+    const row: Row = {};
+    for (let i = 0; i < stmt.columnCount; i++) {
+      const name = stmt.getColumnName(i);
+      if (capi.sqlite3_column_type(stmt.pointer!, i) === capi.SQLITE_TEXT) {
+        row[name] = SqliteEngine.text.decode(stmt.get(i, capi.SQLITE_BLOB) as Uint8Array);
+      } else {
+        row[name] = stmt.get(i) as Row[string];
+      }
+    }
+    return row;
+  }
+
   private runOne(op: Op): OpResult {
     try {
-      const rows = this.db.exec({
+      const rows: Row[] = [];
+      this.db.exec({
         sql: op.sql,
         bind: op.args.length > 0 ? op.args : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as Row[];
+        rowMode: 'stmt',
+        callback: (stmt) => void rows.push(this.readRow(stmt)),
+      });
       switch (op.result) {
         case 'rows':
-          // The engine's rows have no prototype; plain objects clone and print normally.
-          return rows.map((r) => ({ ...r }));
+          return rows;
         case 'insertId':
           return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!));
         case 'changes':

@@ -192,10 +192,12 @@ describe.each(scenarios)('$name', (scenario) => {
           expect(await expectWholeOrAbsent(app, scenario, beforeRows, before)).toBe('new');
         }
       } else {
-        await new Promise((r) => setTimeout(r, 5));
+        // Later than the file system's clock steps.
+        await new Promise((r) => setTimeout(r, 20));
         const next = await freshApp(app.rootDir);
-        const { StartupSweepService } = await import('../../../src/service/startup_sweep_service');
         await next.initDbService.init();
+        const { StartupSweepService } = await import('../../../src/service/startup_sweep_service');
+        await StartupSweepService.getInstance().markRunStart();
         state = await expectWholeOrAbsent(next, scenario, beforeRows, before);
         // The next start's sweep takes what the cut-off save left and nothing the rows list.
         await StartupSweepService.getInstance().sweep();
