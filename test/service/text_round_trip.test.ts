@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { EventCreateModeEnum } from '../../src/enum/event_create_mode_enum';
+import { IconTypeEnum } from '../../src/enum/icon_type_enum';
 import { hasVisibleText } from '../../src/ui/component/text/text_limit';
 import { checkCreateForm, checkEditForm } from '../../src/ui/page/event/event_create_page_rules';
 import { validateEventTypeForm } from '../../src/ui/page/event_type/event_type_form_rules';
@@ -23,11 +24,11 @@ describe('stored text reads back exactly', () => {
 
   test('a category name with a leading byte-order mark is its own name, and its twin is refused as the names read back', async () => {
     const { app } = await startedApp();
-    const id = (await app.eventTypeService.create({ name: '\ufeff读书', iconValue: 'book' }))!;
+    const id = (await app.eventTypeService.create({ name: '\ufeff读书', iconType: IconTypeEnum.SYSTEM, iconValue: 'book' }))!;
     expect((await app.eventTypeService.getById(id))!.name).toBe('\ufeff读书');
     const names = ((await app.eventTypeService.getList(1, 100)) ?? []).map((t) => t.name);
     expect(names.filter((n) => n.replace('\ufeff', '') === '读书')).toEqual(['\ufeff读书', '读书']);
-    await expect(app.eventTypeService.create({ name: '\ufeff读书', iconValue: 'book' })).rejects.toThrow(NAME_EXISTS);
+    await expect(app.eventTypeService.create({ name: '\ufeff读书', iconType: IconTypeEnum.SYSTEM, iconValue: 'book' })).rejects.toThrow(NAME_EXISTS);
     await expect(app.eventTypeService.update({ id: 4, name: '\ufeff读书', iconValue: 'book' })).rejects.toThrow(NAME_EXISTS);
   });
 });
