@@ -95,3 +95,26 @@ export function describeFailure(e: unknown): FailureText {
   if (kind === 'other') return { message: rawText(e) };
   return { message: MESSAGES[kind], detail: rawText(e) };
 }
+
+/** Room left below which a failed write is taken for a full storage. */
+const NEARLY_FULL_BYTES = 1024 * 1024;
+
+/**
+ * `describeFailure`, told more exactly where the storage can say more: the
+ * database engine reports any failed write as a disk error, also one refused
+ * because the storage is full, so a disk error while (almost) no room is left
+ * is told as a full storage.
+ */
+export async function describeFailureNow(e: unknown): Promise<FailureText> {
+  const text = describeFailure(e);
+  if (failureKind(e) !== 'disk') return text;
+  try {
+    const estimate = await globalThis.navigator?.storage?.estimate?.();
+    if (estimate?.quota !== undefined && estimate.usage !== undefined && estimate.quota - estimate.usage < NEARLY_FULL_BYTES) {
+      return { message: MSG_STORAGE_FULL, detail: text.detail };
+    }
+  } catch {
+    // No estimate: the disk error stands.
+  }
+  return text;
+}

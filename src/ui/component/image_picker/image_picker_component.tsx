@@ -57,7 +57,7 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
     try {
       path = await (await imagePickerService()).pickImage(source);
     } catch (e) {
-      Toast.error(e instanceof Error ? e.message : String(e));
+      Toast.failure(e);
       return;
     }
     if (!path) return;

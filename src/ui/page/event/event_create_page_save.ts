@@ -1,6 +1,6 @@
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
 import type { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
-import { describeFailure } from '../../../exception/failure_messages';
+import { describeFailureNow } from '../../../exception/failure_messages';
 import type { EventCreateModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
@@ -50,7 +50,7 @@ export class EventCreateSaveFlow {
       await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_CREATE, model);
       return { saved: true, eventId: id };
     } catch (e) {
-      return { saved: false, kind: 'error', ...describeFailure(e) };
+      return { saved: false, kind: 'error', ...(await describeFailureNow(e)) };
     } finally {
       this.running = false;
     }

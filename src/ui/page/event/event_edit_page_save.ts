@@ -1,5 +1,5 @@
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
-import { describeFailure } from '../../../exception/failure_messages';
+import { describeFailureNow } from '../../../exception/failure_messages';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
@@ -71,6 +71,6 @@ export async function updateEvent(model: EventEditModel, loadedImages: readonly 
     await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_UPDATE, model);
     return { saved: true, eventId: model.id };
   } catch (e) {
-    return { saved: false, kind: 'error', ...describeFailure(e) };
+    return { saved: false, kind: 'error', ...(await describeFailureNow(e)) };
   }
 }
