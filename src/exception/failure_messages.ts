@@ -101,13 +101,14 @@ const NEARLY_FULL_BYTES = 1024 * 1024;
 
 /**
  * `describeFailure`, told more exactly where the storage can say more: the
- * database engine reports any failed write as a disk error, also one refused
- * because the storage is full, so a disk error while (almost) no room is left
- * is told as a full storage.
+ * database engine reports any failed write as a disk error, and the browser
+ * may report a copy refused for want of room as a file it could not read; so
+ * either, while (almost) no room is left, is told as a full storage.
  */
 export async function describeFailureNow(e: unknown): Promise<FailureText> {
   const text = describeFailure(e);
-  if (failureKind(e) !== 'disk') return text;
+  const kind = failureKind(e);
+  if (kind !== 'disk' && kind !== 'unreadable') return text;
   try {
     const estimate = await globalThis.navigator?.storage?.estimate?.();
     if (estimate?.quota !== undefined && estimate.usage !== undefined && estimate.quota - estimate.usage < NEARLY_FULL_BYTES) {

@@ -64,8 +64,12 @@ export class OpfsFileSystem implements AppFileSystem {
     }
   }
 
+  /**
+   * The source is read whole first: a write streamed from the file reports
+   * a refusal for want of room as a file that could not be read.
+   */
   async copyFile(from: string, to: string): Promise<void> {
-    const source = await (await this.file(from, false)).getFile();
+    const source = new Uint8Array(await (await (await this.file(from, false)).getFile()).arrayBuffer());
     await this.writeFile(to, source);
   }
 

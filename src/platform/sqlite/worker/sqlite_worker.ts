@@ -43,6 +43,34 @@ async function open(path: string): Promise<void> {
   engine = new SqliteEngine(s, db);
 }
 
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+const PROBE = '.mivo-space-probe';
+
+/**
+ * Whether the storage refuses a small write for want of room. The file
+ * system layer under SQLite reports every failed write as a disk error; this
+ * tells a full storage apart, so the user hears that and not a disk fault.
+ */
+async function storageIsFull(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const writable = await (await root.getFileHandle(PROBE, { create: true })).createWritable();
+    try {
+      await writable.write(new Uint8Array(256 * 1024));
+      await writable.close();
+      return false;
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+  } catch (e) {
+    return (e as { name?: string })?.name === 'QuotaExceededError';
+  } finally {
+    await root.removeEntry(PROBE).catch(() => undefined);
+  }
+}
+
 function reply(message: WorkerResponse): void {
   scope.postMessage(message);
 }
@@ -75,7 +103,9 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         reply({ id: request.id, ok: false, message: e.message, busy: true });
       } else {
         const err = toSqliteError(e);
-        reply({ id: request.id, ok: false, message: err.message, resultCode: err.resultCode });
+        const full = err.resultCode !== undefined && (err.resultCode & 0xff) === SQLITE_IOERR && (await storageIsFull().catch(() => false));
+        if (full) reply({ id: request.id, ok: false, message: `${err.message} (storage quota exceeded)`, resultCode: SQLITE_FULL });
+        else reply({ id: request.id, ok: false, message: err.message, resultCode: err.resultCode });
       }
     }
   });

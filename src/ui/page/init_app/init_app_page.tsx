@@ -75,9 +75,10 @@ export function InitAppPage() {
     <IonPage>
       <IonContent>
         <div className="init-app-page">
-          <img src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />
+          {!problem && <img src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />}
           {problem ? (
             <StartupNotice
+              tone={problem.kind === 'vanished' ? 'notice' : 'failure'}
               message={problem.message}
               detail={'detail' in problem ? problem.detail : undefined}
               actions={problemActions(

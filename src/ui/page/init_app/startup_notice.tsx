@@ -12,13 +12,15 @@ export interface StartupNoticeProps {
   detail?: string;
   /** The ways out, in order; a screen adds its own (restoring a backup, say) by listing it here. */
   actions?: readonly StartupNoticeAction[];
+  /** A failure reads in red; a notice (the journal vanished) in the text colour. */
+  tone?: 'failure' | 'notice';
 }
 
 /** A message on the start-up page in place of the progress text: a failure to open, or a journal that vanished. */
-export function StartupNotice({ message, detail, actions = [] }: StartupNoticeProps) {
+export function StartupNotice({ message, detail, actions = [], tone = 'failure' }: StartupNoticeProps) {
   return (
     <div className="init-app-notice" role="alert" data-testid="startup-notice">
-      <p className="init-app-failure">{message}</p>
+      <p className={tone === 'failure' ? 'init-app-failure' : 'init-app-message'}>{message}</p>
       {detail && (
         <p className="init-app-detail" data-testid="startup-notice-detail">
           {detail}
