@@ -42,16 +42,18 @@ export class SqliteEngine {
     return Number(this.sqlite3.capi.sqlite3_total_changes(this.db.pointer!));
   }
 
-  /** One row as a plain object, its text columns decoded from their bytes. */
-  private readRow(stmt: PreparedStatement): Row {
-    const { capi } = this.sqlite3;
+  /** One row as a plain object, its text columns decoded from their bytes in place. */
+  private readRow(stmt: PreparedStatement, names: string[]): Row {
+    const { capi, wasm } = this.sqlite3;
+    const p = stmt.pointer!;
     const row: Row = {};
-    for (let i = 0; i < stmt.columnCount; i++) {
-      const name = stmt.getColumnName(i);
-      if (capi.sqlite3_column_type(stmt.pointer!, i) === capi.SQLITE_TEXT) {
-        row[name] = SqliteEngine.text.decode(stmt.get(i, capi.SQLITE_BLOB) as Uint8Array);
+    for (let i = 0; i < names.length; i++) {
+      if (capi.sqlite3_column_type(p, i) === capi.SQLITE_TEXT) {
+        const at = Number(capi.sqlite3_column_blob(p, i));
+        const n = capi.sqlite3_column_bytes(p, i);
+        row[names[i]] = n === 0 ? '' : SqliteEngine.text.decode(wasm.heap8u().subarray(at, at + n));
       } else {
-        row[name] = stmt.get(i) as Row[string];
+        row[names[i]] = stmt.get(i) as Row[string];
       }
     }
     return row;
@@ -60,11 +62,17 @@ export class SqliteEngine {
   private runOne(op: Op): OpResult {
     try {
       const rows: Row[] = [];
+      let names: string[] | undefined;
+      let named: PreparedStatement | undefined;
       this.db.exec({
         sql: op.sql,
         bind: op.args.length > 0 ? op.args : undefined,
         rowMode: 'stmt',
-        callback: (stmt) => void rows.push(this.readRow(stmt)),
+        callback: (stmt) => {
+          // Column names once per statement (a text of several statements has several).
+          if (named !== stmt || !names) [named, names] = [stmt, stmt.getColumnNames()];
+          rows.push(this.readRow(stmt, names));
+        },
       });
       switch (op.result) {
         case 'rows':
