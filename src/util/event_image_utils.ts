@@ -5,6 +5,9 @@ import { FileUtils } from './file_utils';
 
 export const EVENT_IMAGE_DIR = 'assets/image/event';
 
+/** Photo copies a save runs side by side (each holds its photo in memory while it is written). */
+const COPIES_AT_ONCE = 4;
+
 /** The stored `images` text as its list of stored paths (none for an absent or empty text). */
 export function splitStoredImages(text: string | null | undefined): string[] {
   return text ? text.split(',') : [];
@@ -88,10 +91,11 @@ export class EventImageUtils {
   }
 
   /**
-   * Copies the sources into the event's folder one after another, naming them
-   * from `firstPosition`, and yields the stored paths. Each target is put in
-   * `made` before its copy starts, so a failed save can take back what it
-   * wrote. Unlike `batchSaveImageToApplication`, a source that cannot be
+   * Copies the sources into the event's folder, a few side by side, naming
+   * them from `firstPosition`, and yields the stored paths in order. Every
+   * target is put in `made` before any copy starts, and a failure is reported
+   * only once no copy is still running, so a failed save can take back all
+   * it wrote. Unlike `batchSaveImageToApplication`, a source that cannot be
    * found fails the copy: a save never lists a file it did not store.
    */
   static async copyIntoEventFolder(eventId: number, sources: readonly string[], firstPosition: number, made: string[]): Promise<string[]> {
@@ -100,14 +104,25 @@ export class EventImageUtils {
     if (!files) throw new Error('文件系统不可用');
     const folder = await EventImageUtils.getApplicationSaveImagePath(eventId);
     await FileUtils.createDirectory(folder);
-    const targets: string[] = [];
-    for (const [i, source] of sources.entries()) {
-      if (!source || !(await files.fileExists(source))) throw new FileUnreadableError(source);
-      const target = '/' + folder + '/' + EventImageUtils.storedFileName(firstPosition + i, source);
-      made.push(target);
-      await files.copyFile(source, target);
-      targets.push(target);
-    }
+    const targets = sources.map((source, i) => '/' + folder + '/' + EventImageUtils.storedFileName(firstPosition + i, source));
+    made.push(...targets);
+    let next = 0;
+    let failed = false;
+    const worker = async () => {
+      while (next < sources.length && !failed) {
+        const i = next++;
+        try {
+          if (!sources[i] || !(await files.fileExists(sources[i]))) throw new FileUnreadableError(sources[i]);
+          await files.copyFile(sources[i], targets[i]);
+        } catch (e) {
+          failed = true;
+          throw e;
+        }
+      }
+    };
+    const results = await Promise.allSettled(Array.from({ length: Math.min(COPIES_AT_ONCE, sources.length) }, worker));
+    const rejected = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (rejected) throw rejected.reason;
     return targets;
   }
 }
