@@ -82,8 +82,14 @@ test('with the storage full, every save (a create with photos, an edit, a create
 
   // Edit: one photo removed and a new one added.
   await setQuota(page, undefined);
+  const picks = await page.getByTestId('image-picker-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')!));
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByTestId('event-create-page').waitFor({ state: 'detached' });
+  // The form closed without saving: the picker's copies go with it.
+  await page.waitForFunction(async (paths) => {
+    for (const p of paths) if (await window.__mivo!.platform.files!.fileExists(p)) return false;
+    return true;
+  }, picks);
   await listRow(page, '已有照片').locator('.event-row-title').click();
   await page.getByTestId('event-edit-page').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"]').length === 2);

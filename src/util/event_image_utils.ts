@@ -5,8 +5,8 @@ import { FileUtils } from './file_utils';
 
 export const EVENT_IMAGE_DIR = 'assets/image/event';
 
-/** Photo copies a save runs side by side (each holds its photo in memory while it is written). */
-const COPIES_AT_ONCE = 4;
+/** Photo copies a save runs side by side: all of an event's at once. */
+const COPIES_AT_ONCE = 20;
 
 /** The stored `images` text as its list of stored paths (none for an absent or empty text). */
 export function splitStoredImages(text: string | null | undefined): string[] {
@@ -91,7 +91,7 @@ export class EventImageUtils {
   }
 
   /**
-   * Copies the sources into the event's folder, a few side by side, naming
+   * Copies the sources into the event's folder side by side, naming
    * them from `firstPosition`, and yields the stored paths in order. Every
    * target is put in `made` before any copy starts, and a failure is reported
    * only once no copy is still running, so a failed save can take back all

@@ -1,5 +1,6 @@
 import { APP_ID } from '../../app_config';
 import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system';
+import { storageIsFull } from './opfs_space_probe';
 
 /** A directory handle with its entries (typed here because the DOM typings in use lack the iterator). */
 type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
@@ -65,12 +66,20 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   /**
-   * The source is read whole first: a write streamed from the file reports
-   * a refusal for want of room as a file that could not be read.
+   * Streams the source into the target. Such a write refused for want of
+   * room is reported as a source that could not be read; it is told as the
+   * full storage it is.
    */
   async copyFile(from: string, to: string): Promise<void> {
-    const source = new Uint8Array(await (await (await this.file(from, false)).getFile()).arrayBuffer());
-    await this.writeFile(to, source);
+    const source = await (await this.file(from, false)).getFile();
+    try {
+      await this.writeFile(to, source);
+    } catch (e) {
+      if ((e as { name?: string })?.name === 'NotReadableError' && (await storageIsFull().catch(() => false))) {
+        throw new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+      }
+      throw e;
+    }
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { storageIsFull } from '../../file_system/opfs_space_probe';
 import { SqliteEngine, toSqliteError } from '../sqlite_engine';
 import type { WorkerRequest, WorkerResponse } from '../sqlite_protocol';
 
@@ -45,32 +46,9 @@ async function open(path: string): Promise<void> {
 
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
-const PROBE = '.mivo-space-probe';
 
-/**
- * Whether the storage refuses a small write for want of room. The file
- * system layer under SQLite reports every failed write as a disk error; this
- * tells a full storage apart, so the user hears that and not a disk fault.
- */
-async function storageIsFull(): Promise<boolean> {
-  const root = await navigator.storage.getDirectory();
-  try {
-    const writable = await (await root.getFileHandle(PROBE, { create: true })).createWritable();
-    try {
-      await writable.write(new Uint8Array(256 * 1024));
-      await writable.close();
-      return false;
-    } catch (e) {
-      await writable.abort().catch(() => undefined);
-      throw e;
-    }
-  } catch (e) {
-    return (e as { name?: string })?.name === 'QuotaExceededError';
-  } finally {
-    await root.removeEntry(PROBE).catch(() => undefined);
-  }
-}
-
+// The file system layer under SQLite reports every failed write as a disk
+// error; a full storage is told apart by `storageIsFull`.
 function reply(message: WorkerResponse): void {
   scope.postMessage(message);
 }
