@@ -23,7 +23,7 @@ afterAll(async () => {
 const PHOTOS = 6;
 /** A real PNG followed by filler, so each copy takes a moment: about 1.5 MB. */
 const photo = (i: number) => Buffer.concat([png([40 * i, 90, 160]), randomBytes(1_500_000)]);
-const MOMENTS_MS = [0, 25, 60, 120, 200, 350, 600];
+const MOMENTS_MS = [0, 30, 60, 75, 90, 105, 120, 200, 600];
 
 async function open(): Promise<Page> {
   running = await launchOnProfile(profile);
