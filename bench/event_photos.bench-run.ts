@@ -121,10 +121,9 @@ describe.sequential('event photos', () => {
       for (let round = 0; round < ROUNDS; round++) {
         const photos = Array.from({ length: PHOTOS }, () => randomBytes(PHOTO_BYTES));
         const paths = await fillForm(page, photos, round);
-        // Alternate the order, so neither side always runs on a warmer file system.
-        if (round % 2 === 1) copies.push(await plainCopy(page, paths, round));
+        // The plain copy first: once the save is done its page closes and the picker's copies go with it.
+        copies.push(await plainCopy(page, paths, round));
         saves.push(await timedSave(page));
-        if (round % 2 === 0) copies.push(await plainCopy(page, paths, round));
         await page.getByTestId('event-create-page').waitFor({ state: 'hidden' });
         const stored = await page.evaluate(async () => {
           const e = (await window.__mivo!.eventService.getList(1, ''))![0];

@@ -92,7 +92,8 @@ test('removing one of three photos and adding one: kept two, then the new copy; 
   expect(images).toHaveLength(3);
   expect(await exists(page, b)).toBe(false);
   for (const kept of images) expect(await exists(page, kept)).toBe(true);
-  expect(await exists(page, picked)).toBe(true);
+  // The picker's copy went once the save had copied it.
+  await page.waitForFunction((p) => window.__mivo!.platform.files!.fileExists(p).then((e) => !e), picked);
 });
 
 test('the viewer: opened on the third of five photos, paged to the last, bouncing there', async () => {

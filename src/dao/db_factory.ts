@@ -1,6 +1,8 @@
 import { platform } from '../platform/platform_registry';
 import type { Database } from '../platform/sqlite/sqlite_types';
+import { JournalVanishedError } from '../exception/failure_messages';
 import { errorText } from '../exception/service_exception';
+import { JournalMarker } from '../util/journal_marker';
 import { Toast } from '../ui/component/toast/toast';
 import { AsyncLock } from '../util/async_lock';
 import { DbConfig } from './db_config';
@@ -54,6 +56,11 @@ export class DbFactory {
   }
 
   static async onCreateDataBase(db: Database, _version: number): Promise<void> {
+    // A new file where the journal marker says events were: the journal
+    // vanished. Nothing is created until the user has heard so and chosen to
+    // start afresh (which clears the marker); the file is left as it was.
+    const vanished = JournalMarker.vanishedEvents(0);
+    if (vanished !== undefined) throw new JournalVanishedError(vanished);
     DbFactory.db = db;
     await DbFactory.onCreateDataBaseExecuteSql(db);
     await DbFactory.onCreateDataBaseExecuteInitDbDataCallBack(db);

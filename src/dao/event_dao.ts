@@ -25,6 +25,24 @@ export class EventDao extends BaseDao<EventPo> {
     return db.insert(EventDao.tableName, EventPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
   }
 
+  /**
+   * Inserts the event and, in the same transaction, stores the images text
+   * that `attach` yields for the new id (nothing when it yields none): the
+   * row appears with its images or not at all.
+   */
+  async createWith(po: EventPo, attach: (id: number) => Promise<string | undefined>): Promise<number | undefined> {
+    const db = await this.getDb();
+    if (!db) return undefined;
+    po.createTime = new Date();
+    po.updateTime = new Date();
+    return db.transaction(async (txn) => {
+      const id = await txn.insert(EventDao.tableName, EventPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
+      const images = await attach(id);
+      if (images !== undefined) await txn.update(EventDao.tableName, { images }, { where: 'id = ?', whereArgs: [id] });
+      return id;
+    });
+  }
+
   async update(po: EventPo): Promise<void> {
     const db = await this.getDb();
     if (!db) return;
@@ -37,6 +55,22 @@ export class EventDao extends BaseDao<EventPo> {
     if (!db) return undefined;
     const rows = await db.query(EventDao.tableName, { where: 'id = ? ', whereArgs: [id] });
     return EventPo.mapToObj(rows[0]);
+  }
+
+  /** The stored images text of every event that has one, read as every other read reads it. */
+  async getAllImages(): Promise<Array<{ id: number; images: string }>> {
+    const db = await this.getDb();
+    if (!db) return [];
+    const rows = await db.rawQuery(`select id, images from ${EventDao.tableName} where images is not null`);
+    return rows.map((r) => ({ id: readInt(r, 'id') ?? 0, images: readText(r, 'images') ?? '' })).filter((r) => r.images !== '');
+  }
+
+  /** How many events there are (0 without a connection). */
+  async getCount(): Promise<number> {
+    const db = await this.getDb();
+    if (!db) return 0;
+    const rows = await db.rawQuery(`select count(1) as cnt from ${EventDao.tableName}`);
+    return readInt(rows[0] ?? {}, 'cnt') ?? 0;
   }
 
   async delete(id: number): Promise<void> {
@@ -67,13 +101,15 @@ export class EventDao extends BaseDao<EventPo> {
   /**
    * One page of events: in progress first, then waiting, then finished; within
    * a group the later begin time, then the larger id. The keyword is matched
-   * with LIKE against title and content, so "%" and "_" act as wildcards.
+   * with LIKE against title and content (a missing one as empty text), so "%"
+   * and "_" act as wildcards.
    */
   async getList(page: number, keyword: string): Promise<EventPo[] | undefined> {
     const db = await this.getDb();
     if (!db) return undefined;
     const pattern = '%' + keyword + '%';
-    const filter = '1=1 ' + 'and( e.title like ? or e.content like ?)';
+    // Rows of older files may lack both title and content: they list, as empty text.
+    const filter = '1=1 ' + "and( ifnull(e.title, '') like ? or ifnull(e.content, '') like ?)";
     const sql =
       'select e.id, e.title, e.content, e.event_type_id, ' +
       'coalesce(e.event_type_name, t.name) as event_type_name, ' +

@@ -9,6 +9,7 @@ import { PrivacyPolicyAgreeRecordService } from '../service/privacy_policy_agree
 import { SearchHistoryService } from '../service/search_history_service';
 import { SettingService } from '../service/setting_service';
 import { MinuteClock } from '../ui/component/clock/minute_clock';
+import { StartupSweepService } from '../service/startup_sweep_service';
 import { EventNotificationCenter } from '../util/event_notification_center';
 
 declare global {
@@ -29,6 +30,7 @@ function hooks() {
     searchHistoryService: SearchHistoryService.getInstance(),
     consentService: PrivacyPolicyAgreeRecordService.getInstance(),
     settingService: SettingService.getInstance(),
+    startupSweep: StartupSweepService.getInstance(),
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,

@@ -1,3 +1,5 @@
+import { describeFailure } from './failure_messages';
+
 /** A rule violation reported by a service; its message is meant for the user. */
 export class ServiceException extends Error {
   constructor(message: string) {
@@ -10,8 +12,11 @@ export class ServiceException extends Error {
   }
 }
 
-/** The text a screen shows for any failure: a service's message as it stands, else the error's text. */
+/**
+ * The text a screen shows for any failure: a service's message as it stands,
+ * a known failure (storage full, damaged journal, unreadable file, disk
+ * error) in words, else the error's own text.
+ */
 export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || String(e);
-  return String(e);
+  return describeFailure(e).message;
 }

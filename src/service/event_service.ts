@@ -4,7 +4,9 @@ import { toMicros } from '../dao/db_date_time';
 import { ServiceException } from '../exception/service_exception';
 import type { EventCreateModel, EventDetailModel, EventEditModel, EventListModel } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
-import { EventImageUtils } from '../util/event_image_utils';
+import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
+import { FileUtils, normalizePath } from '../util/file_utils';
+import { JournalMarker } from '../util/journal_marker';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
 
@@ -18,6 +20,9 @@ export function calcSpendMinute(begin: Date | null | undefined, end: Date | null
 export class EventService {
   private static instance: EventService | undefined;
   private readonly eventDao = EventDao.getInstance();
+  private firstPageShown: () => void = () => undefined;
+  /** Resolves once the first page of the list has been read (the start-up sweep waits for it). */
+  readonly firstPageLoaded = new Promise<void>((resolve) => (this.firstPageShown = resolve));
 
   static getInstance(): EventService {
     EventService.instance ??= new EventService();
@@ -30,6 +35,7 @@ export class EventService {
 
   async getList(page: number, keyword: string): Promise<EventListModel[] | undefined> {
     const list = await this.eventDao.getList(page, keyword);
+    if (page === 1) this.firstPageShown();
     if (!list) return undefined;
     return list.map((po) => ({
       id: po.id!,
@@ -51,15 +57,63 @@ export class EventService {
     return this._eventPoConvertToEventDetailModel(po);
   }
 
+  /**
+   * Stores a new event. Its photos (`images`: the picked files) are copied
+   * into the event's folder inside the transaction that inserts the row and
+   * stores the copies' paths, so the event appears with all its photos or not
+   * at all; after a failure the copies already made are removed again. The
+   * model's `images` become the stored paths.
+   */
   async create(model: EventCreateModel): Promise<number | undefined> {
-    if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images);
-    const name = await this.getEventTypeName(model.eventTypeId);
-    return this.eventDao.create(this._eventCreateModelConvertToEventPo(model, name));
+    const id = await this._createRow(model);
+    await this.recordJournalSize();
+    return id;
   }
 
+  private async _createRow(model: EventCreateModel): Promise<number | undefined> {
+    const name = await this.getEventTypeName(model.eventTypeId);
+    const sources = model.images ?? [];
+    if (sources.length === 0) return this.eventDao.create(this._eventCreateModelConvertToEventPo(model, name));
+    const po = this._eventCreateModelConvertToEventPo({ ...model, images: undefined }, name);
+    return EventImageUtils.fileLock.synchronized(async () => {
+      const made: string[] = [];
+      let newId: number | undefined;
+      EventImageUtils.filesChanged();
+      try {
+        return await this.eventDao.createWith(po, async (id) => {
+          newId = id;
+          const copies = await EventImageUtils.copyIntoEventFolder(id, sources, 0, made);
+          model.images = await this.convertImageAbsolutePathToRelative(copies);
+          return model.images.join(',');
+        });
+      } catch (e) {
+        model.images = [...sources];
+        await this.removeUnlistedCopies(newId, made);
+        throw e;
+      }
+    });
+  }
+
+  /**
+   * Takes back the copies a failed save made, once the row is read again and
+   * lists none of them; when the row cannot be read, they stay (the start-up
+   * sweep removes them later if no row lists them).
+   */
+  async removeUnlistedCopies(eventId: number | undefined, copies: readonly string[]): Promise<void> {
+    if (eventId === undefined || copies.length === 0) return;
+    try {
+      const listed = (await this.getById(eventId))?.images ?? [];
+      const kept = new Set(listed.map(normalizePath));
+      await FileUtils.batchDeleteFile(copies.filter((c) => !kept.has(normalizePath(c))));
+    } catch {
+      // Kept for the sweep.
+    }
+  }
+
+  /** Writes the event; every image path must lie in the documents directory (copy picked photos first). */
   async update(model: EventEditModel): Promise<void> {
     if (!(await this.getById(model.id))) throw new ServiceException(EVENT_NOT_FOUND);
-    if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images);
+    if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
   }
@@ -67,7 +121,25 @@ export class EventService {
   /** Deletes the row only; the photo files stay where they are. */
   async delete(id: number): Promise<void> {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_NOT_FOUND);
+    // The note is lowered first: a delete cut off half-way must not make the
+    // next start think a journal vanished.
+    JournalMarker.record((await this.eventDao.getCount()) - 1);
     await this.eventDao.delete(id);
+    await this.recordJournalSize();
+  }
+
+  /** The number of events, as the journal marker keeps it. */
+  getCount(): Promise<number> {
+    return this.eventDao.getCount();
+  }
+
+  /** Notes the current number of events outside the database (a failure to count changes nothing). */
+  async recordJournalSize(): Promise<void> {
+    try {
+      JournalMarker.record(await this.eventDao.getCount());
+    } catch {
+      // The next change or start counts again.
+    }
   }
 
   /** Sets the begin time (also of an event already begun), keeping the end and recounting the minutes. */
@@ -129,17 +201,24 @@ export class EventService {
     return (await EventTypeDao.getInstance().getById(eventTypeId))?.iconValue;
   }
 
-  /** Removes every occurrence of the documents directory from each path. */
-  async convertImageAbsolutePathToRelative(paths: readonly string[] | null | undefined): Promise<string[]> {
+  /**
+   * Removes every occurrence of the documents directory from each path. With
+   * `insideOnly`, a path outside that directory is refused rather than stored
+   * whole: a read could never find it again.
+   */
+  async convertImageAbsolutePathToRelative(paths: readonly string[] | null | undefined, insideOnly = false): Promise<string[]> {
     if (!paths || paths.length === 0) return [];
     const dir = await EventImageUtils.getApplicationDocumentDirectoryPath();
-    return paths.map((p) => p.split(dir).join(''));
+    return paths.map((p) => {
+      if (insideOnly && !p.includes(dir)) throw new Error(`图片不在应用存储中：${p}`);
+      return p.split(dir).join('');
+    });
   }
 
   async convertImageRelativePathToAbsolute(paths: readonly string[] | null | undefined): Promise<string[]> {
     if (!paths || paths.length === 0) return [];
     const dir = await EventImageUtils.getApplicationDocumentDirectoryPath();
-    return paths.map((p) => dir + p);
+    return paths.map((p) => resolveStoredImagePath(dir, p));
   }
 
   private _eventCreateModelConvertToEventPo(model: EventCreateModel, eventTypeName: string | undefined): EventPo {
@@ -170,7 +249,7 @@ export class EventService {
   }
 
   private async _eventPoConvertToEventDetailModel(po: EventPo): Promise<EventDetailModel> {
-    const relative = po.images ? po.images.split(',') : [];
+    const relative = splitStoredImages(po.images);
     return {
       id: po.id,
       title: po.title,

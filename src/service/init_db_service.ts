@@ -1,14 +1,32 @@
 import { DbFactory } from '../dao/db_factory';
+import { JournalVanishedError } from '../exception/failure_messages';
+import { JournalMarker } from '../util/journal_marker';
 import { EventService } from './event_service';
 import { EventTypeService } from './event_type_service';
 import { PrivacyPolicyAgreeRecordService } from './privacy_policy_agree_record_service';
 
 export class InitDbService {
-  /** Opens, creates or migrates the file, then readies the stores start-up needs; in this order. */
+  /**
+   * Opens, creates or migrates the file, then readies the stores start-up
+   * needs; in this order. Ends with `JournalVanishedError` when the database
+   * is new or empty although the journal marker says it held events (a new
+   * file is then not created); `startAfresh` goes on from there.
+   */
   static async init(): Promise<void> {
     await DbFactory.initDb();
     await PrivacyPolicyAgreeRecordService.getInstance().initDb();
     await EventTypeService.getInstance().initDb();
-    await EventService.getInstance().initDb();
+    const events = EventService.getInstance();
+    await events.initDb();
+    const count = await events.getCount();
+    const vanished = JournalMarker.vanishedEvents(count);
+    if (vanished !== undefined) throw new JournalVanishedError(vanished);
+    JournalMarker.record(count);
+  }
+
+  /** The user has read that the journal vanished and starts a new one. */
+  static async startAfresh(): Promise<void> {
+    JournalMarker.record(0);
+    await InitDbService.init();
   }
 }

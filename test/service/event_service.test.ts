@@ -162,29 +162,33 @@ describe('starting and completing', () => {
 });
 
 describe('create and update', () => {
-  test('create stores relative image paths, the type name, and yields the id', async () => {
-    const model = {
-      title: '读完一章',
-      eventTypeId: 4,
-      beginTime: at(9),
-      endTime: at(9, 40),
-      spendTimeMinute: 40,
-      content: '很好',
-      images: [`${DOCS}/assets/image/event/1/0_a.jpg`, `/${DOCS}/assets/image/event/1/1_b.jpg`, '/sdcard/DCIM/c.jpg'],
-    };
+  test('create copies the photos into the event folder and stores their relative paths, with the type name', async () => {
+    const sources = ['/data/com.mivo.journal/cache/image_picker/k1/a.jpg', '/sdcard/DCIM/c.jpg'];
+    for (const [i, p] of sources.entries()) await app.files.writeFile(p, new Uint8Array([i + 1]));
+    const model = { title: '读完一章', eventTypeId: 4, beginTime: at(9), endTime: at(9, 40), spendTimeMinute: 40, content: '很好', images: [...sources] };
     const id = (await app.eventService.create(model))!;
     expect(id).toBe(1);
-    expect(model.images).toEqual(['/assets/image/event/1/0_a.jpg', '//assets/image/event/1/1_b.jpg', '/sdcard/DCIM/c.jpg']);
+    expect(model.images).toEqual(['//assets/image/event/1/0_a.jpg', '//assets/image/event/1/1_c.jpg']);
     expect(await row(id)).toMatchObject({
       title: '读完一章',
       event_type_id: 4,
       event_type_name: '读书',
       content: '很好',
-      images: '/assets/image/event/1/0_a.jpg,//assets/image/event/1/1_b.jpg,/sdcard/DCIM/c.jpg',
+      images: '//assets/image/event/1/0_a.jpg,//assets/image/event/1/1_c.jpg',
       begin_time: '2024-03-05 09:00:00.000',
       end_time: '2024-03-05 09:40:00.000',
       spend_time_minute: 40,
     });
+    for (const [i, p] of (await app.eventService.getById(id))!.images.entries()) {
+      expect(new Uint8Array(await (await app.files.readFile(p)).arrayBuffer())).toEqual(new Uint8Array([i + 1]));
+    }
+  });
+
+  test('update refuses a photo path outside the documents directory and changes nothing', async () => {
+    const id = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 }))!;
+    const before = await row(id);
+    await expect(app.eventService.update({ id, title: 'b', images: ['/data/com.mivo.journal/cache/image_picker/k/p.jpg'] })).rejects.toThrow('图片不在应用存储中');
+    expect(await row(id)).toEqual(before);
   });
 
   test.each([
@@ -215,14 +219,16 @@ describe('create and update', () => {
   });
 
   test('update takes the current name of the given type; an empty image list clears the images', async () => {
-    const id = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1, images: [`${DOCS}/a.jpg`] }))!;
+    const id = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 }))!;
+    await app.eventService.update({ id, images: [`${DOCS}/a.jpg`] });
     await app.eventService.update({ id, title: 'b', content: 'c', eventTypeId: 16, eventTypeName: '被忽略', images: [] });
     expect(await row(id)).toMatchObject({ title: 'b', content: 'c', event_type_id: 16, event_type_name: '做饭', images: '' });
   });
 
   test('delete removes the row and leaves the photo files', async () => {
     await app.files.writeFile(`${DOCS}/assets/image/event/1/0_a.jpg`, new Uint8Array([1]));
-    const id = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1, images: [`/${DOCS}/assets/image/event/1/0_a.jpg`] }))!;
+    const id = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 }))!;
+    await app.eventService.update({ id, images: [`/${DOCS}/assets/image/event/1/0_a.jpg`] });
     await app.eventService.delete(id);
     expect(await app.eventService.getById(id)).toBeUndefined();
     expect(await app.files.fileExists(`${DOCS}/assets/image/event/1/0_a.jpg`)).toBe(true);

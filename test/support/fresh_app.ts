@@ -15,7 +15,9 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
   const { platform } = await import('../../src/platform/platform_registry');
   const { NodeDatabaseFactory } = await import('../../src/platform/sqlite/node/node_database_factory');
   const { NodeFileSystem } = await import('../../src/platform/file_system/node/node_file_system');
-  const sqlite = new NodeDatabaseFactory(rootDir);
+  // Fault tests set `beforeRun` to fail or cut off a request.
+  const sqliteOptions: import('../../src/platform/sqlite/node/node_database_factory').NodeDatabaseOptions = {};
+  const sqlite = new NodeDatabaseFactory(rootDir, sqliteOptions);
   const files = new NodeFileSystem(rootDir);
   platform.sqlite = sqlite;
   platform.files = files;
@@ -24,6 +26,7 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
     rootDir,
     dbPath,
     sqlite,
+    sqliteOptions,
     files,
     dbFactory: (await import('../../src/dao/db_factory')).DbFactory,
     dbConfig: (await import('../../src/dao/db_config')).DbConfig,

@@ -18,6 +18,17 @@ export interface AppFileSystem {
   deleteFile(path: string): Promise<void>;
   writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
   readFile(path: string): Promise<Blob>;
+  /** The entries of a directory, unordered; none when it does not exist. */
+  listDirectory(path: string): Promise<DirectoryEntry[]>;
+  /** Deletes a directory with everything in it; nothing if it does not exist. */
+  deleteDirectory(path: string): Promise<void>;
+}
+
+export interface DirectoryEntry {
+  name: string;
+  kind: 'file' | 'directory';
+  /** When a file was last written (milliseconds since the epoch); absent for directories. */
+  modified?: number;
 }
 
 /** The segments of an absolute path; throws for relative paths and dot segments. */

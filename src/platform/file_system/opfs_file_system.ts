@@ -1,5 +1,9 @@
 import { APP_ID } from '../../app_config';
-import { type AppFileSystem, pathSegments } from './app_file_system';
+import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system';
+import { storageIsFull } from './opfs_space_probe';
+
+/** A directory handle with its entries (typed here because the DOM typings in use lack the iterator). */
+type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 const DOCUMENTS = `/data/${APP_ID}/documents`;
 const CACHE = `/data/${APP_ID}/cache`;
@@ -61,9 +65,21 @@ export class OpfsFileSystem implements AppFileSystem {
     }
   }
 
+  /**
+   * Streams the source into the target. Such a write refused for want of
+   * room is reported as a source that could not be read; it is told as the
+   * full storage it is.
+   */
   async copyFile(from: string, to: string): Promise<void> {
     const source = await (await this.file(from, false)).getFile();
-    await this.writeFile(to, source);
+    try {
+      await this.writeFile(to, source);
+    } catch (e) {
+      if ((e as { name?: string })?.name === 'NotReadableError' && (await storageIsFull().catch(() => false))) {
+        throw new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError');
+      }
+      throw e;
+    }
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -93,5 +109,34 @@ export class OpfsFileSystem implements AppFileSystem {
 
   async readFile(path: string): Promise<Blob> {
     return (await this.file(path, false)).getFile();
+  }
+
+  async listDirectory(path: string): Promise<DirectoryEntry[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.dir(pathSegments(path), false);
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+    const entries: DirectoryEntry[] = [];
+    for await (const [name, handle] of (dir as ListableDirectory).entries()) {
+      if (handle.kind === 'directory') entries.push({ name, kind: 'directory' });
+      else entries.push({ name, kind: 'file', modified: (await (handle as FileSystemFileHandle).getFile()).lastModified });
+    }
+    return entries;
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new Error(`不能删除根目录：${path}`);
+    try {
+      const parent = await this.dir(segments, false);
+      await parent.getDirectoryHandle(name, { create: false });
+      await parent.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
   }
 }

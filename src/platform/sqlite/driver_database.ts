@@ -6,6 +6,7 @@ import type {
   Database,
   QueryOptions,
   Row,
+  SqlExecutor,
   SqlValue,
   WriteOptions,
 } from './sqlite_types';
@@ -18,16 +19,62 @@ function raw(sql: string, args: SqlValue[] | undefined, result: ResultKind): Op 
   return { sql, args: args ?? [], result };
 }
 
+/** Holds back a connection's own statements while one of its transactions runs. */
+class TransactionGate {
+  private running: Promise<void> | undefined;
+
+  /** Resolves once no transaction runs. */
+  async free(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  async exclusive<T>(action: () => Promise<T>): Promise<T> {
+    await this.free();
+    let end: () => void = () => undefined;
+    this.running = new Promise<void>((resolve) => (end = resolve));
+    try {
+      return await action();
+    } finally {
+      this.running = undefined;
+      end();
+    }
+  }
+}
+
 /** A connection: the structured statements, all sent through one driver. */
 export class DriverDatabase implements Database {
   constructor(
     readonly path: string,
     private readonly driver: SqliteDriver,
+    /** Absent on the executor a transaction hands out: its statements are the transaction. */
+    private readonly gate: TransactionGate | undefined = new TransactionGate(),
   ) {}
 
   private async one(o: Op): Promise<OpResult> {
+    await this.gate?.free();
     const [result] = await this.driver.run([o], false);
     return result;
+  }
+
+  async transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    if (!this.gate) throw new Error('transactions do not nest');
+    return this.gate.exclusive(async () => {
+      await this.driver.run([raw('BEGIN IMMEDIATE', [], 'none')], false);
+      let result: T;
+      try {
+        result = await action(new DriverDatabase(this.path, this.driver, undefined));
+      } catch (e) {
+        await this.driver.run([raw('ROLLBACK', [], 'none')], false).catch(() => undefined);
+        throw e;
+      }
+      try {
+        await this.driver.run([raw('COMMIT', [], 'none')], false);
+      } catch (e) {
+        await this.driver.run([raw('ROLLBACK', [], 'none')], false).catch(() => undefined);
+        throw e;
+      }
+      return result;
+    });
   }
 
   async execute(sql: string, args?: SqlValue[]): Promise<void> {
@@ -59,7 +106,7 @@ export class DriverDatabase implements Database {
   }
 
   batch(): Batch {
-    return new DriverBatch(this.driver);
+    return new DriverBatch(this.driver, this.gate);
   }
 
   async getVersion(): Promise<number> {
@@ -80,7 +127,10 @@ export class DriverDatabase implements Database {
 class DriverBatch implements Batch {
   private readonly ops: Op[] = [];
 
-  constructor(private readonly driver: SqliteDriver) {}
+  constructor(
+    private readonly driver: SqliteDriver,
+    private readonly gate: TransactionGate | undefined,
+  ) {}
 
   execute(sql: string, args?: SqlValue[]): void {
     this.ops.push(raw(sql, args, 'none'));
@@ -112,6 +162,7 @@ class DriverBatch implements Batch {
 
   async commit(options?: { noResult?: boolean }): Promise<unknown[]> {
     const ops = this.ops.splice(0);
+    await this.gate?.free();
     const results = await this.driver.run(ops, true);
     return options?.noResult ? [] : results;
   }

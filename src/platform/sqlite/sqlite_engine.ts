@@ -1,4 +1,4 @@
-import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as OoDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Op, OpResult } from './sqlite_protocol';
 import { type Row, SqliteError } from './sqlite_types';
 
@@ -8,6 +8,8 @@ import { type Row, SqliteError } from './sqlite_types';
  */
 export class SqliteEngine {
   private savepoint = 0;
+  /** Text comes back exactly as stored: the engine's own decoding drops a leading byte-order mark. */
+  private static readonly text = new TextDecoder('utf-8', { ignoreBOM: true });
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -40,18 +42,41 @@ export class SqliteEngine {
     return Number(this.sqlite3.capi.sqlite3_total_changes(this.db.pointer!));
   }
 
+  /** One row as a plain object, its text columns decoded from their bytes in place. */
+  private readRow(stmt: PreparedStatement, names: string[]): Row {
+    const { capi, wasm } = this.sqlite3;
+    const p = stmt.pointer!;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) {
+      if (capi.sqlite3_column_type(p, i) === capi.SQLITE_TEXT) {
+        const at = Number(capi.sqlite3_column_blob(p, i));
+        const n = capi.sqlite3_column_bytes(p, i);
+        row[names[i]] = n === 0 ? '' : SqliteEngine.text.decode(wasm.heap8u().subarray(at, at + n));
+      } else {
+        row[names[i]] = stmt.get(i) as Row[string];
+      }
+    }
+    return row;
+  }
+
   private runOne(op: Op): OpResult {
     try {
-      const rows = this.db.exec({
+      const rows: Row[] = [];
+      let names: string[] | undefined;
+      let named: PreparedStatement | undefined;
+      this.db.exec({
         sql: op.sql,
         bind: op.args.length > 0 ? op.args : undefined,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as Row[];
+        rowMode: 'stmt',
+        callback: (stmt) => {
+          // Column names once per statement (a text of several statements has several).
+          if (named !== stmt || !names) [named, names] = [stmt, stmt.getColumnNames()];
+          rows.push(this.readRow(stmt, names));
+        },
+      });
       switch (op.result) {
         case 'rows':
-          // The engine's rows have no prototype; plain objects clone and print normally.
-          return rows.map((r) => ({ ...r }));
+          return rows;
         case 'insertId':
           return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!));
         case 'changes':

@@ -66,6 +66,14 @@ export interface Batch {
 export interface Database extends SqlExecutor {
   readonly path: string;
   batch(): Batch;
+  /**
+   * Runs `action` inside one transaction on this connection: everything it
+   * writes through the executor it is given commits together when it
+   * completes, or is rolled back when it throws (or never happens at all when
+   * the process ends first). Statements sent through the connection itself
+   * while it runs wait until it has ended, so no other write joins it.
+   */
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
   close(): Promise<void>;
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
 
 // The event forms' saves on a real database and real files: the stored photo
-// names, `dealImage`, and a create whose photo step fails and is tried again.
+// names and the edit's photo changes.
 
 const CACHE = '/data/com.mivo.journal/cache/image_picker';
 
@@ -11,8 +11,6 @@ let app: FreshApp;
 let edit: typeof import('../../../src/ui/page/event/event_edit_page_save');
 let create: typeof import('../../../src/ui/page/event/event_create_page_save');
 let modes: typeof import('../../../src/enum/event_create_mode_enum');
-let notifications: typeof import('../../../src/util/event_notification_center');
-let kinds: typeof import('../../../src/enum/event_notification_type_enum');
 
 beforeEach(async () => {
   app = await freshApp();
@@ -20,8 +18,6 @@ beforeEach(async () => {
   edit = await import('../../../src/ui/page/event/event_edit_page_save');
   create = await import('../../../src/ui/page/event/event_create_page_save');
   modes = await import('../../../src/enum/event_create_mode_enum');
-  notifications = await import('../../../src/util/event_notification_center');
-  kinds = await import('../../../src/enum/event_notification_type_enum');
 });
 
 /** A picked photo in the cache, its bytes its own name. */
@@ -59,18 +55,24 @@ test('the create save stores each photo as position_name in the event folder; th
   );
   expect(event.images.map((p) => p.replace(/\/+/g, '/'))).toEqual([`${folder}/0_a.jpg`, `${folder}/1_b.jpg`]);
   expect(event.images.map(bytes)).toEqual(['p1/a.jpg', 'p2/b.jpg']);
-  // The picked files stay where the picker left them.
-  expect([await exists(a), await exists(b)]).toEqual([true, true]);
 });
 
-describe('dealImage', () => {
+/** An edit of the photos alone, through the edit page's save. */
+async function editPhotos(event: Awaited<ReturnType<typeof createFinished>>, current: string[]): Promise<string[]> {
+  const model = { id: event.id!, title: event.title, eventTypeId: event.eventTypeId, beginTime: event.beginTime, endTime: event.endTime, content: event.content };
+  const outcome = await edit.updateEvent(model, event.images, current);
+  if (!outcome.saved) throw new Error(`not saved: ${JSON.stringify(outcome)}`);
+  return (await app.eventService.getById(event.id!))!.images;
+}
+
+describe('the edit save', () => {
   test('removing one of three and adding one: the kept two in order, then the copy; only the removed file goes', async () => {
     const event = await createFinished([await picked('p1', 'a.jpg'), await picked('p2', 'b.jpg'), await picked('p3', 'c.jpg')]);
     const [a, b, c] = event.images;
     const d = await picked('p4', 'd.jpg');
-    const result = await edit.dealImage(event.id!, event.images, [a, c, d]);
+    const result = await editPhotos(event, [a, c, d]);
     expect(result.slice(0, 2)).toEqual([a, c]);
-    expect(result[2]).toMatch(new RegExp(`^//data/com\\.mivo\\.journal/documents/assets/image/event/${event.id}/0_d\\.jpg$`));
+    expect(result[2]).toMatch(new RegExp(`^/data/com\\.mivo\\.journal/documents//assets/image/event/${event.id}/0_d\\.jpg$`));
     expect(await exists(b)).toBe(false);
     expect([await exists(a), await exists(c), await exists(d)]).toEqual([true, true, true]);
     expect(bytes(result[2])).toBe('p4/d.jpg');
@@ -84,61 +86,36 @@ describe('dealImage', () => {
     const event = await createFinished([await picked('p1', 'a.jpg'), await picked('p2', 'b.jpg')]);
     const added = await Promise.all(Array.from({ length: add }, (_, i) => picked(`n${i}`, `n${i}.jpg`)));
     const current = [...keep.map((i) => event.images[i]), ...added];
-    const result = await edit.dealImage(event.id!, event.images, current);
+    const result = await editPhotos(event, current);
     expect(result).toHaveLength(stored);
     expect(result.slice(0, keep.length)).toEqual(keep.map((i) => event.images[i]));
     for (const i of deleted) expect(await exists(event.images[i])).toBe(false);
     for (const path of result) expect(await exists(path)).toBe(true);
   });
 
-  test('a new photo whose stored name a kept photo already has gets the next free position, and the kept file is untouched', async () => {
+  test('a new photo whose stored name a listed photo already has gets the next free position, and the listed file is untouched', async () => {
     const event = await createFinished([await picked('p1', 'IMG.jpg')]);
     const again = await picked('p2', 'IMG.jpg');
-    const result = await edit.dealImage(event.id!, event.images, [event.images[0], again]);
+    const result = await editPhotos(event, [event.images[0], again]);
     expect(result[0]).toBe(event.images[0]);
     expect(result[1]).toMatch(/\/1_IMG\.jpg$/);
     expect([bytes(result[0]), bytes(result[1])]).toEqual(['p1/IMG.jpg', 'p2/IMG.jpg']);
+    // Also when the listed photo is the one being replaced: it stays until the update has committed.
+    const third = await picked('p3', 'IMG.jpg');
+    const replaced = await editPhotos({ ...event, images: result }, [third]);
+    expect(replaced[0]).toMatch(/\/2_IMG\.jpg$/);
+    expect(bytes(replaced[0])).toBe('p3/IMG.jpg');
   });
 
   test('a removed path outside the app storage is left alone', async () => {
     const outside = '/sdcard/DCIM/x.jpg';
     await app.files.writeFile(outside, new Uint8Array([1]));
-    const id = (await app.eventService.create({ title: 't', content: '', eventTypeId: 1, images: [outside] }))!;
-    expect(await edit.dealImage(id, [outside], [])).toEqual([]);
+    const { EventPo } = await import('../../../src/po/event_po');
+    const id = (await app.eventDao.create(new EventPo({ title: 't', content: '', eventTypeId: 1, images: outside })))!;
+    const event = (await app.eventService.getById(id))!;
+    expect(await editPhotos(event, [])).toEqual([]);
     expect(await exists(outside)).toBe(true);
   });
-});
-
-test('a create whose photo copy fails keeps the one row; the next save finishes it with the form as it is then', async () => {
-  const posted: unknown[] = [];
-  notifications.EventNotificationCenter.addObserver((p) => void posted.push(p), kinds.EventNotificationTypeEnum.EVENT_CREATE, 'test');
-  const photo = await picked('p1', 'a.jpg');
-  const copy = app.files.copyFile.bind(app.files);
-  let failures = 1;
-  app.files.copyFile = async (from, to) => {
-    if (failures-- > 0) throw new Error('磁盘已满');
-    return copy(from, to);
-  };
-  const flow = new create.EventCreateSaveFlow(modes.EventCreateModeEnum.FINISHED);
-  const form = { title: '第一次', eventTypeId: 4, beginTime: yesterday(9, 0), endTime: yesterday(9, 30), content: '内容' };
-
-  expect(await flow.createEvent(form, [photo])).toEqual({ saved: false, kind: 'error', message: '磁盘已满' });
-  const first = (await app.eventService.getList(1, ''))!;
-  expect(first.map((e) => e.title)).toEqual(['第一次']);
-  expect(posted).toHaveLength(0);
-
-  const outcome = await flow.createEvent({ ...form, title: '第二次', eventTypeId: 5, endTime: yesterday(10, 0) }, [photo]);
-  expect(outcome).toEqual({ saved: true, eventId: first[0].id });
-  const list = (await app.eventService.getList(1, ''))!;
-  expect(list.map((e) => [e.id, e.title, e.eventTypeName, e.spendTimeMinute])).toEqual([[first[0].id, '第二次', '玩游戏', 60]]);
-  const stored = (await app.eventService.getById(first[0].id))!;
-  expect(stored.images.map((p) => p.replace(/^.*\//, ''))).toEqual(['0_a.jpg']);
-  expect(bytes(stored.images[0])).toBe('p1/a.jpg');
-  expect(posted).toHaveLength(1);
-
-  // A new save after that creates a new event.
-  expect((await flow.createEvent({ ...form, title: '第三次' }, []))?.saved).toBe(true);
-  expect((await app.eventService.getList(1, ''))!.map((e) => e.title)).toEqual(['第三次', '第二次']);
 });
 
 test('a second tap while a save runs starts nothing', async () => {
@@ -166,4 +143,16 @@ test('the edit checks run in order', async () => {
   for (const [change, message] of cases) {
     expect(rules.checkEditForm({ title: 'x', eventTypeId: 1, content: '', ...change }, now), JSON.stringify(change)).toBe(message);
   }
+});
+
+test("the picker's copies: held from before they are written; released with their folder, leaving every other path alone", async () => {
+  const camera = await import('../../../src/platform/camera');
+  const first = await camera.writePickedImage(new Blob([new Uint8Array([1])]), 'a.jpg');
+  const second = await camera.writePickedImage(new Blob([new Uint8Array([2])]), 'b.jpg');
+  expect([camera.isPickedImageHeld(first), camera.isPickedImageHeld(second)]).toEqual([true, true]);
+  const event = await createFinished([first]);
+  const folder = first.slice(0, first.lastIndexOf('/'));
+  await camera.releasePickedImages([first, ...event.images, '/sdcard/DCIM/x.jpg']);
+  expect([await exists(first), await app.files.directoryExists(folder), camera.isPickedImageHeld(first)]).toEqual([false, false, false]);
+  expect([await exists(second), await exists(event.images[0])]).toEqual([true, true]);
 });

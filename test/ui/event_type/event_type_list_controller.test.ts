@@ -103,7 +103,7 @@ describe('loading and paging', () => {
       delete: (id) => app.eventTypeService.delete(id),
     });
     await flaky.initEventTypeList();
-    expect(errors).toEqual(['disk I/O error']);
+    expect(errors).toEqual(['读写数据时出错，请稍后重试；如果反复出现，请重启手机后再试']);
     expect(flaky.current).toMatchObject({ loading: false, rows: [] });
     fail = false;
     await flaky.initEventTypeList();

@@ -1,7 +1,7 @@
-import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { APP_ID } from '../../../app_config';
-import { type AppFileSystem, pathSegments } from '../app_file_system';
+import { type AppFileSystem, type DirectoryEntry, pathSegments } from '../app_file_system';
 
 /** App files on the local disk, with the app's absolute paths laid under one root folder. */
 export class NodeFileSystem implements AppFileSystem {
@@ -59,5 +59,21 @@ export class NodeFileSystem implements AppFileSystem {
 
   async readFile(path: string): Promise<Blob> {
     return new Blob([await readFile(this.real(path))]);
+  }
+
+  async listDirectory(path: string): Promise<DirectoryEntry[]> {
+    if ((await this.kind(path)) !== 'dir') return [];
+    const entries = await readdir(this.real(path), { withFileTypes: true });
+    const out: DirectoryEntry[] = [];
+    for (const e of entries) {
+      if (e.isDirectory()) out.push({ name: e.name, kind: 'directory' });
+      else if (e.isFile()) out.push({ name: e.name, kind: 'file', modified: (await stat(join(this.real(path), e.name))).mtimeMs });
+    }
+    return out;
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    if (pathSegments(path).length === 0) throw new Error(`不能删除根目录：${path}`);
+    if ((await this.kind(path)) === 'dir') await rm(this.real(path), { recursive: true });
   }
 }

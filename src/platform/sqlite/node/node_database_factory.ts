@@ -21,6 +21,11 @@ const DESERIALIZE_RESIZEABLE = 2;
 export interface NodeDatabaseOptions {
   /** Write the file after every committed change (default); off keeps it in memory until `flush`. */
   persistEachWrite?: boolean;
+  /**
+   * Runs before each request reaches the engine (fault tests): throwing fails
+   * the request, never settling stands for a process that ended there.
+   */
+  beforeRun?: (ops: readonly Op[]) => Promise<void> | void;
 }
 
 /**
@@ -37,11 +42,13 @@ class NodeFileDriver implements SqliteDriver {
     private readonly sqlite3: Sqlite3Static,
     private readonly filePath: string | null,
     private readonly persistEachWrite: boolean,
+    private readonly beforeRun?: NodeDatabaseOptions['beforeRun'],
   ) {
     this.lastFlushedChanges = engine.totalChanges();
   }
 
   async run(ops: Op[], atomic: boolean): Promise<OpResult[]> {
+    await this.beforeRun?.(ops);
     const results = this.engine.run(ops, atomic);
     if (this.persistEachWrite && this.engine.isAutocommit()) this.flushIfChanged(ops);
     return results;
@@ -65,8 +72,9 @@ class NodeFileDriver implements SqliteDriver {
     renameSync(tmp, this.filePath);
   }
 
+  /** Writes what changed since the last write; a file that was only read (or could not be) stays as it is. */
   async close(): Promise<void> {
-    if (this.persistEachWrite) this.flush();
+    if (this.persistEachWrite && this.engine.totalChanges() !== this.lastFlushedChanges) this.flush();
     this.engine.db.close();
   }
 }
@@ -112,7 +120,7 @@ export class NodeDatabaseFactory implements DatabaseFactory {
       );
       db.checkRc(rc);
     }
-    const driver = new NodeFileDriver(new SqliteEngine(sqlite3, db), sqlite3, inMemory ? null : path, this.options.persistEachWrite ?? true);
+    const driver = new NodeFileDriver(new SqliteEngine(sqlite3, db), sqlite3, inMemory ? null : path, this.options.persistEachWrite ?? true, (ops) => this.options.beforeRun?.(ops));
     this.drivers.set(path, driver);
     return driver;
   }

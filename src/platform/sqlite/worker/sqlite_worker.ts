@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { storageIsFull } from '../../file_system/opfs_space_probe';
 import { SqliteEngine, toSqliteError } from '../sqlite_engine';
 import type { WorkerRequest, WorkerResponse } from '../sqlite_protocol';
 
@@ -43,6 +44,11 @@ async function open(path: string): Promise<void> {
   engine = new SqliteEngine(s, db);
 }
 
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+// The file system layer under SQLite reports every failed write as a disk
+// error; a full storage is told apart by `storageIsFull`.
 function reply(message: WorkerResponse): void {
   scope.postMessage(message);
 }
@@ -75,7 +81,9 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         reply({ id: request.id, ok: false, message: e.message, busy: true });
       } else {
         const err = toSqliteError(e);
-        reply({ id: request.id, ok: false, message: err.message, resultCode: err.resultCode });
+        const full = err.resultCode !== undefined && (err.resultCode & 0xff) === SQLITE_IOERR && (await storageIsFull().catch(() => false));
+        if (full) reply({ id: request.id, ok: false, message: `${err.message} (storage quota exceeded)`, resultCode: SQLITE_FULL });
+        else reply({ id: request.id, ok: false, message: err.message, resultCode: err.resultCode });
       }
     }
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type ImageSource, imagePickerService } from '../../../platform/camera';
+import { type ImageSource, imagePickerService, releasePickedImages } from '../../../platform/camera';
 import { presentSheet } from '../date_time/bottom_sheet';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
@@ -57,10 +57,15 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
     try {
       path = await (await imagePickerService()).pickImage(source);
     } catch (e) {
-      Toast.error(e instanceof Error ? e.message : String(e));
+      Toast.failure(e);
       return;
     }
-    if (!path || !alive.current) return;
+    if (!path) return;
+    if (!alive.current) {
+      // The form closed while the picker was open: nobody holds this copy.
+      void releasePickedImages([path]);
+      return;
+    }
     const current = clipImages(latest.current, max);
     if (current.length >= max) return;
     commit([...current, path]);

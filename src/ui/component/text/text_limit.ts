@@ -43,3 +43,15 @@ export function applyLengthLimit(before: string, after: string, caretOnly: boole
 export function refusesInsertion(text: string, caretOnly: boolean, max: number): boolean {
   return caretOnly && countCharacters(text) === max;
 }
+
+/**
+ * Characters that take no room on screen: the byte-order mark, zero-width
+ * spaces and joiners, direction marks and embeddings, invisible operators,
+ * the soft hyphen and the Hangul fillers.
+ */
+const INVISIBLE = /[\u00AD\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\u3164\uFEFF\uFFA0]/g;
+
+/** Whether the text shows anything: a text of invisible characters only counts as empty. Spaces count as text. */
+export function hasVisibleText(text: string | null | undefined): boolean {
+  return !!text && text.replace(INVISIBLE, '') !== '';
+}

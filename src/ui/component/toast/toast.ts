@@ -1,9 +1,13 @@
+import { describeFailure } from '../../../exception/failure_messages';
+
 export type ToastKind = 'info' | 'error';
 
 export interface ToastMessage {
   id: number;
   kind: ToastKind;
   message: string;
+  /** Shown under the message in small grey type: the original text of a failure, for a bug report. */
+  detail?: string;
 }
 
 type Listener = (toast: ToastMessage) => void;
@@ -25,8 +29,14 @@ export class Toast {
     Toast.emit('info', message);
   }
 
-  static error(message: string): void {
-    Toast.emit('error', message);
+  static error(message: string, detail?: string): void {
+    Toast.emit('error', message, detail);
+  }
+
+  /** An error toast for a caught failure: what happened in words, the original text under it. */
+  static failure(e: unknown): void {
+    const { message, detail } = describeFailure(e);
+    Toast.emit('error', message, detail);
   }
 
   /** Yields the unsubscribe function. */
@@ -38,8 +48,8 @@ export class Toast {
     return () => Toast.listeners.delete(listener);
   }
 
-  private static emit(kind: ToastKind, message: string): void {
-    const toast = { id: Toast.nextId++, kind, message };
+  private static emit(kind: ToastKind, message: string, detail?: string): void {
+    const toast: ToastMessage = { id: Toast.nextId++, kind, message, ...(detail ? { detail } : {}) };
     if (Toast.listeners.size === 0) Toast.pending = toast;
     for (const listener of Toast.listeners) listener(toast);
   }

@@ -40,6 +40,7 @@ export function ToastOverlay({ children }: { children: ReactNode }) {
           >
             <MaterialIcon name={view.toast.kind === 'error' ? AppGlyph.toastError : AppGlyph.toastInfo} size={40} className="app-toast-icon" />
             <div className="app-toast-message">{view.toast.message}</div>
+            {view.toast.detail && <div className="app-toast-detail">{view.toast.detail}</div>}
           </div>
         </div>
       )}

@@ -7,6 +7,7 @@ import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
+import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { Toast } from '../../component/toast/toast';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
 import type { EventCreatePrefill } from './event_create_mode_rules';
@@ -68,6 +69,8 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePagePro
   // The recent titles are read once for the page's life (the handler reads only refs and setters).
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => void recentTitleSelected(t)} />);
 
+  useReleasePickedImagesOnClose(images);
+
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 
   useEffect(() => {
@@ -83,7 +86,7 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePagePro
     if (!outcome || !alive.current) return;
     if (!outcome.saved) {
       if (outcome.kind === 'info') Toast.info(outcome.message);
-      else Toast.error(outcome.message);
+      else Toast.error(outcome.message, outcome.detail);
       return;
     }
     Toast.info('保存成功');

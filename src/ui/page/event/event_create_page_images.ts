@@ -1,14 +1,15 @@
 import { EventImageUtils } from '../../../util/event_image_utils';
+import { normalizePath } from '../../../util/file_utils';
 
 /** Repeated separators read as one: the same file under two spellings compares equal. */
 export function samePath(a: string, b: string): boolean {
-  return a.replace(/\/{2,}/g, '/') === b.replace(/\/{2,}/g, '/');
+  return normalizePath(a) === normalizePath(b);
 }
 
 /**
  * The first position from which the new photos' stored names meet none of
- * the kept paths (a new "IMG.jpg" at position 0 would otherwise overwrite a
- * kept "0_IMG.jpg").
+ * the paths the row lists (a new "IMG.jpg" at position 0 would otherwise
+ * overwrite a kept "0_IMG.jpg", or a removed one before the edit is saved).
  */
 export async function firstFreePosition(eventId: number, sources: readonly string[], kept: readonly string[]): Promise<number> {
   if (sources.length === 0 || kept.length === 0) return 0;

@@ -2,6 +2,7 @@ import { toMicros } from '../../../dao/db_date_time';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { calcSpendMinute } from '../../../service/event_service';
 import { DateTimeUtils } from '../../../util/date_time_utils';
+import { hasVisibleText } from '../../component/text/text_limit';
 
 // The rules the event create and edit forms share: the mode tip, the minutes
 // spent and the checks that run before a save.
@@ -55,7 +56,7 @@ export interface EventForm {
 export type CreateTimes = { beginTime?: Date; endTime?: Date; spendTimeMinute?: number };
 
 export function checkCreateForm(mode: EventCreateModeEnum, form: EventForm, now: Date): { message: string } | { times: CreateTimes } {
-  if (form.title === '') return { message: MSG_TITLE_MISSING };
+  if (!hasVisibleText(form.title)) return { message: MSG_TITLE_MISSING };
   if (form.eventTypeId === undefined || form.eventTypeId === null) return { message: MSG_TYPE_MISSING };
   if (mode === EventCreateModeEnum.LATER) return { times: {} };
   if (mode === EventCreateModeEnum.NOW) {
@@ -73,7 +74,7 @@ export function checkCreateForm(mode: EventCreateModeEnum, form: EventForm, now:
 
 /** The edit form's checks, in order; undefined when it may be saved. */
 export function checkEditForm(form: EventForm, now: Date): string | undefined {
-  if (form.title === '') return MSG_TITLE_MISSING;
+  if (!hasVisibleText(form.title)) return MSG_TITLE_MISSING;
   if (form.eventTypeId === undefined || form.eventTypeId === null) return MSG_TYPE_MISSING;
   if (form.endTime && !form.beginTime) return MSG_BEGIN_MISSING;
   if (form.beginTime && isAfter(form.beginTime, now)) return MSG_BEGIN_IN_FUTURE;

@@ -1,6 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../exception/service_exception';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
@@ -10,6 +9,7 @@ import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
+import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { Toast } from '../../component/toast/toast';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
@@ -40,6 +40,8 @@ export function EventEditPage({ id }: { id: number }) {
       return next;
     });
 
+  useReleasePickedImagesOnClose(currentImages);
+
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
 
   useEffect(() => {
@@ -55,7 +57,7 @@ export function EventEditPage({ id }: { id: number }) {
     try {
       detail = await EventService.getInstance().getById(id);
     } catch (e) {
-      if (isAlive()) Toast.error(errorText(e));
+      if (isAlive()) Toast.failure(e);
       return;
     }
     if (!detail || !isAlive()) return;
@@ -90,7 +92,7 @@ export function EventEditPage({ id }: { id: number }) {
     if (!alive.current) return;
     if (!outcome.saved) {
       if (outcome.kind === 'info') Toast.info(outcome.message);
-      else Toast.error(outcome.message);
+      else Toast.error(outcome.message, outcome.detail);
       return;
     }
     Toast.info('保存成功');
@@ -101,7 +103,7 @@ export function EventEditPage({ id }: { id: number }) {
     try {
       await EventService.getInstance().delete(id);
     } catch (e) {
-      if (alive.current) Toast.error(errorText(e));
+      if (alive.current) Toast.failure(e);
       return;
     }
     void OngoingEventNotifier.getInstance().refresh(false);

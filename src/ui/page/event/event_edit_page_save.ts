@@ -1,5 +1,5 @@
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
-import { errorText } from '../../../exception/service_exception';
+import { describeFailureNow } from '../../../exception/failure_messages';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
@@ -14,25 +14,35 @@ export function deleteImageFromApplication(paths: readonly string[]): Promise<vo
   return FileUtils.batchDeleteFile(paths);
 }
 
-/**
- * Brings an event's photo files in line with the photo list the user ended
- * with: files of removed photos are deleted, added photos are copied into the
- * event's folder. Yields the list to store: the loaded paths that were kept,
- * then the copies, in that order.
- */
-export async function dealImage(eventId: number, loaded: readonly string[], current: readonly string[]): Promise<string[]> {
-  const removed = loaded.length === 0 ? [] : current.length === 0 ? [...loaded] : loaded.filter((p) => !current.includes(p));
-  const added = current.length === 0 ? [] : loaded.length === 0 ? [...current] : current.filter((p) => !loaded.includes(p));
-  await deleteImageFromApplication(removed);
-  const kept = loaded.filter((p) => !removed.includes(p));
-  const copies = (await EventImageUtils.batchSaveImageToApplication(eventId, added, await firstFreePosition(eventId, added, kept))) ?? [];
-  return [...kept, ...copies];
+/** The photo list the user ended with, against the one loaded. */
+export interface ImageChange {
+  /** What to store: the loaded paths that were kept, then the copies of the added ones. */
+  images: string[];
+  /** Loaded paths the user removed; their files go once the row no longer lists them. */
+  removed: string[];
 }
 
 /**
- * The edit page's save: the checks in order, then the photo files, the update
- * and `EVENT_UPDATE` (the list patches the row in place). The model's photo
- * list becomes what was stored.
+ * Copies the photos added since the event was loaded into its folder, under
+ * names that meet none of the paths the row lists, and yields what to store.
+ * No file is deleted here: the removed photos are still listed until the
+ * update has committed. Each copy is put in `made` before it starts.
+ */
+export async function dealImage(eventId: number, loaded: readonly string[], current: readonly string[], made: string[] = []): Promise<ImageChange> {
+  const removed = loaded.length === 0 ? [] : current.length === 0 ? [...loaded] : loaded.filter((p) => !current.includes(p));
+  const added = current.length === 0 ? [] : loaded.length === 0 ? [...current] : current.filter((p) => !loaded.includes(p));
+  const kept = loaded.filter((p) => !removed.includes(p));
+  const copies = await EventImageUtils.copyIntoEventFolder(eventId, added, await firstFreePosition(eventId, added, loaded), made);
+  return { images: [...kept, ...copies], removed };
+}
+
+/**
+ * The edit page's save: the checks in order; then, holding the photo files,
+ * the added photos are copied, the row is updated and only then are the
+ * removed photos' files deleted, so an edit that fails or is cut off leaves
+ * the event as it was (or, once the update committed, as saved). Then
+ * `EVENT_UPDATE` (the list patches the row in place). The model's photo list
+ * becomes what was stored.
  */
 export async function updateEvent(model: EventEditModel, loadedImages: readonly string[], currentImages: readonly string[], now: Date = new Date()): Promise<SaveOutcome> {
   const message = checkEditForm(
@@ -40,12 +50,27 @@ export async function updateEvent(model: EventEditModel, loadedImages: readonly 
     now,
   );
   if (message) return { saved: false, kind: 'info', message };
+  const service = EventService.getInstance();
   try {
-    model.images = await dealImage(model.id, loadedImages, currentImages);
-    await EventService.getInstance().update(model);
+    await EventImageUtils.fileLock.synchronized(async () => {
+      const made: string[] = [];
+      EventImageUtils.filesChanged();
+      let change: ImageChange;
+      try {
+        change = await dealImage(model.id, loadedImages, currentImages, made);
+        model.images = change.images;
+        await service.update(model);
+      } catch (e) {
+        await service.removeUnlistedCopies(model.id, made);
+        throw e;
+      }
+      // Saved: the removed files are listed nowhere now. One that cannot be
+      // deleted is left to the start-up sweep; the edit itself stands.
+      await deleteImageFromApplication(change.removed).catch(() => undefined);
+    });
     await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_UPDATE, model);
     return { saved: true, eventId: model.id };
   } catch (e) {
-    return { saved: false, kind: 'error', message: errorText(e) };
+    return { saved: false, kind: 'error', ...(await describeFailureNow(e)) };
   }
 }

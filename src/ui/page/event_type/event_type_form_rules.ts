@@ -1,3 +1,5 @@
+import { hasVisibleText } from '../../component/text/text_limit';
+
 /** The longest event type name, in characters as the user sees them. */
 export const EVENT_TYPE_NAME_MAX_LENGTH = 10;
 
@@ -5,9 +7,13 @@ export type EventTypeFormKind = 'create' | 'edit';
 
 export const NAME_REQUIRED = '请输入名称';
 
-/** The message of the first failed check, or nothing when the form may be saved. The name is not trimmed. */
+/**
+ * The message of the first failed check, or nothing when the form may be
+ * saved. The name is not trimmed; a name of invisible characters only counts
+ * as none.
+ */
 export function validateEventTypeForm(kind: EventTypeFormKind, form: { name?: string; iconValue?: string }): string | undefined {
-  if (!form.name) return NAME_REQUIRED;
+  if (!hasVisibleText(form.name)) return NAME_REQUIRED;
   if (!form.iconValue) return kind === 'create' ? '请选择图标' : '更换图标';
   return undefined;
 }

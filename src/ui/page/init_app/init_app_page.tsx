@@ -1,49 +1,96 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { errorText } from '../../../exception/service_exception';
+import { describeFailure, failureKind, JournalVanishedError, MSG_JOURNAL_DAMAGED } from '../../../exception/failure_messages';
 import { assetUrl } from '../../../platform/assets';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
+import { StartupSweepService } from '../../../service/startup_sweep_service';
 import { AppTheme } from '../../theme/app_theme';
 import { ROUTES } from '../../routes';
+import { StartupNotice, type StartupNoticeAction } from './startup_notice';
 import './init_app_page.css';
 
-/** What the start-up page says when the database cannot be opened or created. */
-export function initFailureText(e: unknown): string {
-  if (e instanceof DatabaseBusyError) return e.message;
-  return `数据库无法打开，请关闭其它窗口后重试，或检查存储空间与浏览器设置。异常信息:${errorText(e)}`;
+/** Why the start-up page cannot hand over. */
+export type StartupProblem =
+  | { kind: 'busy'; message: string }
+  | { kind: 'damaged'; message: string; detail?: string }
+  | { kind: 'vanished'; message: string; events: number }
+  | { kind: 'failed'; message: string; detail?: string };
+
+/** What the start-up page says when the database cannot be opened or created, or the journal vanished. */
+export function startupProblem(e: unknown): StartupProblem {
+  if (e instanceof DatabaseBusyError) return { kind: 'busy', message: e.message };
+  if (e instanceof JournalVanishedError) return { kind: 'vanished', message: e.message, events: e.events };
+  const { message, detail } = describeFailure(e);
+  if (failureKind(e) === 'damaged') return { kind: 'damaged', message: MSG_JOURNAL_DAMAGED, detail };
+  if (failureKind(e) === 'other') return { kind: 'failed', message: '记事数据无法打开，请检查手机存储空间后重试。', detail: message };
+  return { kind: 'failed', message, detail };
+}
+
+/**
+ * The ways out of each problem. A damaged file is never touched here: the
+ * user may still get it back (from a backup, or by a bug report).
+ */
+function problemActions(problem: StartupProblem, retry: () => void, startAfresh: () => void): StartupNoticeAction[] {
+  switch (problem.kind) {
+    case 'vanished':
+      return [{ label: '开始新的记事', onPress: startAfresh, primary: true }];
+    case 'damaged':
+    case 'failed':
+      return [{ label: '重试', onPress: retry }];
+    case 'busy':
+      return [];
+  }
 }
 
 /** Shown while the database is opened, created or migrated; then replaced by the consent gate. */
 export function InitAppPage() {
   const router = useIonRouter();
-  const [failure, setFailure] = useState<string | undefined>();
+  const [problem, setProblem] = useState<StartupProblem | undefined>();
+  // Each attempt opens the journal once; a retry or a fresh start is a new attempt.
+  const [attempt, setAttempt] = useState({ n: 0, afresh: false });
 
   useEffect(() => {
     let alive = true;
-    InitDbService.init()
+    (attempt.afresh ? InitDbService.startAfresh() : InitDbService.init())
       // The stored "外观" choice replaces the start-up copy; a failed read keeps the copy.
       .then(() => AppTheme.loadFromSettings().catch(() => undefined))
       .then(
-        () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
-        (e) => alive && setFailure(initFailureText(e)),
+        () => {
+          if (!alive) return;
+          StartupSweepService.getInstance().scheduleAfterStart();
+          router.push(ROUTES.privacyConsent, 'root', 'replace');
+        },
+        (e) => alive && setProblem(startupProblem(e)),
       );
     return () => {
       alive = false;
     };
-    // Runs once, when the page is first shown.
+    // Runs once per attempt, the first when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  const again = (afresh: boolean) => {
+    setProblem(undefined);
+    setAttempt((a) => ({ n: a.n + 1, afresh }));
+  };
 
   return (
     <IonPage>
       <IonContent>
         <div className="init-app-page">
-          <img className="app-white-backed-image" src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />
-          {failure ? (
-            <p className="init-app-failure" role="alert">
-              {failure}
-            </p>
+          {!problem && <img className="app-white-backed-image" src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />}
+          {problem ? (
+            <StartupNotice
+              tone={problem.kind === 'vanished' ? 'notice' : 'failure'}
+              message={problem.message}
+              detail={'detail' in problem ? problem.detail : undefined}
+              actions={problemActions(
+                problem,
+                () => again(false),
+                () => again(true),
+              )}
+            />
           ) : (
             <p className="init-app-text">系统正在初始化中，请稍后...</p>
           )}

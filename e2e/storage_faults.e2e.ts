@@ -1,0 +1,181 @@
+import type { Page } from 'playwright-core';
+import { afterEach, expect, test } from 'vitest';
+import type { AppSession } from './support/app_page';
+import { addPhoto, listRow, openCreatePage, openJournal, pickEventType, pickTime, png, save } from './event_form_support';
+
+// Storage that runs full (a tiny quota set through the DevTools Protocol) and
+// a database file damaged or emptied by writing into it: each save fails in
+// Chinese and changes nothing stored; each start says what it found and
+// leaves the file as it was.
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const STORAGE_FULL = '存储空间不足，请清理手机空间后重试';
+
+/** An event with photos, stored as a save stores it. */
+function seedEvent(page: Page, title: string, photos: number): Promise<number> {
+  return page.evaluate(
+    async ({ title, photos }) => {
+      const { eventService, platform } = window.__mivo!;
+      const cache = await platform.files!.getTemporaryDirectory();
+      const picks = Array.from({ length: photos }, (_, i) => `${cache}/image_picker/seed-${title}/${i}.png`);
+      for (const p of picks) await platform.files!.writeFile(p, new Uint8Array(4096).fill(3));
+      return (await eventService.create({ title, content: '', eventTypeId: 4, beginTime: new Date(Date.now() - 7200_000), endTime: new Date(Date.now() - 3600_000), spendTimeMinute: 60, images: picks }))!;
+    },
+    { title, photos },
+  );
+}
+
+/** Every row and every file under the documents folder, with sizes. */
+function stored(page: Page) {
+  return page.evaluate(async () => {
+    const { getDb, platform } = window.__mivo!;
+    const files = platform.files!;
+    const rows = await (await getDb())!.rawQuery('select * from tb_event order by id');
+    const listing: string[] = [];
+    const walk = async (dir: string) => {
+      for (const e of await files.listDirectory(dir)) {
+        if (e.kind === 'directory') await walk(`${dir}/${e.name}`);
+        else listing.push(`${dir}/${e.name} ${(await files.readFile(`${dir}/${e.name}`)).size}`);
+      }
+    };
+    await walk(await files.getApplicationDocumentsDirectory());
+    return { rows, files: listing.sort() };
+  });
+}
+
+/** Sets the site's quota; below what it already uses, nothing more fits (what is stored stays readable). */
+async function setQuota(page: Page, bytes: number | undefined): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, ...(bytes === undefined ? {} : { quotaSize: bytes }) });
+}
+
+const FULL = 1024;
+
+const bigPhoto = (rgb: [number, number, number]) => Buffer.concat([png(rgb), Buffer.alloc(600_000, 9)]);
+
+test('with the storage full, every save (a create with photos, an edit, a create without) fails in Chinese and changes nothing stored', async () => {
+  session = await openJournal((page) => seedEvent(page, '已有照片', 2));
+  const { page } = session;
+  const before = await stored(page);
+
+  // Create: the photos are picked while there is room, then the storage fills up.
+  await openCreatePage(page, '已经做完了');
+  await pickEventType(page, '读书');
+  await page.getByLabel('标题', { exact: true }).fill('存不下');
+  await pickTime(page, 'begin-time-chip', '昨天', 9, 0);
+  await pickTime(page, 'end-time-chip', '昨天', 9, 30);
+  await addPhoto(page, 'a.png', bigPhoto([200, 0, 0]));
+  await addPhoto(page, 'b.png', bigPhoto([0, 200, 0]));
+  await setQuota(page, FULL);
+  expect(await save(page, 'event-create-page')).toBe(STORAGE_FULL);
+  await page.getByTestId('toast').locator('.app-toast-detail').waitFor();
+  expect(await stored(page)).toEqual(before);
+  // The form is as it was, and a second try fails the same way.
+  expect(await page.getByTestId('image-picker-photo').count()).toBe(2);
+  expect(await save(page, 'event-create-page')).toBe(STORAGE_FULL);
+  expect(await stored(page)).toEqual(before);
+
+  // Edit: one photo removed and a new one added.
+  await setQuota(page, undefined);
+  const picks = await page.getByTestId('image-picker-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')!));
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByTestId('event-create-page').waitFor({ state: 'detached' });
+  // The form closed without saving: the picker's copies go with it.
+  await page.waitForFunction(async (paths) => {
+    for (const p of paths) if (await window.__mivo!.platform.files!.fileExists(p)) return false;
+    return true;
+  }, picks);
+  await listRow(page, '已有照片').locator('.event-row-title').click();
+  await page.getByTestId('event-edit-page').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"]').length === 2);
+  await page.getByTestId('image-picker-photo').first().getByRole('button', { name: '删除图片' }).click();
+  await addPhoto(page, 'c.png', bigPhoto([0, 0, 200]));
+  await setQuota(page, FULL);
+  expect(await save(page, 'event-edit-page')).toBe(STORAGE_FULL);
+  expect(await stored(page)).toEqual(before);
+
+  // A save without photos: the database itself cannot grow.
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByTestId('event-edit-page').waitFor({ state: 'detached' });
+  await setQuota(page, FULL);
+  await openCreatePage(page, '先记下来');
+  await pickEventType(page, '读书');
+  await page.getByLabel('标题', { exact: true }).fill('长标题'.repeat(10));
+  // SQLite first fills the room its pages still have: take that up through the service.
+  const refused = await page.evaluate(async (title) => {
+    for (let i = 0; i < 2000; i++) {
+      try {
+        await window.__mivo!.eventService.create({ title, content: '', eventTypeId: 4 });
+      } catch (e) {
+        return (e as Error).message;
+      }
+    }
+    return 'never refused';
+  }, '长标题'.repeat(10));
+  expect(refused).toMatch(/SQLITE_IOERR.*storage quota exceeded/);
+  const full = await stored(page);
+  expect(await save(page, 'event-create-page')).toBe(STORAGE_FULL);
+  expect(await stored(page)).toEqual(full);
+});
+
+/** The pool file that holds the database, found by the path in its header; `change` edits its bytes in place. */
+function changePoolFile(page: Page, change: 'damage' | 'empty' | 'hash'): Promise<string> {
+  return page.evaluate(async (change) => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.mivo-sahpool')).getDirectoryHandle('.opaque');
+    for await (const [, handle] of (opaque as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+      if (path !== '/databases/tarn_database.db') continue;
+      if (change === 'hash') {
+        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+        return `${file.size}:${[...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+      }
+      const writable = await handle.createWritable({ keepExistingData: true });
+      // The database starts after the pool's 4096-byte header.
+      if (change === 'damage') await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode('this is no database, it was overwritten') });
+      else await writable.truncate(4096);
+      await writable.close();
+      return 'changed';
+    }
+    throw new Error('no database file in the pool');
+  }, change);
+}
+
+test.each([
+  ['damaged', 'damage', /^数据文件已损坏/, undefined],
+  ['emptied to 0 bytes', 'empty', /^未找到之前的记事数据：这台设备上曾记录过 3 条事件/, '开始新的记事'],
+] as const)('a database file %s: the start-up page says so and leaves the file in place', async (_name, change, message, action) => {
+  session = await openJournal(async (page) => {
+    for (const t of ['一', '二', '三']) await page.evaluate((title) => window.__mivo!.eventService.create({ title, content: '', eventTypeId: 1 }), t);
+  });
+  const { page } = session;
+  // Off the app (a static file of the same site), so its database worker lets go of the file.
+  await page.goto('/icons/icon-192.png');
+  expect(await changePoolFile(page, change)).toBe('changed');
+  const bytes = await changePoolFile(page, 'hash');
+
+  await page.goto('/');
+  const notice = page.getByTestId('startup-notice');
+  await notice.waitFor();
+  expect(await notice.locator('p').first().textContent()).toMatch(message);
+  expect(await page.getByText('请关闭其它窗口', { exact: false }).count()).toBe(0);
+  const buttons = await notice.getByRole('button').allTextContents();
+  if (action) expect(buttons).toContain(action);
+  await page.screenshot({ path: `/tmp/issue12-startup-${change}.png` });
+
+  await page.goto('/icons/icon-192.png');
+  expect(await changePoolFile(page, 'hash')).toBe(bytes);
+  if (!action) return;
+  // The way out of a vanished journal: a new one, from the consent gate on.
+  await page.goto('/');
+  await page.getByRole('button', { name: action }).click();
+  await page.waitForURL(/\/privacy-consent$/);
+  await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+});

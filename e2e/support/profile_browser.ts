@@ -1,0 +1,94 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumPath } from './chromium';
+
+/**
+ * A Chromium of our own on a profile folder that outlives it: started as a
+ * process of its own (so the test knows its id and can kill it as the
+ * system would), driven over the DevTools Protocol, and started again later
+ * on the same profile. Its pages open the built app with the test hooks on.
+ */
+export interface ProfileBrowser {
+  pid: number;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Kills the browser and every process it started, at once (SIGKILL), and waits until they are gone. */
+  kill(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function launchOnProfile(userDataDir: string): Promise<ProfileBrowser> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${userDataDir}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--window-size=390,844',
+      // As Playwright's own launch does for root (this machine's test runs).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    // A process group of its own, so one signal reaches the renderers too.
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await devToolsEndpoint(child);
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  await context.addInitScript(() => {
+    (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 390, height: 844 });
+  const pid = child.pid!;
+  const kill = async () => {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+    await exited;
+  };
+  return {
+    pid,
+    browser,
+    context,
+    page,
+    kill,
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await kill();
+    },
+  };
+}
+
+function devToolsEndpoint(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 30_000);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended: ${text}`)));
+  });
+}
+
+/** The app's address on the test server. */
+export function appUrl(path = '/'): string {
+  return new URL(path, inject('baseURL')).toString();
+}
