@@ -39,14 +39,18 @@ export async function settled(target: Locator): Promise<{ centred: number; offse
   return last;
 }
 
-/** Turns a wheel by dragging it until `index` is centred: slow drags of at most six items each, each ending at rest. */
+/** Turns a wheel by dragging it until `index` is centred: slow drags, each as long as the screen allows and ending at rest. */
 export async function turnWheelTo(page: Page, label: '时' | '分', index: number): Promise<void> {
   const target = wheel(page, label);
+  const screen = page.viewportSize()!.height;
   for (let tries = 0; tries < 20; tries++) {
     const { centred } = await settled(target);
     if (centred === index) return;
-    const items = Math.max(-6, Math.min(6, centred - index));
-    await dragBy(page, await pointOf(target), items * WHEEL_ITEM, { steps: 12, stepMs: 20, holdMs: 200 });
+    const from = await pointOf(target);
+    // A finger moving down turns the wheel back to earlier items.
+    const room = Math.floor((centred > index ? screen - 12 - from.y : from.y - 12) / WHEEL_ITEM);
+    const items = Math.sign(centred - index) * Math.min(room, Math.abs(centred - index));
+    await dragBy(page, from, items * WHEEL_ITEM, { steps: 12, stepMs: 20, holdMs: 200 });
   }
   throw new Error(`wheel ${label} did not reach ${index}`);
 }
