@@ -24,6 +24,9 @@ test('the sheet is pulled down by its header, not by a short pull; a tap outside
   await tapOn(chip);
   const sheet = dateTimeSheet(page);
   await sheet.getByRole('button', { name: '确定', exact: true }).waitFor();
+  // Risen and fully shown.
+  await page.waitForTimeout(400);
+  expect(await page.getByTestId('date-time-sheet').evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).opacity)).toBe('1');
   const header = sheet.locator('.app-dt-title');
   await dragBy(page, await pointOf(header), 25);
   await page.waitForTimeout(600);

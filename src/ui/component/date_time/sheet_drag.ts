@@ -79,7 +79,13 @@ const backdropOf = (modal: HTMLElement) => modal.shadowRoot?.querySelector('ion-
 /** A sheet rises from the bottom edge. */
 export function sheetEnterAnimation(modal: HTMLElement): Animation {
   const backdrop = createAnimation().addElement(backdropOf(modal)!).fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const wrapper = createAnimation().addElement(wrapperOf(modal)!).fromTo('transform', 'translateY(100%)', 'translateY(0)');
+  // The modal's own style keeps its wrapper faint until an animation shows it.
+  const wrapper = createAnimation()
+    .addElement(wrapperOf(modal)!)
+    .keyframes([
+      { offset: 0, opacity: '1', transform: 'translateY(100%)' },
+      { offset: 1, opacity: '1', transform: 'translateY(0)' },
+    ]);
   return createAnimation().addElement(modal).easing('cubic-bezier(0.32, 0.72, 0, 1)').duration(280).addAnimation([backdrop, wrapper]);
 }
 
@@ -89,6 +95,11 @@ export function sheetLeaveAnimation(modal: HTMLElement): Animation {
   const from = el.style.transform || 'translateY(0)';
   el.style.transition = 'none';
   const backdrop = createAnimation().addElement(backdropOf(modal)!).fromTo('opacity', 'var(--backdrop-opacity)', '0');
-  const wrapper = createAnimation().addElement(el).fromTo('transform', from, 'translateY(100%)');
+  const wrapper = createAnimation()
+    .addElement(el)
+    .keyframes([
+      { offset: 0, opacity: '1', transform: from },
+      { offset: 1, opacity: '1', transform: 'translateY(100%)' },
+    ]);
   return createAnimation().addElement(modal).easing('cubic-bezier(0.32, 0.72, 0, 1)').duration(220).addAnimation([backdrop, wrapper]);
 }
