@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/component/icon/icon_styles';
 import './ui/theme/app.css';
+import './ui/theme/touch_targets.css';
 import type { BackKeySource } from './platform/app_back_key';
 import { BackButton, BackButtonPriority } from './platform/back_button';
 import { EventSearchPage, EventTypeSearchPage } from './ui/component/search/search_page';

@@ -86,8 +86,22 @@ export async function tap(page: Page, at: Point): Promise<void> {
   await send(page, 'touchEnd', []);
 }
 
-/** Taps an element at its centre (or at a fraction of its box). */
+/** Scrolls an element below or above the screen into view as a finger would: dragging the page from the middle of the screen. */
+export async function revealByTouch(target: Locator): Promise<void> {
+  const page = target.page();
+  const height = page.viewportSize()!.height;
+  for (let i = 0; i < 10; i++) {
+    const at = await pointOf(target);
+    const beyond = at.y > height - 80 ? at.y - height / 2 : at.y < 80 ? at.y - height / 2 : 0;
+    if (beyond === 0) return;
+    const dy = -Math.sign(beyond) * Math.min(Math.abs(beyond), 300);
+    await dragBy(page, { x: 195, y: height / 2 - dy / 2 }, dy);
+  }
+}
+
+/** Taps an element at its centre (or at a fraction of its box), first bringing it on screen by touch if it is not. */
 export async function tapOn(target: Locator, fx = 0.5, fy = 0.5): Promise<void> {
+  await revealByTouch(target);
   await tap(target.page(), await pointOf(target, fx, fy));
 }
 

@@ -14,7 +14,7 @@ export const AppColors = {
   /** Main text. */
   textPrimary: '#1F2329',
   /** Secondary texts, hints, field labels, the cancel action of the search history dialog. */
-  secondaryGrey: '#8A8F99',
+  secondaryGrey: '#686D77',
   /** Light grey backgrounds of plain chips and empty fields. */
   greyBackground: '#F2F3F5',
   /** Thin lines: app bar bottom edge, menu rows. */
