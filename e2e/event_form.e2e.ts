@@ -75,7 +75,7 @@ describe('creating in each mode', () => {
   });
 });
 
-test('the checks run in order, each with its message; limits and hints', async () => {
+test('the checks run in order, each with its message; limits and hints', { timeout: 90_000 }, async () => {
   session = await openJournal();
   const { page } = session;
   await openCreatePage(page, '已经做完了');

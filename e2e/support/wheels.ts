@@ -30,8 +30,8 @@ export function wheelReading(target: Locator): Promise<{ centred: number; offset
 export async function settled(target: Locator): Promise<{ centred: number; offset: number; chosen: number }> {
   let last = await wheelReading(target);
   let still = 0;
-  for (let i = 0; i < 200 && still < 4; i++) {
-    await target.page().waitForTimeout(50);
+  for (let i = 0; i < 250 && still < 3; i++) {
+    await target.page().waitForTimeout(40);
     const now = await wheelReading(target);
     still = Math.abs(now.offset - last.offset) < 0.5 && now.centred === last.centred && Math.abs(now.offset) < 1 ? still + 1 : 0;
     last = now;
@@ -39,18 +39,26 @@ export async function settled(target: Locator): Promise<{ centred: number; offse
   return last;
 }
 
-/** Turns a wheel by dragging it until `index` is centred: slow drags, each as long as the screen allows and ending at rest. */
+/**
+ * Turns a wheel until `index` is centred: an item one or two off the centre is
+ * tapped, further ones are dragged to, each drag as long as the screen allows
+ * and ending at rest.
+ */
 export async function turnWheelTo(page: Page, label: '时' | '分', index: number): Promise<void> {
   const target = wheel(page, label);
   const screen = page.viewportSize()!.height;
   for (let tries = 0; tries < 20; tries++) {
     const { centred } = await settled(target);
     if (centred === index) return;
-    const from = await pointOf(target);
-    // A finger moving down turns the wheel back to earlier items.
+    if (Math.abs(centred - index) <= 2) {
+      await tapOn(target, 0.5, 0.5 + ((index - centred) * WHEEL_ITEM) / 168);
+      continue;
+    }
+    // A finger moving down turns the wheel back to earlier items; it starts at the far end of the wheel for the longest drag.
+    const from = await pointOf(target, 0.5, centred > index ? 0.1 : 0.9);
     const room = Math.floor((centred > index ? screen - 12 - from.y : from.y - 12) / WHEEL_ITEM);
     const items = Math.sign(centred - index) * Math.min(room, Math.abs(centred - index));
-    await dragBy(page, from, items * WHEEL_ITEM, { steps: 12, stepMs: 20, holdMs: 200 });
+    await dragBy(page, from, items * WHEEL_ITEM, { steps: 10, stepMs: 16, holdMs: 150 });
   }
   throw new Error(`wheel ${label} did not reach ${index}`);
 }

@@ -1,4 +1,5 @@
 import { type Animation, createAnimation } from '@ionic/react';
+import { pullCloses } from './sheet_pull_rules';
 
 // Bottom sheets move only when the finger starts on their drag bar or header
 // (`data-sheet-drag`). The toolkit's sheet gesture listens on the whole sheet,
@@ -8,21 +9,9 @@ import { type Animation, createAnimation } from '@ionic/react';
 /** Attribute that marks a sheet's header as the place to drag it down from. */
 export const SHEET_DRAG_AREA = { 'data-sheet-drag': '' } as const;
 
-/** Released after pulling down this far (px), or this fraction of the sheet's height when that is less, the sheet closes. */
-const CLOSE_DISTANCE_PX = 120;
-const CLOSE_FRACTION = 0.3;
-/** A quick flick down closes it from a shorter pull (px per ms, and the least pull). */
-const FLICK_VELOCITY = 0.6;
-const FLICK_MIN_PX = 24;
 const SNAP_BACK_MS = 200;
 
 const wrapperOf = (modal: HTMLElement) => modal.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper') ?? null;
-
-/** Whether a pull of `distance` px, released at `velocity` px/ms downwards, closes a sheet `height` px high. */
-export function pullCloses(distance: number, velocity: number, height: number): boolean {
-  if (distance >= Math.min(CLOSE_DISTANCE_PX, height * CLOSE_FRACTION)) return true;
-  return distance >= FLICK_MIN_PX && velocity >= FLICK_VELOCITY;
-}
 
 /**
  * Lets the user pull the open sheet `modal` down by its drag area; a pull
