@@ -65,6 +65,8 @@ test('the events tab, its menu, the delete dialog, the date-time sheet and its c
   await expectClean(page, 'delete dialog');
   await dialog.getByRole('button', { name: '取消' }).click();
   await dialog.waitFor({ state: 'detached' });
+  // The focus is back on the row.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('进行，进行中');
 
   await tapOn(listRow(page, '待办').getByRole('button', { name: '去开始' }));
   // Sheets are named by their titles (the dialog role sits in the modal's shadow tree, around its slotted content).

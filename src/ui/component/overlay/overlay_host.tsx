@@ -14,9 +14,12 @@ export function OverlayHost() {
   const open = entries.length > 0;
   useEffect(() => {
     const app = document.querySelector('ion-app');
-    if (!app) return;
+    if (!app || !open) return;
     const under = [...app.children].filter((el) => !el.classList.contains('app-toast-layer'));
-    for (const el of under) el.toggleAttribute('inert', open);
+    for (const el of under) el.setAttribute('inert', '');
+    return () => {
+      for (const el of under) el.removeAttribute('inert');
+    };
   }, [open]);
   if (entries.length === 0 || typeof document === 'undefined') return null;
   return createPortal(
