@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openApp } from './support/app_page';
 import { agreeToShell } from './support/shell';
+import { settled, turnWheelTo, wheel } from './support/wheels';
 
 // The date-time sheet as the complete flow opens it (earliest time = the begin
 // time): day chips, the calendar and its bounds, the wheels, "现在".
@@ -53,8 +54,7 @@ test('day chips, a calendar day from the begin day on, a refused time before the
   expect(await pressed()).toEqual([inWords]);
 
   // 07:xx on the day after the begin is fine; on the begin day itself it is refused.
-  await sheet.getByTestId('wheel-时').evaluate((el) => (el.scrollTop = 7 * 34));
-  await page.waitForTimeout(200);
+  await turnWheelTo(page, '时', 7);
   await sheet.getByTestId('dt-other-date').click();
   await calendar.getByText('完成时间').waitFor();
   await datetime
@@ -69,13 +69,10 @@ test('day chips, a calendar day from the begin day on, a refused time before the
   await sheet.getByRole('button', { name: '现在' }).click();
   expect(await pressed()).toEqual(['今天']);
   const now = new Date();
-  await page.waitForFunction(
-    ([h, m]) => {
-      const at = (label: string) => Math.round(document.querySelector<HTMLElement>(`[data-testid="wheel-${label}"]`)!.scrollTop / 34);
-      return at('时') === h && Math.abs(at('分') - m) <= 1;
-    },
-    [now.getHours(), now.getMinutes()],
-  );
+  const [hour, minute] = [await settled(wheel(page, '时')), await settled(wheel(page, '分'))];
+  expect([hour.centred, hour.chosen]).toEqual([now.getHours(), now.getHours()]);
+  expect(Math.abs(minute.centred - now.getMinutes())).toBeLessThanOrEqual(1);
+  expect(minute.chosen).toBe(minute.centred);
   await sheet.getByRole('button', { name: '确定' }).click();
   await page.getByRole('status').getByText('已完成').waitFor();
   const stored = await page.evaluate(async () => (await window.__mivo!.eventService.getList(1, ''))![0]);

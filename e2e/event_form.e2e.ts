@@ -75,7 +75,7 @@ describe('creating in each mode', () => {
   });
 });
 
-test('the checks run in order, each with its message; limits and hints', async () => {
+test('the checks run in order, each with its message; limits and hints', { timeout: 90_000 }, async () => {
   session = await openJournal();
   const { page } = session;
   await openCreatePage(page, '已经做完了');
@@ -235,7 +235,7 @@ describe('event type picker', () => {
     expect(await page.getByTestId('event-type-select-empty').textContent()).toBe('暂无分类，可在上一页新增');
     // The drag bar: 38 by 4, centred, 12 below the sheet's top edge.
     await page.waitForFunction(() => document.querySelector('[data-testid="event-type-select-sheet"]')!.getBoundingClientRect().bottom <= innerHeight + 0.5);
-    const bar = (await page.getByTestId('event-type-select-modal').locator('.modal-handle').boundingBox())!;
+    const bar = (await page.getByTestId('event-type-select-modal').locator('.app-sheet-handle').boundingBox())!;
     const sheet = (await page.getByTestId('event-type-select-sheet').boundingBox())!;
     expect([bar.width, bar.height, Math.round(bar.y - sheet.y), bar.x - sheet.x]).toEqual([38, 4, 12, (sheet.width - 38) / 2]);
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
+import { doubleTap, pinch, swipeBy } from './support/touch';
 import { addPhoto, listRow, openCreatePage, openJournal, pickTime, png, save, toastAfter } from './event_form_support';
 
 // The event edit page, the photo grid, the viewer and the permission dialogs
@@ -105,11 +106,7 @@ test('the viewer: opened on the third of five photos, paged to the last, bouncin
   const title = page.getByTestId('image-browser-title');
   expect(await title.textContent()).toBe('3/5');
   const swipeLeft = async () => {
-    await page.mouse.move(320, 420);
-    await page.mouse.down();
-    await page.mouse.move(200, 420, { steps: 6 });
-    await page.mouse.move(60, 420, { steps: 6 });
-    await page.mouse.up();
+    await swipeBy(page, { x: 320, y: 420 }, -260);
     await page.waitForTimeout(450);
   };
   await swipeLeft();
@@ -119,12 +116,23 @@ test('the viewer: opened on the third of five photos, paged to the last, bouncin
   await swipeLeft();
   expect(await title.textContent()).toBe('5/5');
   const zoom = () => page.evaluate(() => (document.querySelector('.image-browser-gallery') as HTMLElement & { swiper: { zoom: { scale: number } } }).swiper.zoom.scale);
-  await page.mouse.dblclick(195, 450);
-  await page.waitForFunction(() => (document.querySelector('.image-browser-gallery') as HTMLElement & { swiper: { zoom: { scale: number } } }).swiper.zoom.scale > 1);
+  // A double tap zooms in and another zooms out; two fingers spread apart zoom in, and pinched together zoom out.
+  await doubleTap(page, { x: 195, y: 450 });
+  await expect.poll(zoom).toBeGreaterThan(1);
   await page.waitForTimeout(500);
-  await page.mouse.dblclick(195, 450);
-  await page.waitForTimeout(500);
-  expect(await zoom()).toBe(1);
+  await doubleTap(page, { x: 195, y: 450 });
+  await expect.poll(zoom).toBe(1);
+  await page.waitForTimeout(300);
+  await pinch(page, { x: 195, y: 450 }, 60, 260);
+  await expect.poll(zoom).toBeGreaterThan(1.5);
+  // Zoomed in, a swipe pans the photo instead of paging.
+  await swipeBy(page, { x: 300, y: 450 }, -120);
+  await page.waitForTimeout(450);
+  expect(await title.textContent()).toBe('5/5');
+  await pinch(page, { x: 195, y: 450 }, 260, 40);
+  await expect.poll(zoom).toBe(1);
+  // The page itself was never zoomed by the fingers.
+  expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
   await page.getByRole('button', { name: '关闭' }).click();
   await title.waitFor({ state: 'detached' });
   expect(await page.getByTestId('image-picker-photo').count()).toBe(5);
@@ -138,8 +146,7 @@ test('permission dialogs: denied, then permanently denied, the settings and the 
   await openCreatePage(page, '已经做完了');
   await page.getByRole('button', { name: '添加图片' }).click();
   await page.getByTestId('image-source-sheet').waitFor();
-  const handle = page.getByTestId('image-source-modal').locator('.modal-handle');
-  expect([await handle.count(), await handle.isVisible()]).toEqual([1, false]);
+  expect(await page.getByTestId('image-source-modal').locator('.app-sheet-handle').count()).toBe(0);
   await page.getByRole('button', { name: '拍摄', exact: true }).click();
 
   const dialog = page.getByRole('alertdialog');

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type AppSession, openShell } from './support/app_page';
 import type { PermissionScript } from '../src/platform/permissions';
+import { pickTimeByTouch } from './support/wheels';
 
 // Helpers of the event form browser tests: a journal past the consent gate,
 // small real PNG photos, and the form's own controls.
@@ -98,23 +99,9 @@ export async function pickEventType(page: Page, name: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** Sets a time chip through the date-time sheet: a day chip ("今天", "昨天", "前天"), then the wheels. */
-export async function pickTime(page: Page, chipTestId: string, day: string, hour: number, minute: number): Promise<void> {
-  await page.getByTestId(chipTestId).click();
-  const sheet = page.locator('.app-dt-sheet');
-  await sheet.waitFor();
-  await sheet.getByRole('button', { name: day, exact: true }).click();
-  for (const [label, index] of [
-    ['时', hour],
-    ['分', minute],
-  ] as const) {
-    await sheet.getByTestId(`wheel-${label}`).evaluate((el, i) => {
-      el.scrollTop = i * 34;
-      el.dispatchEvent(new Event('scroll'));
-    }, index);
-  }
-  await sheet.getByRole('button', { name: '确定', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
+/** Sets a time chip through the date-time sheet by touch: a day chip ("今天", "昨天", "前天"), then the wheels. */
+export function pickTime(page: Page, chipTestId: string, day: string, hour: number, minute: number): Promise<void> {
+  return pickTimeByTouch(page, page.getByTestId(chipTestId), day, hour, minute);
 }
 
 /** Adds one photo through the add tile, "从相册选择" and the browser's file chooser. */

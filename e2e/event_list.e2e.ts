@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
+import { dragBy, longPress as hold, pointOf } from './support/touch';
 
 // The events tab in the built app: paging, filtering, the row actions and the
 // long-press delete. Events are seeded through the app's own services.
@@ -29,12 +30,9 @@ const rows = (page: Page) => page.locator('.event-list .event-row');
 const tip = (page: Page) => page.locator('.event-list').getByText('没有更多了~');
 const empty = (page: Page) => page.getByTestId('event-empty');
 
-/** One scroll movement of the list. */
+/** A finger pushing the list up by 200 px. */
 async function scrollList(page: Page): Promise<void> {
-  await page.locator('ion-content.event-list-content').evaluate(async (el: HTMLIonContentElement) => {
-    const scroller = await el.getScrollElement();
-    scroller.scrollTop += 200;
-  });
+  await dragBy(page, { x: 195, y: 600 }, -200);
 }
 
 /** Waits until the seconds of the clock are early enough in the minute for a flow that must stay within it. */
@@ -137,13 +135,9 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
   const page = await openJournal(async (p) => {
     await p.evaluate(() => window.__mivo!.eventService.create({ title: '晨跑', content: '5 公里', eventTypeId: 7 }));
   });
-  const cdp = await page.context().newCDPSession(page);
   const longPress = async (on = rows(page).first(), dx = 60) => {
     const box = (await on.boundingBox())!;
-    const point = { x: box.x + Math.min(dx, box.width / 2), y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.getByTestId('pop-menu').waitFor();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await hold(page, await pointOf(on, Math.min(dx, box.width / 2) / box.width), () => page.getByTestId('pop-menu').waitFor());
   };
   const menu = page.getByTestId('pop-menu');
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
-import { longPress, touchSession } from './support/long_press';
+import { longPress, pointOf } from './support/touch';
 
 // Running events in the built app: the live elapsed figure on a pinned,
 // moved clock; "再来一次" from a row's menu; a recent title that brings its
@@ -137,9 +137,8 @@ test('"再来一次" opens the create page now with the row\'s category and titl
       }),
   });
   const { page } = session;
-  const cdp = await touchSession(page);
   const menu = page.getByTestId('pop-menu');
-  await longPress(cdp, row(page, '晨跑'), menu);
+  await longPress(page, await pointOf(row(page, '晨跑'), 0.15), () => menu.waitFor());
   expect(await menu.locator('.app-pop-menu-text').allTextContents()).toEqual(['编辑', '删除', '再来一次']);
   await menu.getByRole('menuitem', { name: '再来一次' }).click();
   const typeName = await page.evaluate(() => window.__mivo!.eventService.getEventTypeName(7));
@@ -279,7 +278,7 @@ describe('ongoing notification on a scripted phone', () => {
     expect((await notificationLog(page)).at(-1)).toBe(`show:进行中：读书 · ${begun} 开始|点按打开Mivo记事`);
 
     const menu = page.getByTestId('pop-menu');
-    await longPress(await touchSession(page), row(page, '读书'), menu);
+    await longPress(page, await pointOf(row(page, '读书'), 0.15), () => menu.waitFor());
     await menu.getByRole('menuitem', { name: '删除' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
     await row(page, '读书').waitFor({ state: 'detached' });

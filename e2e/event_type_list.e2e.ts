@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
+import { fling, longPress as hold, pointOf } from './support/touch';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -31,17 +32,13 @@ const listPage = (page: Page) => page.getByTestId('event-type-list-page');
 const rowNames = (page: Page) => listPage(page).locator('[data-testid="event-type-item"] .event-type-item-name').allTextContents();
 const subtitle = (page: Page) => listPage(page).getByTestId('event-type-subtitle');
 const noMoreTip = (page: Page) => listPage(page).getByText('没有更多了~', { exact: true });
-/** One scroll movement over the list. */
+/** A finger flicking the list up, towards its end. */
 async function scrollList(page: Page) {
-  await page.mouse.move(195, 500);
-  await page.mouse.wheel(0, 3000);
+  await fling(page, { x: 195, y: 700 }, { x: 195, y: 200 });
 }
 async function longPress(page: Page, name: string) {
-  const box = (await listPage(page).getByTestId('event-type-item').filter({ hasText: name }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByTestId('pop-menu').waitFor();
-  await page.mouse.up();
+  const row = listPage(page).getByTestId('event-type-item').filter({ hasText: name });
+  await hold(page, await pointOf(row), () => page.getByTestId('pop-menu').waitFor());
 }
 
 test('the 17 defaults, newest first, ten at a time, then the tip', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import pkg from '../package.json' with { type: 'json' };
 import { type AppSession, openApp } from './support/app_page';
+import { fling } from './support/touch';
 import { agreeToShell, tab, tabInstance } from './support/shell';
 
 let session: AppSession;
@@ -110,23 +111,33 @@ test.each([
   const text = await doc.innerText();
   for (const phrase of phrases) expect(text).toContain(phrase);
 
+  const scroller = () =>
+    doc.evaluate(async (el) => {
+      const s = await (el.closest('ion-content') as HTMLIonContentElement).getScrollElement();
+      return { scrolls: s.scrollHeight > s.clientHeight, atEnd: s.scrollTop + s.clientHeight >= s.scrollHeight - 1 };
+    });
+  const { scrolls } = await scroller();
+  // A finger flicks through the document to its end.
+  for (let i = 0; i < 40 && !(await scroller()).atEnd; i++) {
+    await fling(page, { x: 195, y: 700 }, { x: 195, y: 150 });
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(async () => (await scroller()).atEnd).toBe(true);
+  await page.waitForTimeout(300);
   const layout = await doc.evaluate(async (el) => {
-    const content = el.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(ms: number): Promise<void> };
-    const scroller = await content.getScrollElement();
-    const scrolls = scroller.scrollHeight > scroller.clientHeight;
-    await content.scrollToBottom(0);
+    const scroller = await (el.closest('ion-content') as HTMLIonContentElement).getScrollElement();
     const range = document.createRange();
     range.selectNodeContents(el);
     const lines = range.getClientRects();
     return {
-      scrolls,
       padding: getComputedStyle(el).padding,
       // From the last line of text to the bottom of the scrolled-through area.
       spaceBelow: scroller.getBoundingClientRect().bottom - lines[lines.length - 1].bottom,
       fitsWidth: el.scrollWidth <= el.clientWidth,
     };
   });
-  expect(layout).toMatchObject({ scrolls: long, padding: '10px 10px 50px', fitsWidth: true });
+  expect(scrolls).toBe(long);
+  expect(layout).toMatchObject({ padding: '10px 10px 50px', fitsWidth: true });
   if (long) {
     // 50 of padding plus the half-leading under the last line's glyphs.
     expect(layout.spaceBelow).toBeGreaterThanOrEqual(50);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { type AppSession, openApp } from './support/app_page';
-import { agreeToShell, CLOSED_TEXT, closedScreenOnly, swipe, tab, tabInstance } from './support/shell';
+import { agreeToShell, CLOSED_TEXT, closedScreenOnly, tab, tabInstance } from './support/shell';
+import { drag, swipeBy } from './support/touch';
 
 let session: AppSession;
 beforeEach(async () => {
@@ -71,8 +72,7 @@ test('the bottom bar: four labelled items; a tap jumps straight to its page, the
 });
 
 test('swiping moves between the tabs and the bar follows', async () => {
-  const { page, context } = session;
-  const cdp = await context.newCDPSession(page);
+  const { page } = session;
   // The selected label once the pager has come to rest.
   const settled = () =>
     page.evaluate(() => {
@@ -83,11 +83,11 @@ test('swiping moves between the tabs and the bar follows', async () => {
       return active === selected ? selected : `pager ${active}, bar ${selected}`;
     });
 
-  await swipe(cdp, { x: 330, y: 420 }, 40);
+  await swipeBy(page, { x: 330, y: 420 }, -290);
   await expect.poll(settled).toBe('分类');
-  await swipe(cdp, { x: 330, y: 420 }, 40);
+  await swipeBy(page, { x: 330, y: 420 }, -290);
   await expect.poll(settled).toBe('统计');
-  await swipe(cdp, { x: 40, y: 420 }, 330);
+  await swipeBy(page, { x: 40, y: 420 }, 290);
   await expect.poll(settled).toBe('分类');
 });
 
@@ -120,19 +120,12 @@ test('event types and me keep their pages across tab switches; events and statis
 });
 
 test('a retained tab built for a drag that is let go short of half-way stays built', async () => {
-  const { page, context } = session;
+  const { page } = session;
   await tab(page, '统计').click();
   expect(await tabInstance(page, '我的')).toBeNull();
 
   // A slow drag towards "我的", released before half-way: the pager returns to "统计".
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] });
-  for (const x of [310, 290, 270, 260]) {
-    await page.waitForTimeout(100);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
-  }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await drag(page, { x: 330, y: 420 }, { x: 260, y: 420 }, { steps: 4, stepMs: 100, holdMs: 100 });
   await expect
     .poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.index-pager .swiper-wrapper')!.style.transitionDuration))
     .toMatch(/^(0ms)?$/);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
+import { drag, dragBy, pointOf } from './support/touch';
 import { tab } from './support/shell';
 
 // The statistics tab in the built app, on events seeded through the app's own
@@ -67,16 +68,7 @@ const rangeChip = (page: Page, label: string) => page.getByRole('radio', { name:
 
 /** A finger pulling the list down from its top. */
 async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const from = 260;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + i * 15 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, { x: 195, y: 260 }, { x: 195, y: 560 }, { steps: 20, holdMs: 0 });
 }
 
 /** Today and the days counted back, as the app writes a month and day ("3/5"). */
@@ -133,7 +125,7 @@ describe('statistics tab', () => {
     expect(canvas.ratio).toBeCloseTo(3, 2);
     expect(canvas.rows).toBeCloseTo(3, 2);
     mkdirSync('.tmp', { recursive: true });
-    await page.locator('.statistics-pie-area').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await dragBy(page, await pointOf(page.locator('.statistics-pie-area')), -150);
     await page.screenshot({ path: '.tmp/e2e-statistics-pie.png' });
 
     // 近7天: seven bars 20 wide, labels from bars 0, 2, 4 and 6.

@@ -10,6 +10,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './ui/component/icon/icon_styles';
 import './ui/theme/app.css';
 import 'virtual:app-palette.css';
+import './ui/theme/touch_targets.css';
 import type { BackKeySource } from './platform/app_back_key';
 import { BackButton, BackButtonPriority } from './platform/back_button';
 import { EventSearchPage, EventTypeSearchPage } from './ui/component/search/search_page';

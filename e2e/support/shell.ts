@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** The consent dialog of the first start. */
 export const consentDialog = (page: Page) => page.getByRole('alertdialog');
@@ -16,17 +16,6 @@ export const tab = (page: Page, label: string) => page.getByRole('tablist').getB
 /** Which build of a tab page is on its slide now (absent while the page is not built). */
 export function tabInstance(page: Page, label: string): Promise<string | null> {
   return page.evaluate((l) => document.querySelector(`[data-tab="${l}"] .index-tab-page`)?.getAttribute('data-tab-instance') ?? null, label);
-}
-
-/** A finger dragging horizontally across the pager (real touch input, as a phone sends it). */
-export async function swipe(cdp: CDPSession, from: { x: number; y: number }, toX: number): Promise<void> {
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((toX - from.x) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The closing screen a browser shows once the app has been left: nothing else remains in the page. */

@@ -36,11 +36,13 @@ export const AppPalette = {
   /** Main text. */
   textPrimary: { light: '#1F2329', dark: '#E6E8EB' },
   /** Secondary texts, hints, field labels, the cancel action of the search history dialog. */
-  secondaryGrey: { light: '#8A8F99', dark: '#9EA3AD' },
+  secondaryGrey: { light: '#686D77', dark: '#9EA3AD' },
   /** Light grey backgrounds of plain chips and empty fields. */
   greyBackground: { light: '#F2F3F5', dark: '#2A2C30' },
   /** Thin lines: app bar bottom edge, menu rows, list separators. */
   divider: { light: '#E8E9EC', dark: '#35373C' },
+  /** The drag bar at the top of a bottom sheet. */
+  sheetHandle: { light: 'rgba(0, 0, 0, 0.18)', dark: 'rgba(255, 255, 255, 0.24)' },
   /** Required-field marks and delete buttons. */
   dangerRed: { light: '#F04438', dark: '#FF6B60' },
   /** Icons on a red fill. */

@@ -33,16 +33,17 @@ export function DateTimeFieldChip({ label, value, onChange, withTime = true, ear
     const picked = await DateTimeSheet.show(label, undefined, { initialTime: value, minTime: earliest, maxTime: latest, showTime: withTime });
     if (picked) onChange(picked);
   };
+  const text = fieldChipText(value, withTime);
   return (
     <button
       type="button"
       className={`app-dt-field-chip${value ? ' app-dt-field-chip-set' : ''}`}
-      aria-label={label}
+      aria-label={`${label} ${text}`}
       aria-disabled={!enabled}
       data-testid={testId}
       onClick={() => void onTap()}
     >
-      <span className="app-dt-field-chip-text">{fieldChipText(value, withTime)}</span>
+      <span className="app-dt-field-chip-text">{text}</span>
       <MaterialIcon name={AppGlyph.dropDown} size={18} />
     </button>
   );

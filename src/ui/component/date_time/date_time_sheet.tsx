@@ -1,7 +1,7 @@
 import { IonDatetime } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Toast } from '../toast/toast';
-import { presentSheet, type SheetClose } from './bottom_sheet';
+import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from './bottom_sheet';
 import {
   calendarBounds,
   checkConfirm,
@@ -34,6 +34,7 @@ export class DateTimeSheet {
    */
   static show(title: string, hint?: string, options: DateTimeSheetOptions = {}): Promise<Date | undefined> {
     return presentSheet<Date>((close) => <DateTimeSheetContent title={title} hint={hint} options={options} close={close} />, {
+      label: title,
       testId: 'date-time-sheet',
     });
   }
@@ -95,7 +96,7 @@ function DateTimeSheetContent({
 
   return (
     <div className="app-dt-sheet">
-      <div className="app-dt-title-row">
+      <div className="app-dt-title-row" {...SHEET_DRAG_AREA}>
         <div className="app-dt-title">{title}</div>
         <button type="button" className="app-dt-now" onClick={onNow}>
           现在
@@ -141,6 +142,7 @@ function DayChip({ label, highlighted, onTap, testId }: { label: string; highlig
 function showCalendar(title: string, bounds: { first: Date; last: Date; initial: Date }): Promise<Date | undefined> {
   return presentSheet<Date>((close) => <CalendarContent title={title} bounds={bounds} close={close} />, {
     centered: true,
+    label: title,
     testId: 'date-time-calendar',
   });
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { IconEnum } from '../../../enum/icon_enum';
 import type { EventTypeListModel } from '../../../model/event_type/event_type_models';
 import { EventTypeService } from '../../../service/event_type_service';
-import { presentSheet } from '../date_time/bottom_sheet';
+import { presentSheet, SHEET_DRAG_AREA } from '../date_time/bottom_sheet';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { emptyListText, filterEventTypes, needsPlaceholder, placeholderModel, placeholderText } from './event_type_select_rules';
@@ -39,7 +39,7 @@ export function EventTypeSelectSheet({ selectedId, selectedName, onSelect }: Eve
 
   return (
     <div className="event-type-select-sheet" data-testid="event-type-select-sheet">
-      <div className="event-type-select-title">选择分类</div>
+      <div className="event-type-select-title" {...SHEET_DRAG_AREA}>选择分类</div>
       <label className="event-type-select-search">
         <MaterialIcon name={AppGlyph.search} size={18} />
         <input type="text" enterKeyHint="search" placeholder="搜索分类" value={searchText} onChange={(e) => setSearchText(e.target.value)} />
@@ -111,5 +111,6 @@ function SheetList({ types, searchText, selectedId, selectedName, onSelect }: Ev
 EventTypeSelectSheet.show = (selectedId: number | undefined, selectedName: string | undefined): Promise<EventTypeListModel | undefined> =>
   presentSheet<EventTypeListModel>((close) => <EventTypeSelectSheet selectedId={selectedId} selectedName={selectedName} onSelect={(t) => close(t)} />, {
     className: 'event-type-select-modal',
+    label: '选择分类',
     testId: 'event-type-select-modal',
   });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { SHEET_DRAG_AREA } from '../date_time/bottom_sheet';
 import { Toast } from '../toast/toast';
 import { MaterialIcon } from '../icon/material_icon';
 import {
@@ -49,7 +50,7 @@ export function IconSelectComponent({ currentIconName, onCancel, onConfirm }: Ic
 
   return (
     <div className="icon-select" data-testid="icon-select">
-      <div className="icon-select-title">选择图标</div>
+      <div className="icon-select-title" {...SHEET_DRAG_AREA}>选择图标</div>
       <div ref={grid} className="icon-select-grid" role="listbox" aria-label="图标">
         {CELLS.map((cell) => {
           const isSelected = cell.iconName === selected;

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
+import { attachSheetDrag, sheetEnterAnimation, sheetLeaveAnimation } from '../date_time/sheet_drag';
 import { IconSelectComponent } from './icon_select_component';
 
 export interface IconSelectSheetProps {
@@ -16,10 +17,12 @@ export interface IconSelectSheetProps {
  * The icon picker as a modal bottom sheet. The modal mounts its content when
  * it opens and drops it once it has closed, so each opening starts a new
  * picker and a choice that was cancelled leaves nothing behind. While open it
- * takes the back key.
+ * takes the back key. It is pulled down by its title; the grid only scrolls.
  */
 export function IconSelectSheet({ isOpen, currentIconName, onConfirm, onClose }: IconSelectSheetProps) {
   const onCloseRef = useRef(onClose);
+  const detachDrag = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => detachDrag.current?.(), []);
   useEffect(() => {
     onCloseRef.current = onClose;
   });
@@ -32,10 +35,18 @@ export function IconSelectSheet({ isOpen, currentIconName, onConfirm, onClose }:
     <IonModal
       className="icon-select-sheet"
       isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={() => onCloseRef.current()}
+      aria-label="选择图标"
+      enterAnimation={sheetEnterAnimation}
+      leaveAnimation={sheetLeaveAnimation}
+      onDidPresent={(e) => {
+        detachDrag.current?.();
+        detachDrag.current = attachSheetDrag(e.target as HTMLElement, () => onCloseRef.current());
+      }}
+      onDidDismiss={() => {
+        detachDrag.current?.();
+        detachDrag.current = undefined;
+        onCloseRef.current();
+      }}
     >
       <IconSelectComponent currentIconName={currentIconName} onCancel={onClose} onConfirm={onConfirm} />
     </IonModal>

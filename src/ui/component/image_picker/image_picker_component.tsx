@@ -97,7 +97,7 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
           }}
         />
       ),
-      { className: 'image-source-modal', testId: 'image-source-modal' },
+      { className: 'image-source-modal', label: '添加图片', noDragBar: true, testId: 'image-source-modal' },
     );
   };
 

@@ -4,6 +4,7 @@ import { loadTextAsset } from '../../../platform/assets';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { useAfterFirstFrame } from './use_after_first_frame';
+import { focusableScroller } from './focusable_scroller';
 import './text_document_page.css';
 
 /** A read-only page showing one of the app's text documents, loaded 100 ms after the first frame. */
@@ -20,7 +21,7 @@ export function TextDocumentPage({ title, asset }: { title: string; asset: strin
   return (
     <IonPage>
       <CustomAppBar title={title} leading={<AppBarBackButton />} />
-      <IonContent>
+      <IonContent ref={focusableScroller(title)}>
         <div className="text-document" data-testid="text-document">
           {text}
         </div>

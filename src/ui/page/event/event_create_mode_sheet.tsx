@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
-import { presentSheet, type SheetClose } from '../../component/date_time/bottom_sheet';
+import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from '../../component/date_time/bottom_sheet';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
@@ -13,6 +13,7 @@ export class EventCreateModeSheet {
   static show(): Promise<EventCreateResult | undefined> {
     return presentSheet<EventCreateResult>((close) => <EventCreateModeSheetContent close={close} />, {
       className: 'app-create-mode-sheet',
+      label: '这件事，打算怎么记？',
       testId: 'event-create-mode-sheet',
     });
   }
@@ -48,7 +49,7 @@ function EventCreateModeSheetContent({ close }: { close: SheetClose<EventCreateR
 
   return (
     <div className="app-create-mode">
-      <div className="app-create-mode-title">这件事，打算怎么记？</div>
+      <div className="app-create-mode-title" {...SHEET_DRAG_AREA}>这件事，打算怎么记？</div>
       <div className="app-create-mode-entries">
         {SHEET_ENTRIES.map((entry) => (
           <div key={entry.title} className={entry.expandable ? 'app-create-mode-group' : undefined}>

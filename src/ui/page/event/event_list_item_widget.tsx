@@ -3,6 +3,7 @@ import { EventStatusEnum } from '../../../enum/event_status_enum';
 import { ElapsedTimeText } from '../../component/clock/elapsed_time_text';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import type { EventRow } from './event_list_rows';
+import { eventRowLabel } from './event_row_label';
 import { buildMetaStr, eventTypeGlyph, getActionTitle, getEventStatus, STATUS_COLORS } from './event_list_texts';
 
 export interface EventListItemWidgetProps {
@@ -15,6 +16,8 @@ export interface EventListItemWidgetProps {
 /**
  * One event card. Taps and long presses on the card are picked up by the list
  * around it (through `data-event-id`); the action chip handles its own taps.
+ * A button spread over the card makes it one focusable control, named by its
+ * title and status, for the keyboard and screen readers.
  */
 export const EventListItemWidget = memo(function EventListItemWidget({ row, onStart, onComplete }: EventListItemWidgetProps) {
   const busy = useRef(false);
@@ -37,6 +40,8 @@ export const EventListItemWidget = memo(function EventListItemWidget({ row, onSt
   return (
     <div className="event-row" data-event-id={row.id} data-status={statusEnum.name}>
       <div className="event-row-stripe" style={{ background: color }} />
+      {/* The card as one control under the chip: focus, Enter and Space open it, the menu key opens its menu. */}
+      <button type="button" className="event-row-hit" data-row-hit="" aria-label={eventRowLabel(row.title, statusEnum)} aria-haspopup="menu" />
       <div className="event-row-title-line">
         <MaterialIcon name={statusEnum.icon} size={20} color={color} className="event-row-status-icon" />
         <div className="event-row-title">{row.title}</div>

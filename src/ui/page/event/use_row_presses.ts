@@ -1,4 +1,5 @@
-import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { isMenuKey } from '../../component/pop_menu/menu_key';
 
 export interface PressPoint {
   x: number;
@@ -81,6 +82,14 @@ export function useRowPresses(onTap: (id: number) => void, onLongPress: (point: 
     onClick: (e: MouseEvent) => {
       const row = rowOf(e.target, false);
       if (row) handlers.current.onTap(row.id);
+    },
+    // The keyboard's way to the menu: the menu key (or Shift+F10) on a focused row opens it at the row's centre.
+    onKeyDown: (e: KeyboardEvent) => {
+      const row = isMenuKey(e) ? rowOf(e.target, true) : undefined;
+      if (!row) return;
+      e.preventDefault();
+      const box = row.el.getBoundingClientRect();
+      handlers.current.onLongPress({ x: box.left + box.width / 2, y: box.top + box.height / 2 }, row.id);
     },
   };
 }

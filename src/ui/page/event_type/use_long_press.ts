@@ -1,4 +1,5 @@
-import { type PointerEvent, type MouseEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, type MouseEvent, useEffect, useRef } from 'react';
+import { isMenuKey } from '../../component/pop_menu/menu_key';
 
 export interface PressPoint {
   x: number;
@@ -51,6 +52,13 @@ export function useLongPress(onTap: () => void, onLongPress: (point: PressPoint)
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
       if (!fired.current) fire({ x: e.clientX, y: e.clientY });
+    },
+    // The keyboard's way to the menu: the menu key (or Shift+F10) opens it at the element's centre.
+    onKeyDown: (e: KeyboardEvent) => {
+      if (!isMenuKey(e)) return;
+      e.preventDefault();
+      const box = e.currentTarget.getBoundingClientRect();
+      onLongPress({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
     },
     onClick: () => {
       if (fired.current) {

@@ -106,7 +106,8 @@ export function IndexPage() {
           onTransitionEnd={() => setDragging(false)}
         >
           {TABS.map(({ label, Page }, index) => (
-            <SwiperSlide key={label} className="index-pager-slide" data-tab={label}>
+            // A tab kept alive off screen is out of reach of focus and screen readers until it is shown.
+            <SwiperSlide key={label} className="index-pager-slide" data-tab={label} role="tabpanel" aria-label={label} inert={index !== selected}>
               {isBuilt(index) && (
                 <TabPageFrame>
                   <Page />

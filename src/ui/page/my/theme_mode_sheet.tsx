@@ -28,6 +28,6 @@ export function showThemeModeSheet(current: ThemeModeEnum): Promise<ThemeModeEnu
         })}
       </div>
     ),
-    { testId: 'theme-mode-sheet' },
+    { testId: 'theme-mode-sheet', label: '外观' },
   );
 }

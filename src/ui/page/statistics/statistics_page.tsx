@@ -11,6 +11,7 @@ import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent } from '../../component/loading/loading_component';
 import { Toast } from '../../component/toast/toast';
 import { useThemeColors } from '../../theme/app_theme';
+import { focusableScroller } from '../common/focusable_scroller';
 import { buildDailyBars, buildPieData, buildSummaryTiles } from './statistics_figures';
 import { StatisticsPageController, type StatisticsSnapshot } from './statistics_page_controller';
 import { QUICK_RANGE_CHIPS, QuickRange } from './statistics_range';
@@ -74,7 +75,7 @@ export function StatisticsPage() {
           </div>
         )}
       </div>
-      <IonContent className="statistics-content">
+      <IonContent className="statistics-content" ref={focusableScroller('统计结果')}>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
