@@ -5,6 +5,7 @@ import { ServiceException } from '../exception/service_exception';
 import type { EventCreateModel, EventDetailModel, EventEditModel, EventListModel } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
 import { EventImageUtils } from '../util/event_image_utils';
+import { FileUtils } from '../util/file_utils';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
 
@@ -63,10 +64,14 @@ export class EventService {
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
   }
 
-  /** Deletes the row only; the photo files stay where they are. */
+  /**
+   * Deletes the row, then the event's photo folder. The folder goes only after
+   * the row, so a failed delete never leaves a row whose photos are gone.
+   */
   async delete(id: number): Promise<void> {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_NOT_FOUND);
     await this.eventDao.delete(id);
+    await FileUtils.deleteDirectory(await EventImageUtils.getApplicationSaveImagePath(id));
   }
 
   /** Sets the begin time (also of an event already begun), keeping the end and recounting the minutes. */

@@ -18,6 +18,15 @@ export interface AppFileSystem {
   deleteFile(path: string): Promise<void>;
   writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
   readFile(path: string): Promise<Blob>;
+  /**
+   * A stream that writes the file from its start (creating parents, replacing
+   * what was there); the file is complete once the stream has closed.
+   */
+  openWrite(path: string): Promise<WritableStream<Uint8Array>>;
+  /** Deletes a directory with everything in it; nothing if it does not exist. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Moves a directory to a path that does not exist yet (its parent is created). */
+  moveDirectory(from: string, to: string): Promise<void>;
 }
 
 /** The segments of an absolute path; throws for relative paths and dot segments. */

@@ -94,4 +94,52 @@ export class OpfsFileSystem implements AppFileSystem {
   async readFile(path: string): Promise<Blob> {
     return (await this.file(path, false)).getFile();
   }
+
+  async openWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    return (await this.file(path, true)).createWritable();
+  }
+
+  private async parentAndName(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (!name) throw new Error(`不能处理根目录：${path}`);
+    return [await this.dir(segments, create), name];
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    try {
+      const [parent, name] = await this.parentAndName(path, false);
+      await parent.getDirectoryHandle(name, { create: false });
+      await parent.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async moveDirectory(from: string, to: string): Promise<void> {
+    if ((await this.directoryExists(to)) || (await this.fileExists(to))) throw new Error(`目标已存在：${to}`);
+    const source = await this.dir(pathSegments(from), false);
+    const [targetParent, targetName] = await this.parentAndName(to, true);
+    const movable = source as FileSystemDirectoryHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (movable.move) {
+      await movable.move(targetParent, targetName);
+      return;
+    }
+    // Without a move of directories: copy everything, then remove the source.
+    await this.copyTree(source, await targetParent.getDirectoryHandle(targetName, { create: true }));
+    await this.deleteDirectory(from);
+  }
+
+  private async copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+    const entries = (from as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const entry of entries) {
+      if (entry.kind === 'directory') {
+        await this.copyTree(entry as FileSystemDirectoryHandle, await to.getDirectoryHandle(entry.name, { create: true }));
+      } else {
+        const file = await (entry as FileSystemFileHandle).getFile();
+        const writable = await (await to.getFileHandle(entry.name, { create: true })).createWritable();
+        await file.stream().pipeTo(writable);
+      }
+    }
+  }
 }

@@ -67,6 +67,15 @@ export class DriverDatabase implements Database {
     return Number(rows[0]?.user_version ?? 0);
   }
 
+  snapshot(): Promise<Uint8Array> {
+    return this.driver.snapshot();
+  }
+
+  replaceWith(source: Database): Promise<void> {
+    if (!(source instanceof DriverDatabase)) throw new Error('replaceWith needs a connection of the same factory');
+    return this.driver.replaceFrom(source.driver);
+  }
+
   /** Runs ops in order on this connection without wrapping them. */
   runOps(ops: Op[]): Promise<OpResult[]> {
     return this.driver.run(ops, false);

@@ -67,6 +67,18 @@ export interface Database extends SqlExecutor {
   readonly path: string;
   batch(): Batch;
   getVersion(): Promise<number>;
+  /**
+   * The whole file as it stands between statements: taken by the engine while
+   * no statement runs and no transaction is open (one still open is waited
+   * for), so it never holds half of a change.
+   */
+  snapshot(): Promise<Uint8Array>;
+  /**
+   * Replaces everything this file holds with what `source` (another
+   * connection of the same factory) holds, as one transaction of this file:
+   * afterwards it holds all of the source, or on any failure all it held.
+   */
+  replaceWith(source: Database): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,6 +99,10 @@ export interface OpenDatabaseOptions {
 export interface DatabaseFactory {
   getDatabasesPath(): Promise<string>;
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
+  /** Writes a database file whole (replacing one that is there), for a file that no connection holds. */
+  writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a database file that no connection holds; nothing if there is none. */
+  deleteDatabaseFile(path: string): Promise<void>;
 }
 
 /** An error reported by the engine, with SQLite's result code when known. */
