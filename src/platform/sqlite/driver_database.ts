@@ -6,6 +6,7 @@ import type {
   Database,
   QueryOptions,
   Row,
+  Snapshot,
   SqlValue,
   WriteOptions,
 } from './sqlite_types';
@@ -67,8 +68,9 @@ export class DriverDatabase implements Database {
     return Number(rows[0]?.user_version ?? 0);
   }
 
-  snapshot(): Promise<Uint8Array> {
-    return this.driver.snapshot();
+  async snapshot(queries: readonly string[] = []): Promise<Snapshot> {
+    const { bytes, results } = await this.driver.snapshot(queries.map((sql) => raw(sql, [], 'rows')));
+    return { bytes, rows: results as Row[][] };
   }
 
   replaceWith(source: Database): Promise<void> {

@@ -70,9 +70,10 @@ export interface Database extends SqlExecutor {
   /**
    * The whole file as it stands between statements: taken by the engine while
    * no statement runs and no transaction is open (one still open is waited
-   * for), so it never holds half of a change.
+   * for), so it never holds half of a change. `queries` run on the same state
+   * just before, with no statement in between; their rows come back in order.
    */
-  snapshot(): Promise<Uint8Array>;
+  snapshot(queries?: readonly string[]): Promise<Snapshot>;
   /**
    * Replaces everything this file holds with what `source` (another
    * connection of the same factory) holds, as one transaction of this file:
@@ -80,6 +81,12 @@ export interface Database extends SqlExecutor {
    */
   replaceWith(source: Database): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A database file's bytes, with the rows of the queries read from the same state. */
+export interface Snapshot {
+  bytes: Uint8Array;
+  rows: Row[][];
 }
 
 export type OnCreate = (db: Database, version: number) => Promise<void>;

@@ -56,10 +56,10 @@ class WorkerDriver implements SqliteDriver {
     return (await this.channel.send({ kind: 'run', conn: this.conn, ops, atomic })).results;
   }
 
-  async snapshot(): Promise<Uint8Array> {
-    const reply = await this.channel.send({ kind: 'snapshot', conn: this.conn });
+  async snapshot(ops: Op[]): Promise<{ bytes: Uint8Array; results: OpResult[] }> {
+    const reply = await this.channel.send({ kind: 'snapshot', conn: this.conn, ops });
     if (!reply.bytes) throw new SqliteError('the database worker sent no snapshot');
-    return reply.bytes;
+    return { bytes: reply.bytes, results: reply.results };
   }
 
   async replaceFrom(source: SqliteDriver): Promise<void> {

@@ -58,9 +58,10 @@ class NodeFileDriver implements SqliteDriver {
     while (!this.engine.isAutocommit()) await new Promise<void>((wake) => this.idleWaiters.push(wake));
   }
 
-  async snapshot(): Promise<Uint8Array> {
+  async snapshot(ops: Op[]): Promise<{ bytes: Uint8Array; results: OpResult[] }> {
     await this.idle();
-    return this.engine.snapshot();
+    const results = this.engine.run(ops, false);
+    return { bytes: this.engine.snapshot(), results };
   }
 
   async replaceFrom(source: SqliteDriver): Promise<void> {

@@ -117,8 +117,10 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         case 'snapshot':
           engine(request.conn);
           whenIdle(request.conn, request.id, () => {
-            const bytes = engine(request.conn).snapshot();
-            reply({ id: request.id, ok: true, results: [], bytes }, [bytes.buffer]);
+            const e = engine(request.conn);
+            const results = e.run(request.ops, false);
+            const bytes = e.snapshot();
+            reply({ id: request.id, ok: true, results, bytes }, [bytes.buffer]);
           });
           break;
         case 'replace': {

@@ -1,0 +1,55 @@
+import { configure } from '@zip.js/zip.js';
+import { createSHA256 } from 'hash-wasm';
+
+// The archive is read and written on the calling thread: its work is copying
+// and hashing, and the database is deflated by the platform's own
+// CompressionStream.
+configure({ useWebWorkers: false, useCompressionStream: true });
+
+/** A pass-through stream that hashes (SHA-256) and counts the bytes flowing through it. */
+export interface HashingStream {
+  readonly stream: TransformStream<Uint8Array, Uint8Array>;
+  /** Bytes seen so far. */
+  size(): number;
+  /** The hex digest; only once the stream has ended. */
+  digest(): string;
+}
+
+export async function hashingStream(onBytes?: (n: number) => void): Promise<HashingStream> {
+  const hasher = await createSHA256();
+  hasher.init();
+  let size = 0;
+  let digest: string | undefined;
+  const stream = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      hasher.update(chunk);
+      size += chunk.byteLength;
+      onBytes?.(chunk.byteLength);
+      controller.enqueue(chunk);
+    },
+    flush() {
+      digest = hasher.digest('hex');
+    },
+  });
+  return {
+    stream,
+    size: () => size,
+    digest: () => {
+      if (digest === undefined) throw new Error('the stream has not ended');
+      return digest;
+    },
+  };
+}
+
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const hasher = await createSHA256();
+  hasher.init();
+  hasher.update(bytes);
+  return hasher.digest('hex');
+}
+
+/** Whether a failure means the storage is full. */
+export function isNoSpace(e: unknown): boolean {
+  const err = e as { name?: string; code?: string; message?: string } | null;
+  return err?.name === 'QuotaExceededError' || err?.code === 'ENOSPC' || /quota|ENOSPC|SQLITE_FULL|database or disk is full/i.test(String(err?.message ?? ''));
+}
