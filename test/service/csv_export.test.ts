@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { expect, test } from 'vitest';
 import { startedApp } from '../support/fresh_app';
 
-async function exportText(app: Awaited<ReturnType<typeof startedApp>>['app']): Promise<{ text: string; count: number }> {
+async function exportText(_app: Awaited<ReturnType<typeof startedApp>>['app']): Promise<{ text: string; count: number }> {
   const { CsvExportService } = await import('../../src/service/csv_export_service');
   const chunks: Uint8Array[] = [];
   const count = await CsvExportService.getInstance().exportEvents(new WritableStream({ write: (c) => void chunks.push(c) }));

@@ -1,9 +1,10 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../exception/service_exception';
 import { assetUrl } from '../../../platform/assets';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
+import { runRestore } from '../../component/backup/backup_flows';
 import { ROUTES } from '../../routes';
 import './init_app_page.css';
 
@@ -16,16 +17,24 @@ export function initFailureText(e: unknown): string {
 /** Shown while the database is opened, created or migrated; then replaced by the consent gate. */
 export function InitAppPage() {
   const router = useIonRouter();
-  const [failure, setFailure] = useState<string | undefined>();
+  const [failure, setFailure] = useState<{ text: string; restorable: boolean } | undefined>();
+  const alive = useRef(true);
+
+  // A restore from the failure message starts again; the first start has no failure to clear.
+  const start = (again = false) => {
+    if (again) setFailure(undefined);
+    InitDbService.init().then(
+      () => alive.current && router.push(ROUTES.privacyConsent, 'root', 'replace'),
+      // Another window holding the file is not a damaged journal: nothing may be replaced then.
+      (e) => alive.current && setFailure({ text: initFailureText(e), restorable: !(e instanceof DatabaseBusyError) }),
+    );
+  };
 
   useEffect(() => {
-    let alive = true;
-    InitDbService.init().then(
-      () => alive && router.push(ROUTES.privacyConsent, 'root', 'replace'),
-      (e) => alive && setFailure(initFailureText(e)),
-    );
+    alive.current = true;
+    start();
     return () => {
-      alive = false;
+      alive.current = false;
     };
     // Runs once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -37,9 +46,16 @@ export function InitAppPage() {
         <div className="init-app-page">
           <img src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />
           {failure ? (
-            <p className="init-app-failure" role="alert">
-              {failure}
-            </p>
+            <>
+              <p className="init-app-failure" role="alert">
+                {failure.text}
+              </p>
+              {failure.restorable && (
+                <button type="button" className="init-app-restore" onClick={() => void runRestore({ canBackUpFirst: false, onRestored: () => start(true) })}>
+                  从备份恢复
+                </button>
+              )}
+            </>
           ) : (
             <p className="init-app-text">系统正在初始化中，请稍后...</p>
           )}
