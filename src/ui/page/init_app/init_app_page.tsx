@@ -20,14 +20,18 @@ export function InitAppPage() {
   const [failure, setFailure] = useState<{ text: string; restorable: boolean } | undefined>();
   const alive = useRef(true);
 
-  // A restore from the failure message starts again; the first start has no failure to clear.
-  const start = (again = false) => {
-    if (again) setFailure(undefined);
+  const start = () => {
     InitDbService.init().then(
       () => alive.current && router.push(ROUTES.privacyConsent, 'root', 'replace'),
       // Another window holding the file is not a damaged journal: nothing may be replaced then.
       (e) => alive.current && setFailure({ text: initFailureText(e), restorable: !(e instanceof DatabaseBusyError) }),
     );
+  };
+
+  // After a restore from the failure message, start-up runs again.
+  const startAgain = () => {
+    setFailure(undefined);
+    start();
   };
 
   useEffect(() => {
@@ -51,7 +55,7 @@ export function InitAppPage() {
                 {failure.text}
               </p>
               {failure.restorable && (
-                <button type="button" className="init-app-restore" onClick={() => void runRestore({ canBackUpFirst: false, onRestored: () => start(true) })}>
+                <button type="button" className="init-app-restore" onClick={() => void runRestore({ canBackUpFirst: false, onRestored: startAgain })}>
                   从备份恢复
                 </button>
               )}
