@@ -1,4 +1,5 @@
 import type { AppFileSystem } from './file_system/app_file_system';
+import type { Sha256Factory } from './hash/sha256';
 import type { DatabaseFactory } from './sqlite/sqlite_types';
 
 /** The platform integrations the app uses, registered once before the first page. */
@@ -6,6 +7,8 @@ export interface PlatformIntegrations {
   sqlite?: DatabaseFactory;
   /** App-private directories and the file operations on them. */
   files?: AppFileSystem;
+  /** A faster SHA-256 than the built-in WebAssembly one, where the platform has it. */
+  sha256?: Sha256Factory;
 }
 
 export const platform: PlatformIntegrations = {};

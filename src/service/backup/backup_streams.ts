@@ -1,10 +1,11 @@
 import { configure } from '@zip.js/zip.js';
-import { createSHA256 } from 'hash-wasm';
+import { createSha256 } from '../../platform/hash/sha256';
 
 // The archive is read and written on the calling thread: its work is copying
 // and hashing, and the database is deflated by the platform's own
-// CompressionStream.
-configure({ useWebWorkers: false, useCompressionStream: true });
+// CompressionStream. Chunks of 1 MB keep the per-chunk cost of the stream
+// stages small beside the bytes they carry (photos are a few MB each).
+configure({ useWebWorkers: false, useCompressionStream: true, chunkSize: 1024 * 1024 });
 
 /** A pass-through stream that hashes (SHA-256) and counts the bytes flowing through it. */
 export interface HashingStream {
@@ -16,8 +17,7 @@ export interface HashingStream {
 }
 
 export async function hashingStream(onBytes?: (n: number) => void): Promise<HashingStream> {
-  const hasher = await createSHA256();
-  hasher.init();
+  const hasher = await createSha256();
   let size = 0;
   let digest: string | undefined;
   const stream = new TransformStream<Uint8Array, Uint8Array>({
@@ -28,7 +28,7 @@ export async function hashingStream(onBytes?: (n: number) => void): Promise<Hash
       controller.enqueue(chunk);
     },
     flush() {
-      digest = hasher.digest('hex');
+      digest = hasher.digest();
     },
   });
   return {
@@ -42,10 +42,9 @@ export async function hashingStream(onBytes?: (n: number) => void): Promise<Hash
 }
 
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const hasher = await createSHA256();
-  hasher.init();
+  const hasher = await createSha256();
   hasher.update(bytes);
-  return hasher.digest('hex');
+  return hasher.digest();
 }
 
 /** Whether a failure means the storage is full. */

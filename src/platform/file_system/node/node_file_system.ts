@@ -1,5 +1,5 @@
-import { createWriteStream } from 'node:fs';
-import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createWriteStream, openAsBlob } from 'node:fs';
+import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { Writable } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { APP_ID } from '../../../app_config';
@@ -59,8 +59,9 @@ export class NodeFileSystem implements AppFileSystem {
     await writeFile(this.real(path), bytes);
   }
 
+  /** Read lazily from the disk as it is consumed, as a browser's File is. */
   async readFile(path: string): Promise<Blob> {
-    return new Blob([await readFile(this.real(path))]);
+    return openAsBlob(this.real(path));
   }
 
   async openWrite(path: string): Promise<WritableStream<Uint8Array>> {
