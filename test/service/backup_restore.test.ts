@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { createHash } from 'node:crypto';
@@ -252,6 +252,26 @@ describe('a failure at any step of a restore', () => {
     expect(await dumpSqliteFile(next.dbPath)).toEqual(sourceDump);
     expect(await photoFiles(next)).toEqual(sourcePhotos);
     expect(existsSync(join(app.rootDir, 'data/com.mivo.journal/documents/restore'))).toBe(false);
+  });
+});
+
+describe('a journal that cannot be opened', () => {
+  test('is replaced by the restored one, and start-up then opens it', async () => {
+    const { app: source } = await startedApp();
+    await fillJournal(source, { events: 12, photos: 2 });
+    const zipPath = await backupOf(source);
+    const sourceDump = await dumpSqliteFile(source.dbPath);
+
+    const root = mkdtempSync(join(tmpdir(), 'mivo-damaged-'));
+    const damaged = await freshApp(root);
+    mkdirSync(dirname(damaged.dbPath), { recursive: true });
+    writeFileSync(damaged.dbPath, photoBytes(5, 8192));
+    await expect(damaged.initDbService.init()).rejects.toThrow();
+    const { backup } = await services(damaged);
+    await backup.restoreBackup(await fileBlob(zipPath));
+    await damaged.initDbService.init();
+    expect(await dumpSqliteFile(damaged.dbPath)).toEqual(sourceDump);
+    expect((await damaged.eventService.getList(1, ''))?.length).toBe(10);
   });
 });
 
