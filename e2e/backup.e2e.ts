@@ -23,6 +23,26 @@ const withoutSavePicker = (context: BrowserContext) =>
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
 
+/** This browser's save-file dialog, answered as if the user chose a file in the origin private file system. */
+const withSavePickerIntoOpfs = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    (window as { showSaveFilePicker?: unknown }).showSaveFilePicker = async (options: { suggestedName: string }) =>
+      (await navigator.storage.getDirectory()).getFileHandle(`picked-${options.suggestedName}`, { create: true });
+  });
+
+/** The first bytes and size of the files the save dialog stub wrote. */
+const pickedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const out: Array<{ name: string; size: number; head: number[] }> = [];
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+    for await (const handle of root.values()) {
+      if (handle.kind !== 'file' || !handle.name.startsWith('picked-')) continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      out.push({ name: handle.name, size: file.size, head: [...new Uint8Array(await file.slice(0, 4).arrayBuffer())] });
+    }
+    return out;
+  });
+
 /** Today's journal: a finished event with two photos, one in progress, one waiting with a formula-like title. */
 const seedJournal = (page: Page) =>
   page.evaluate(
@@ -116,8 +136,8 @@ test('back up through the page, restore the file in a fresh profile: same list, 
     ["'=1+2", '工作', '未开始', '', '', '', "'@备注", '0'],
   ]);
 
-  // A fresh profile: a new browser with storage of its own.
-  const target = await openShell();
+  // A fresh profile: a new browser with storage of its own, and a save-file dialog.
+  const target = await openShell({ beforeLoad: withSavePickerIntoOpfs });
   sessions.push(target);
   const b = target.page;
   await b.getByTestId('event-list-empty').or(b.locator('.event-list')).first().waitFor();
@@ -137,11 +157,13 @@ test('back up through the page, restore the file in a fresh profile: same list, 
   expect(await dialog.locator('.backup-summary li').allInnerTexts()).toEqual([expect.stringMatching(/^备份时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), '事件：3 条', '分类：17 个', '照片：2 张']);
   expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['取消', '恢复']);
   await b.screenshot({ path: '.tmp/e2e-restore-confirm.png' });
-  const backUpFirst = dialog.getByRole('checkbox', { name: '恢复前先备份当前日记' });
-  expect(await backUpFirst.isChecked()).toBe(true);
-  await backUpFirst.click();
+  // Backing up the current journal first is offered and on: it goes through the save-file dialog.
+  expect(await dialog.getByRole('checkbox', { name: '恢复前先备份当前日记' }).isChecked()).toBe(true);
   await dialog.getByRole('button', { name: '恢复', exact: true }).click();
   await b.getByTestId('toast').getByText('恢复完成').waitFor();
+  const picked = await pickedFiles(b);
+  expect(picked).toEqual([{ name: expect.stringMatching(/^picked-Mivo记事备份_\d{8}_\d{6}\.zip$/), size: expect.any(Number), head: [0x50, 0x4b, 0x03, 0x04] }]);
+  expect(picked[0].size).toBeGreaterThan(1000);
   await b.getByTestId('index-page').waitFor();
   await b.waitForURL(/\/index$/);
 
