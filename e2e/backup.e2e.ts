@@ -63,9 +63,12 @@ const seedJournal = (page: Page) =>
     { red: [...png([220, 40, 40])], blue: [...png([40, 60, 220])] },
   );
 
-async function openBackupPage(page: Page): Promise<void> {
+async function openBackupPage(page: Page, screenshot?: string): Promise<void> {
   await tab(page, '我的').click();
-  await page.locator('.my-entry', { hasText: '备份与恢复' }).click();
+  const entry = page.locator('.my-entry', { hasText: '备份与恢复' });
+  await entry.waitFor();
+  if (screenshot) await page.screenshot({ path: screenshot });
+  await entry.click();
   await page.getByRole('heading', { name: '备份与恢复' }).waitFor();
 }
 
@@ -111,7 +114,7 @@ test('back up through the page, restore the file in a fresh profile: same list, 
   const photos = await photoBytes(a, '晨跑');
   expect(photos).toHaveLength(2);
 
-  await openBackupPage(a);
+  await openBackupPage(a, '.tmp/e2e-me-data-section.png');
   await a.locator('.my-entry', { hasText: '从未备份' }).waitFor();
   await a.screenshot({ path: '.tmp/e2e-backup-page.png' });
   const [download] = await Promise.all([a.waitForEvent('download'), a.locator('.my-entry', { hasText: '立即备份' }).click()]);
