@@ -63,6 +63,17 @@ const seedJournal = (page: Page) =>
     { red: [...png([220, 40, 40])], blue: [...png([40, 60, 220])] },
   );
 
+/** The other profile's journal: one event (id 1, as 晨跑 is in the backup) with a green photo. */
+const seedOwnJournal = (page: Page) =>
+  page.evaluate(async (green) => {
+    const { eventService, platform } = window.__mivo!;
+    const docs = await platform.files!.getApplicationDocumentsDirectory();
+    const id = (await eventService.create({ title: '本机事件', content: '', eventTypeId: 1 }))!;
+    const images = [`/${docs}/assets/image/event/${id}/0_green.png`];
+    await platform.files!.writeFile(images[0], new Uint8Array(green));
+    await eventService.update({ id, title: '本机事件', content: '', eventTypeId: 1, images });
+  }, [...png([40, 200, 60])]);
+
 async function openBackupPage(page: Page, screenshot?: string): Promise<void> {
   await tab(page, '我的').click();
   const entry = page.locator('.my-entry', { hasText: '备份与恢复' });
@@ -139,11 +150,13 @@ test('back up through the page, restore the file in a fresh profile: same list, 
     ["'=1+2", '工作', '未开始', '', '', '', "'@备注", '0'],
   ]);
 
-  // A fresh profile: a new browser with storage of its own, and a save-file dialog.
-  const target = await openShell({ beforeLoad: withSavePickerIntoOpfs });
+  // A fresh profile (a new browser with storage of its own, and a save-file
+  // dialog) with a journal of its own: event 1 there has a photo of another name.
+  const target = await openShell({ beforeLoad: withSavePickerIntoOpfs, seed: seedOwnJournal });
   sessions.push(target);
   const b = target.page;
-  await b.getByTestId('event-list-empty').or(b.locator('.event-list')).first().waitFor();
+  await listRow(b, '本机事件').waitFor();
+  const ownPhoto = await b.evaluate(async () => (await window.__mivo!.eventService.getById(1))!.images[0]);
   await openBackupPage(b);
 
   // A file that is not a backup is refused with its reason.
@@ -174,6 +187,7 @@ test('back up through the page, restore the file in a fresh profile: same list, 
   expect(await listTitles(b)).toEqual(titles);
   expect(await statisticsSummary(b)).toEqual(statistics);
   expect(await photoBytes(b, '晨跑')).toEqual(photos);
+  expect(await b.evaluate((p) => window.__mivo!.platform.files!.fileExists(p), ownPhoto)).toBe(false);
   expect(await shownPhotos(b, '晨跑')).toEqual([
     { width: 48, height: 32 },
     { width: 48, height: 32 },
