@@ -1,6 +1,7 @@
 import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
 import { platform } from '../platform/platform_registry';
+import { BackupService } from '../service/backup/backup_service';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
 import { EventTypeService } from '../service/event_type_service';
@@ -25,6 +26,7 @@ function hooks() {
     statisticsService: EventStatisticsService.getInstance(),
     searchHistoryService: SearchHistoryService.getInstance(),
     consentService: PrivacyPolicyAgreeRecordService.getInstance(),
+    backupService: BackupService.getInstance(),
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,

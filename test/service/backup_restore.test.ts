@@ -144,6 +144,17 @@ describe('backup and restore round trip', () => {
     await reader.close();
   });
 
+  test('a photo too large to read whole streams through, and comes back byte for byte', async () => {
+    const { app: source } = await startedApp();
+    await fillJournal(source, { events: 3, photos: 2, photoSize: 17 * 1024 * 1024 });
+    const sourcePhotos = await photoFiles(source);
+    const zipPath = await backupOf(source);
+    const target = await currentJournal();
+    const { backup } = await services(target);
+    await backup.restoreBackup(await fileBlob(zipPath));
+    expect(await photoFiles(target)).toEqual(sourcePhotos);
+  });
+
   test('a journal without any consent record keeps the consent of this device', async () => {
     const { app: source } = await startedApp();
     const zipPath = await backupOf(source); // fresh: no consent yet

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createWriteStream, openAsBlob } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { Writable } from 'node:stream';
@@ -77,14 +78,15 @@ export function fileBlob(path: string): Promise<Blob> {
   return openAsBlob(path);
 }
 
-/** Every photo file of the journal, by path under the documents directory. */
-export async function photoFiles(app: FreshApp): Promise<Map<string, Buffer>> {
+/** Every photo file of the journal, by path under the documents directory: its size and SHA-256. */
+export async function photoFiles(app: FreshApp): Promise<Map<string, string>> {
   const db = (await app.dbFactory.getDb())!;
-  const out = new Map<string, Buffer>();
+  const out = new Map<string, string>();
   for (const row of await db.rawQuery("select images from tb_event where images != '' order by id")) {
     for (const stored of String(row.images).split(',')) {
       const path = stored.split('/').filter(Boolean).join('/');
-      out.set(path, await readFile(app.files.real(`${DOCS}/${path}`)));
+      const bytes = await readFile(app.files.real(`${DOCS}/${path}`));
+      out.set(path, `${bytes.length} ${createHash('sha256').update(bytes).digest('hex')}`);
     }
   }
   return out;

@@ -120,26 +120,34 @@ export class OpfsFileSystem implements AppFileSystem {
     if ((await this.directoryExists(to)) || (await this.fileExists(to))) throw new Error(`目标已存在：${to}`);
     const source = await this.dir(pathSegments(from), false);
     const [targetParent, targetName] = await this.parentAndName(to, true);
-    const movable = source as FileSystemDirectoryHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    const movable = source as Movable<FileSystemDirectoryHandle>;
     if (movable.move) {
       await movable.move(targetParent, targetName);
       return;
     }
-    // Without a move of directories: copy everything, then remove the source.
-    await this.copyTree(source, await targetParent.getDirectoryHandle(targetName, { create: true }));
+    // Browsers that cannot move a directory still move files (a rename, not a
+    // copy): the tree is laid out again at the target and each file moved into it.
+    await this.moveTree(source, await targetParent.getDirectoryHandle(targetName, { create: true }));
     await this.deleteDirectory(from);
   }
 
-  private async copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
-    const entries = (from as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-    for await (const entry of entries) {
+  private async moveTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+    const entries: FileSystemHandle[] = [];
+    for await (const entry of (from as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) entries.push(entry);
+    for (const entry of entries) {
       if (entry.kind === 'directory') {
-        await this.copyTree(entry as FileSystemDirectoryHandle, await to.getDirectoryHandle(entry.name, { create: true }));
+        await this.moveTree(entry as FileSystemDirectoryHandle, await to.getDirectoryHandle(entry.name, { create: true }));
+        continue;
+      }
+      const file = entry as Movable<FileSystemFileHandle>;
+      if (file.move) {
+        await file.move(to, entry.name);
       } else {
-        const file = await (entry as FileSystemFileHandle).getFile();
         const writable = await (await to.getFileHandle(entry.name, { create: true })).createWritable();
-        await file.stream().pipeTo(writable);
+        await (await file.getFile()).stream().pipeTo(writable);
       }
     }
   }
 }
+
+type Movable<T> = T & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };

@@ -21,7 +21,7 @@ import {
   isAllowedEntryPath,
   parseManifest,
 } from './backup_manifest';
-import { hashingStream, isNoSpace, sha256Hex } from './backup_streams';
+import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
 
 export interface BackupProgress {
   done: number;
@@ -147,8 +147,14 @@ async function openArchive(file: Blob): Promise<OpenedArchive> {
   return { reader, manifest, entries: byName };
 }
 
-/** Reads one entry through the hash into `target`; a wrong size or digest names the file. */
-async function extractChecked(entry: FileEntry, record: BackupFileRecord, target: WritableStream<Uint8Array>, onBytes: (n: number) => void): Promise<void> {
+/** Reads one entry into `path`, checking its size and digest on the way; a wrong one names the file. */
+async function extractChecked(entry: FileEntry, record: BackupFileRecord, fs: AppFileSystem, path: string, onBytes: (n: number) => void): Promise<void> {
+  if (record.size <= WHOLE_FILE_LIMIT) {
+    const bytes = await readEntryChecked(entry, record, onBytes);
+    await fs.writeFile(path, bytes);
+    return;
+  }
+  const target = await fs.openWrite(path);
   const hashing = await hashingStream(onBytes);
   const piping = hashing.stream.readable.pipeTo(target);
   try {
@@ -162,7 +168,7 @@ async function extractChecked(entry: FileEntry, record: BackupFileRecord, target
   if (hashing.size() !== record.size || hashing.digest() !== record.sha256) throw new ServiceException(BackupMessages.damaged(record.path));
 }
 
-async function readDatabaseChecked(entry: FileEntry, record: BackupFileRecord, onBytes: (n: number) => void): Promise<Uint8Array> {
+async function readEntryChecked(entry: FileEntry, record: BackupFileRecord, onBytes: (n: number) => void): Promise<Uint8Array> {
   let bytes: Uint8Array;
   try {
     bytes = await entry.getData(new Uint8ArrayWriter());
@@ -210,9 +216,17 @@ export class BackupService {
       records.push({ path: DATABASE_ENTRY, size: snapshot.bytes.byteLength, sha256: await sha256Hex(snapshot.bytes) });
       advance(snapshot.bytes.byteLength);
       for (const photo of photos) {
-        const hashing = await hashingStream(advance);
-        await zip.add(photo.path, photo.blob.stream().pipeThrough(hashing.stream), { level: 0, uncompressedSize: photo.blob.size });
-        records.push({ path: photo.path, size: hashing.size(), sha256: hashing.digest() });
+        if (photo.blob.size <= WHOLE_FILE_LIMIT) {
+          const bytes = new Uint8Array(await photo.blob.arrayBuffer());
+          const sha256 = await sha256Hex(bytes);
+          await zip.add(photo.path, new Uint8ArrayReader(bytes), { level: 0 });
+          records.push({ path: photo.path, size: bytes.byteLength, sha256 });
+          advance(bytes.byteLength);
+        } else {
+          const hashing = await hashingStream(advance);
+          await zip.add(photo.path, photo.blob.stream().pipeThrough(hashing.stream), { level: 0, uncompressedSize: photo.blob.size });
+          records.push({ path: photo.path, size: hashing.size(), sha256: hashing.digest() });
+        }
       }
       const manifest: BackupManifest = {
         format: BACKUP_FORMAT,
@@ -290,14 +304,13 @@ export class BackupService {
       await step('stage-photos');
       for (const record of manifest.files) {
         if (record.path === DATABASE_ENTRY) continue;
-        const target = await fs.openWrite(`${paths.stagedRoot}/${record.path}`);
-        await extractChecked(archive.entries.get(record.path)!, record, target, advance);
+        await extractChecked(archive.entries.get(record.path)!, record, fs, `${paths.stagedRoot}/${record.path}`, advance);
       }
       await fs.createDirectory(paths.stagedPhotos);
 
       await step('stage-database');
       const dbRecord = manifest.files.find((f) => f.path === DATABASE_ENTRY)!;
-      const bytes = await readDatabaseChecked(archive.entries.get(DATABASE_ENTRY)!, dbRecord, advance);
+      const bytes = await readEntryChecked(archive.entries.get(DATABASE_ENTRY)!, dbRecord, advance);
       await archive.reader.close();
       if (!BackupDao.looksLikeDatabase(bytes)) throw new ServiceException(BackupMessages.notDatabase);
       await BackupDao.writeFile(paths.restoredDb, bytes);

@@ -41,7 +41,19 @@ export async function hashingStream(onBytes?: (n: number) => void): Promise<Hash
   };
 }
 
+/**
+ * Files up to this size are read whole and hashed by the platform's own
+ * digest (native, several times faster than hashing as the bytes stream by);
+ * larger ones stream, so memory stays bounded by this size whatever the files.
+ */
+export const WHOLE_FILE_LIMIT = 16 * 1024 * 1024;
+
+function hex(digest: ArrayBuffer): string {
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  if (globalThis.crypto?.subtle) return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   const hasher = await createSha256();
   hasher.update(bytes);
   return hasher.digest();
