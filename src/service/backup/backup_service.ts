@@ -147,12 +147,25 @@ async function openArchive(file: Blob): Promise<OpenedArchive> {
   return { reader, manifest, entries: byName };
 }
 
-/** Reads one entry into `path`, checking its size and digest on the way; a wrong one names the file. */
-async function extractChecked(entry: FileEntry, record: BackupFileRecord, fs: AppFileSystem, path: string, onBytes: (n: number) => void): Promise<void> {
+/**
+ * Reads one entry into `path`, checking its size and digest on the way; a
+ * wrong one names the file. A file small enough to be read whole is checked
+ * first and then written; the write is handed back unfinished, so the next
+ * entry can be read meanwhile.
+ */
+async function extractChecked(
+  entry: FileEntry,
+  record: BackupFileRecord,
+  fs: AppFileSystem,
+  path: string,
+  onBytes: (n: number) => void,
+): Promise<{ written: Promise<void> } | undefined> {
   if (record.size <= WHOLE_FILE_LIMIT) {
     const bytes = await readEntryChecked(entry, record, onBytes);
-    await fs.writeFile(path, bytes);
-    return;
+    const written = fs.writeFile(path, bytes);
+    written.catch(() => undefined); // awaited by the caller in its turn
+    // Wrapped: an async function would wait for a promise it returns.
+    return { written };
   }
   const target = await fs.openWrite(path);
   const hashing = await hashingStream(onBytes);
@@ -166,6 +179,7 @@ async function extractChecked(entry: FileEntry, record: BackupFileRecord, fs: Ap
     throw new ServiceException(BackupMessages.damaged(record.path));
   }
   if (hashing.size() !== record.size || hashing.digest() !== record.sha256) throw new ServiceException(BackupMessages.damaged(record.path));
+  return undefined;
 }
 
 async function readEntryChecked(entry: FileEntry, record: BackupFileRecord, onBytes: (n: number) => void): Promise<Uint8Array> {
@@ -215,9 +229,19 @@ export class BackupService {
       await zip.add(DATABASE_ENTRY, new Uint8ArrayReader(snapshot.bytes), { level: 6 });
       records.push({ path: DATABASE_ENTRY, size: snapshot.bytes.byteLength, sha256: await sha256Hex(snapshot.bytes) });
       advance(snapshot.bytes.byteLength);
-      for (const photo of photos) {
-        if (photo.blob.size <= WHOLE_FILE_LIMIT) {
-          const bytes = new Uint8Array(await photo.blob.arrayBuffer());
+      // The next photo is read while the current one is written: at most two are held.
+      const readWhole = (i: number) => {
+        if (i >= photos.length || photos[i].blob.size > WHOLE_FILE_LIMIT) return undefined;
+        const reading = photos[i].blob.arrayBuffer().then((b) => new Uint8Array(b));
+        reading.catch(() => undefined); // awaited in its turn; no unhandled failure if the backup stops first
+        return reading;
+      };
+      let next = readWhole(0);
+      for (const [i, photo] of photos.entries()) {
+        const current = next;
+        next = readWhole(i + 1);
+        if (current) {
+          const bytes = await current;
           const sha256 = await sha256Hex(bytes);
           await zip.add(photo.path, new Uint8ArrayReader(bytes), { level: 0 });
           records.push({ path: photo.path, size: bytes.byteLength, sha256 });
@@ -302,9 +326,18 @@ export class BackupService {
       const advance = progressCounter(total, options.onProgress);
 
       await step('stage-photos');
-      for (const record of manifest.files) {
-        if (record.path === DATABASE_ENTRY) continue;
-        await extractChecked(archive.entries.get(record.path)!, record, fs, `${paths.stagedRoot}/${record.path}`, advance);
+      let writing: Promise<void> | undefined;
+      try {
+        for (const record of manifest.files) {
+          if (record.path === DATABASE_ENTRY) continue;
+          const started = await extractChecked(archive.entries.get(record.path)!, record, fs, `${paths.stagedRoot}/${record.path}`, advance);
+          await writing;
+          writing = started?.written;
+        }
+        await writing;
+      } finally {
+        // A failure leaves no write running into the folder that is about to be removed.
+        await writing?.catch(() => undefined);
       }
       await fs.createDirectory(paths.stagedPhotos);
 
