@@ -1,4 +1,5 @@
 import type { AppFileSystem } from './file_system/app_file_system';
+import type { Crc32 } from './hash/crc32';
 import type { Sha256Factory } from './hash/sha256';
 import type { DatabaseFactory } from './sqlite/sqlite_types';
 
@@ -9,6 +10,8 @@ export interface PlatformIntegrations {
   files?: AppFileSystem;
   /** A faster SHA-256 than the built-in WebAssembly one, where the platform has it. */
   sha256?: Sha256Factory;
+  /** A faster CRC-32 than the built-in WebAssembly one, where the platform has it. */
+  crc32?: Crc32;
 }
 
 export const platform: PlatformIntegrations = {};

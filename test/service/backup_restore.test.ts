@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, test } from 'vitest';
 import { type FreshApp, freshApp, startedApp } from '../support/fresh_app';
@@ -134,6 +135,11 @@ describe('backup and restore round trip', () => {
     const photos = entries.filter((e) => e.filename.startsWith('assets/image/event/'));
     expect(photos.map((e) => e.filename).sort()).toEqual(['assets/image/event/1/0_IMG_0.jpg', 'assets/image/event/1/1_IMG_1.jpg', 'assets/image/event/1/2_IMG_2.jpg', 'assets/image/event/2/0_IMG_3.jpg']);
     for (const p of photos) expect(p.compressionMethod).toBe(0);
+    // Every entry carries the right CRC-32, as any unzip tool checks it.
+    for (const entry of entries) {
+      const content = await (entry as never as { getData(w: unknown, o: unknown): Promise<Uint8Array> }).getData(new Uint8ArrayWriter(), { checkSignature: true });
+      expect(entry.signature, entry.filename).toBe(crc32(content));
+    }
     const manifest = JSON.parse(await (byName.get('manifest.json') as never as { getData(w: unknown): Promise<string> }).getData(new TextWriter()));
     expect(manifest).toMatchObject({ format: 1, app: 'Mivo记事', schemaVersion: 3, counts: { events: 6, photos: 4 } });
     expect(manifest.files.find((f: { path: string }) => f.path === 'assets/image/event/2/0_IMG_3.jpg')).toEqual({

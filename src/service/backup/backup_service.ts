@@ -21,6 +21,7 @@ import {
   isAllowedEntryPath,
   parseManifest,
 } from './backup_manifest';
+import { crc32Of } from '../../platform/hash/crc32';
 import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
 
 export interface BackupProgress {
@@ -185,7 +186,8 @@ async function extractChecked(
 async function readEntryChecked(entry: FileEntry, record: BackupFileRecord, onBytes: (n: number) => void): Promise<Uint8Array> {
   let bytes: Uint8Array;
   try {
-    bytes = await entry.getData(new Uint8ArrayWriter());
+    // A stored entry's bytes are its content: read them as they lie (the SHA-256 checks them).
+    bytes = await entry.getData(new Uint8ArrayWriter(), { passThrough: entry.compressionMethod === 0 });
   } catch {
     throw new ServiceException(BackupMessages.damaged(record.path));
   }
@@ -242,8 +244,15 @@ export class BackupService {
         next = readWhole(i + 1);
         if (current) {
           const bytes = await current;
-          const sha256 = await sha256Hex(bytes);
-          await zip.add(photo.path, new Uint8ArrayReader(bytes), { level: 0 });
+          const [sha256, signature] = await Promise.all([sha256Hex(bytes), crc32Of(bytes)]);
+          // Stored as it is, with the checksum the zip needs computed above by the platform.
+          await zip.add(photo.path, new Uint8ArrayReader(bytes), {
+            level: 0,
+            passThrough: true,
+            compressionMethod: 0,
+            uncompressedSize: bytes.byteLength,
+            signature,
+          });
           records.push({ path: photo.path, size: bytes.byteLength, sha256 });
           advance(bytes.byteLength);
         } else {
