@@ -125,7 +125,12 @@ describe('backup and restore', () => {
       const target = await freshApp(join(work, 'target'));
       await target.initDbService.init();
       const { BackupService: TargetBackup } = await import('../src/service/backup/backup_service');
-      const restored = await measure(async () => TargetBackup.getInstance().restoreBackup(await fileBlob(zipPath)));
+      const steps: Array<[string, number]> = [];
+      const restored = await measure(async () => {
+        const t0 = performance.now();
+        return TargetBackup.getInstance().restoreBackup(await fileBlob(zipPath), { beforeStep: (s) => void steps.push([s, Math.round(performance.now() - t0)]) });
+      });
+      console.log(`restore: steps started at ms ${JSON.stringify(steps)}`);
       console.log(line('restore', restored, plainRestore.ms));
       const sample = journalFiles(target);
       console.log(`restored: ${sample.length} files; first photo equal: ${(await readFile(sample[1])).equals(await readFile(sources[1]))}`);
