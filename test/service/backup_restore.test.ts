@@ -290,6 +290,24 @@ describe('a journal that cannot be opened', () => {
     expect(await dumpSqliteFile(damaged.dbPath)).toEqual(sourceDump);
     expect((await damaged.eventService.getList(1, ''))?.length).toBe(10);
   });
+
+  test('a late failure there keeps the restored file rather than an empty one (there is no old copy to go back to)', async () => {
+    const { app: source } = await startedApp();
+    await fillJournal(source, { events: 4, photos: 0 });
+    const zipPath = await backupOf(source);
+    const sourceDump = await dumpSqliteFile(source.dbPath);
+    const damaged = await freshApp(mkdtempSync(join(tmpdir(), 'mivo-damaged-')));
+    mkdirSync(dirname(damaged.dbPath), { recursive: true });
+    writeFileSync(damaged.dbPath, photoBytes(6, 8192));
+    const { backup } = await services(damaged);
+    const failing = backup.restoreBackup(await fileBlob(zipPath), {
+      beforeStep: (step) => {
+        if (step === 'open-restored') throw new Error('injected');
+      },
+    });
+    await expect(failing).rejects.toThrow('injected');
+    expect(await dumpSqliteFile(damaged.dbPath)).toEqual(sourceDump);
+  });
 });
 
 describe('older databases in an archive', () => {

@@ -319,6 +319,7 @@ export class BackupService {
     let live = await BackupDao.liveDb();
     let restored: Database | undefined;
     let swappedDb = false;
+    let keptPrevious = false;
     let movedOut = false;
     let movedIn = false;
     let manifest: BackupManifest;
@@ -363,7 +364,10 @@ export class BackupService {
       await BackupDao.markPending(restored);
 
       await step('keep-current');
-      if (live) await BackupDao.writeFile(paths.previousDb, (await live.snapshot()).bytes);
+      if (live) {
+        await BackupDao.writeFile(paths.previousDb, (await live.snapshot()).bytes);
+        keptPrevious = true;
+      }
 
       await step('swap-database');
       if (live) {
@@ -393,7 +397,8 @@ export class BackupService {
       await step('open-restored');
       await BackupDao.checkOpens(live);
     } catch (e) {
-      await this.rollBack(paths, live, restored, { swappedDb, movedOut, movedIn });
+      // A journal that could not be opened has no copy to go back to: the restored file stays.
+      await this.rollBack(paths, live, restored, { swappedDb: swappedDb && keptPrevious, movedOut, movedIn });
       if (isNoSpace(e)) throw new ServiceException(BackupMessages.noSpace);
       throw e;
     }
