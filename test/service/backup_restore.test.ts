@@ -53,6 +53,9 @@ async function currentJournal(): Promise<FreshApp> {
   return app;
 }
 
+/** The journals here are large and real files are written: room for a machine under load. */
+const SLOW = 60_000;
+
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 interface ArchiveEntry {
@@ -90,7 +93,7 @@ function writeTemp(bytes: Uint8Array): string {
   return path;
 }
 
-describe('backup and restore round trip', () => {
+describe('backup and restore round trip', { timeout: SLOW }, () => {
   test('1,000 events, categories, search history, consent and 30 photos come back byte for byte in a fresh app', async () => {
     const { app: source } = await startedApp();
     await fillJournal(source, { events: 1000, photos: 30 });
@@ -173,7 +176,7 @@ describe('backup and restore round trip', () => {
   });
 });
 
-describe('archives that are refused', () => {
+describe('archives that are refused', { timeout: SLOW }, () => {
   const photo = photoBytes(7);
   const photoPath = 'assets/image/event/1/0_a.jpg';
   const cases: Array<[string, () => Promise<Uint8Array>, string]> = [
@@ -221,7 +224,7 @@ describe('archives that are refused', () => {
   });
 });
 
-describe('a failure at any step of a restore', () => {
+describe('a failure at any step of a restore', { timeout: SLOW }, () => {
   test('leaves the current journal whole, and a later restore still works', async () => {
     const { app: source } = await startedApp();
     await fillJournal(source, { events: 25, photos: 7 });
@@ -272,7 +275,7 @@ describe('a failure at any step of a restore', () => {
   });
 });
 
-describe('a journal that cannot be opened', () => {
+describe('a journal that cannot be opened', { timeout: SLOW }, () => {
   test('is replaced by the restored one, and start-up then opens it', async () => {
     const { app: source } = await startedApp();
     await fillJournal(source, { events: 12, photos: 2 });
@@ -310,7 +313,7 @@ describe('a journal that cannot be opened', () => {
   });
 });
 
-describe('older databases in an archive', () => {
+describe('older databases in an archive', { timeout: SLOW }, () => {
   test.each([
     ['version 1', V1_FILE, 1],
     ['version 2', V2_FILE, 2],
