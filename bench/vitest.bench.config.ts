@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['bench/**/*.bench-run.ts'],
     environment: 'node',
     pool: 'forks',
+    // The backup bench reads the heap after a collection.
+    execArgv: ['--expose-gc'],
     fileParallelism: false,
     testTimeout: 280_000,
     hookTimeout: 60_000,

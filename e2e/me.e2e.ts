@@ -50,9 +50,10 @@ test('the me tab: its entries, the version shown after the first frame and read 
     })),
   }));
   expect(entries).toEqual({
-    sections: ['反馈与帮助', '系统设置'],
+    sections: ['反馈与帮助', '数据', '系统设置'],
     rows: [
       { glyph: 'bug_report', style: 'material-icons-outlined', title: '问题反馈', chevron: 'chevron_right' },
+      { glyph: 'settings_backup_restore', style: 'material-icons', title: '备份与恢复', chevron: 'chevron_right' },
       { glyph: 'dark_mode', style: 'material-icons-outlined', title: '外观', chevron: 'chevron_right' },
       { glyph: 'autorenew', style: 'material-icons', title: '检查更新', chevron: 'chevron_right' },
       { glyph: 'security', style: 'material-icons-outlined', title: '隐私政策', chevron: 'chevron_right' },

@@ -16,6 +16,7 @@ import { BackButton, BackButtonPriority } from './platform/back_button';
 import { EventSearchPage, EventTypeSearchPage } from './ui/component/search/search_page';
 import { ToastOverlay } from './ui/component/toast/toast_overlay';
 import { AboutAppPage } from './ui/page/about/about_app_page';
+import { BackupRestorePage } from './ui/page/my/backup_restore_page';
 import { EventCreateRoute, EventEditRoute } from './ui/page/event/event_page_routes';
 import { EventTypeCreatePage } from './ui/page/event_type/event_type_create_page';
 import { EventTypeEditPage } from './ui/page/event_type/event_type_edit_page';
@@ -66,6 +67,7 @@ export function MainWidget({ backKeys }: { backKeys?: BackKeySource }) {
             <Route path={ROUTES.problemFeedback} element={<ProblemFeedbackPage />} />
             <Route path={ROUTES.privacyPolicy} element={<PrivacyPolicyPage />} />
             <Route path={ROUTES.aboutApp} element={<AboutAppPage />} />
+            <Route path={ROUTES.backupRestore} element={<BackupRestorePage />} />
             <Route path={ROUTES.eventCreate} element={<EventCreateRoute />} />
             <Route path={ROUTES.eventEdit} element={<EventEditRoute />} />
             <Route path={ROUTES.eventSearch} element={<EventSearchPage />} />

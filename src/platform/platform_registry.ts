@@ -1,4 +1,6 @@
 import type { AppFileSystem } from './file_system/app_file_system';
+import type { Crc32 } from './hash/crc32';
+import type { Sha256Factory } from './hash/sha256';
 import type { DatabaseFactory } from './sqlite/sqlite_types';
 
 /** The platform integrations the app uses, registered once before the first page. */
@@ -6,6 +8,10 @@ export interface PlatformIntegrations {
   sqlite?: DatabaseFactory;
   /** App-private directories and the file operations on them. */
   files?: AppFileSystem;
+  /** A faster SHA-256 than the built-in WebAssembly one, where the platform has it. */
+  sha256?: Sha256Factory;
+  /** A faster CRC-32 than the built-in WebAssembly one, where the platform has it. */
+  crc32?: Crc32;
 }
 
 export const platform: PlatformIntegrations = {};

@@ -118,13 +118,22 @@ export class EventService {
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
   }
 
-  /** Deletes the row only; the photo files stay where they are. */
+  /**
+   * Deletes the row, then the event's photo folder. The folder goes only after
+   * the row, so a failed delete never leaves a row whose photos are gone.
+   */
   async delete(id: number): Promise<void> {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_NOT_FOUND);
     // The note is lowered first: a delete cut off half-way must not make the
     // next start think a journal vanished.
     JournalMarker.record((await this.eventDao.getCount()) - 1);
     await this.eventDao.delete(id);
+    // The folder goes under the file lock, so it never overlaps a save or the start-up sweep.
+    const folder = await EventImageUtils.getApplicationSaveImagePath(id);
+    await EventImageUtils.fileLock.synchronized(async () => {
+      await FileUtils.deleteDirectory(folder);
+      EventImageUtils.filesChanged();
+    });
     await this.recordJournalSize();
   }
 

@@ -1,19 +1,22 @@
 import { DbFactory } from '../dao/db_factory';
 import { JournalVanishedError } from '../exception/failure_messages';
 import { JournalMarker } from '../util/journal_marker';
+import { BackupService } from './backup/backup_service';
 import { EventService } from './event_service';
 import { EventTypeService } from './event_type_service';
 import { PrivacyPolicyAgreeRecordService } from './privacy_policy_agree_record_service';
 
 export class InitDbService {
   /**
-   * Opens, creates or migrates the file, then readies the stores start-up
-   * needs; in this order. Ends with `JournalVanishedError` when the database
-   * is new or empty although the journal marker says it held events (a new
-   * file is then not created); `startAfresh` goes on from there.
+   * Opens, creates or migrates the file (finishing a restore that was stopped
+   * half-way), then readies the stores start-up needs; in this order. Ends
+   * with `JournalVanishedError` when the database is new or empty although
+   * the journal marker says it held events (a new file is then not created);
+   * `startAfresh` goes on from there.
    */
   static async init(): Promise<void> {
     await DbFactory.initDb();
+    await BackupService.getInstance().resumeInterruptedRestore();
     await PrivacyPolicyAgreeRecordService.getInstance().initDb();
     await EventTypeService.getInstance().initDb();
     const events = EventService.getInstance();

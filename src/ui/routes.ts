@@ -6,6 +6,7 @@ export const ROUTES = {
   problemFeedback: '/problem-feedback',
   privacyPolicy: '/privacy-policy',
   aboutApp: '/about',
+  backupRestore: '/backup-restore',
   // `:p` is a token that makes every push of these pages a page of its own.
   eventCreate: '/event/create/:p',
   eventEdit: '/event/edit/:p',

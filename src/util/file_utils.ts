@@ -57,4 +57,10 @@ export class FileUtils {
       if (await fs.fileExists(path)) await fs.deleteFile(path);
     }
   }
+
+  /** Deletes a directory with its contents, only inside the app's own storage; nothing if it does not exist. */
+  static async deleteDirectory(path: string): Promise<void> {
+    if (!path || !path.includes(APP_ID)) return;
+    await files().deleteDirectory(path);
+  }
 }

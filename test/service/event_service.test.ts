@@ -225,13 +225,26 @@ describe('create and update', () => {
     expect(await row(id)).toMatchObject({ title: 'b', content: 'c', event_type_id: 16, event_type_name: '做饭', images: '' });
   });
 
-  test('delete removes the row and leaves the photo files', async () => {
-    await app.files.writeFile(`${DOCS}/assets/image/event/1/0_a.jpg`, new Uint8Array([1]));
+  test('delete removes the row, then the event folder; other events keep theirs', async () => {
     const id = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 }))!;
-    await app.eventService.update({ id, images: [`/${DOCS}/assets/image/event/1/0_a.jpg`] });
+    const other = (await app.eventService.create({ title: 'b', content: '', eventTypeId: 1 }))!;
+    const own = `${DOCS}/assets/image/event/${id}`;
+    await app.files.writeFile(`${own}/0_a.jpg`, new Uint8Array([1]));
+    await app.files.writeFile(`${own}/1_b.jpg`, new Uint8Array([2]));
+    await app.files.writeFile(`${DOCS}/assets/image/event/${other}/0_c.jpg`, new Uint8Array([3]));
+    await app.eventService.update({ id, images: [`/${own}/0_a.jpg`, `/${own}/1_b.jpg`] });
+
     await app.eventService.delete(id);
+
     expect(await app.eventService.getById(id)).toBeUndefined();
-    expect(await app.files.fileExists(`${DOCS}/assets/image/event/1/0_a.jpg`)).toBe(true);
+    expect(await app.files.directoryExists(own)).toBe(false);
+    expect(await app.files.fileExists(`${DOCS}/assets/image/event/${other}/0_c.jpg`)).toBe(true);
+  });
+
+  test('a delete refused for a missing event removes no folder', async () => {
+    await app.files.writeFile(`${DOCS}/assets/image/event/77/0_a.jpg`, new Uint8Array([1]));
+    await expect(app.eventService.delete(77)).rejects.toThrow(NOT_FOUND);
+    expect(await app.files.fileExists(`${DOCS}/assets/image/event/77/0_a.jpg`)).toBe(true);
   });
 });
 

@@ -21,6 +21,8 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
   const files = new NodeFileSystem(rootDir);
   platform.sqlite = sqlite;
   platform.files = files;
+  platform.sha256 = (await import('../../src/platform/hash/node/node_sha256')).nodeSha256;
+  platform.crc32 = (await import('../../src/platform/hash/node/node_crc32')).nodeCrc32;
   const dbPath = join(await sqlite.getDatabasesPath(), 'tarn_database.db');
   return {
     rootDir,

@@ -22,6 +22,13 @@ export interface AppFileSystem {
   listDirectory(path: string): Promise<DirectoryEntry[]>;
   /** Deletes a directory with everything in it; nothing if it does not exist. */
   deleteDirectory(path: string): Promise<void>;
+  /**
+   * A stream that writes the file from its start (creating parents, replacing
+   * what was there); the file is complete once the stream has closed.
+   */
+  openWrite(path: string): Promise<WritableStream<Uint8Array>>;
+  /** Moves a directory to a path that does not exist yet (its parent is created). */
+  moveDirectory(from: string, to: string): Promise<void>;
 }
 
 export interface DirectoryEntry {

@@ -127,16 +127,59 @@ export class OpfsFileSystem implements AppFileSystem {
     return entries;
   }
 
-  async deleteDirectory(path: string): Promise<void> {
+  async openWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    return (await this.file(path, true)).createWritable();
+  }
+
+  private async parentAndName(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
     const segments = pathSegments(path);
     const name = segments.pop();
-    if (!name) throw new Error(`不能删除根目录：${path}`);
+    if (!name) throw new Error(`不能处理根目录：${path}`);
+    return [await this.dir(segments, create), name];
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
     try {
-      const parent = await this.dir(segments, false);
+      const [parent, name] = await this.parentAndName(path, false);
       await parent.getDirectoryHandle(name, { create: false });
       await parent.removeEntry(name, { recursive: true });
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
   }
+
+  async moveDirectory(from: string, to: string): Promise<void> {
+    if ((await this.directoryExists(to)) || (await this.fileExists(to))) throw new Error(`目标已存在：${to}`);
+    const source = await this.dir(pathSegments(from), false);
+    const [targetParent, targetName] = await this.parentAndName(to, true);
+    const movable = source as Movable<FileSystemDirectoryHandle>;
+    if (movable.move) {
+      await movable.move(targetParent, targetName);
+      return;
+    }
+    // Browsers that cannot move a directory still move files (a rename, not a
+    // copy): the tree is laid out again at the target and each file moved into it.
+    await this.moveTree(source, await targetParent.getDirectoryHandle(targetName, { create: true }));
+    await this.deleteDirectory(from);
+  }
+
+  private async moveTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+    const entries: FileSystemHandle[] = [];
+    for await (const entry of (from as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) entries.push(entry);
+    for (const entry of entries) {
+      if (entry.kind === 'directory') {
+        await this.moveTree(entry as FileSystemDirectoryHandle, await to.getDirectoryHandle(entry.name, { create: true }));
+        continue;
+      }
+      const file = entry as Movable<FileSystemFileHandle>;
+      if (file.move) {
+        await file.move(to, entry.name);
+      } else {
+        const writable = await (await to.getFileHandle(entry.name, { create: true })).createWritable();
+        await (await file.getFile()).stream().pipeTo(writable);
+      }
+    }
+  }
 }
+
+type Movable<T> = T & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };

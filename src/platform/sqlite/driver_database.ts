@@ -7,6 +7,7 @@ import type {
   QueryOptions,
   Row,
   SqlExecutor,
+  Snapshot,
   SqlValue,
   WriteOptions,
 } from './sqlite_types';
@@ -112,6 +113,18 @@ export class DriverDatabase implements Database {
   async getVersion(): Promise<number> {
     const rows = await this.rawQuery('PRAGMA user_version');
     return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async snapshot(queries: readonly string[] = []): Promise<Snapshot> {
+    await this.gate?.free();
+    const { bytes, results } = await this.driver.snapshot(queries.map((sql) => raw(sql, [], 'rows')));
+    return { bytes, rows: results as Row[][] };
+  }
+
+  async replaceWith(source: Database): Promise<void> {
+    if (!(source instanceof DriverDatabase)) throw new Error('replaceWith needs a connection of the same factory');
+    await this.gate?.free();
+    return this.driver.replaceFrom(source.driver);
   }
 
   /** Runs ops in order on this connection without wrapping them. */

@@ -38,6 +38,35 @@ export class SqliteEngine {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) !== 0;
   }
 
+  /**
+   * The bytes of the main database. The caller makes sure no transaction is
+   * open (`isAutocommit`), so the image is the last committed state.
+   */
+  snapshot(): Uint8Array {
+    if (!this.isAutocommit()) throw new SqliteError('cannot take a snapshot inside a transaction');
+    try {
+      return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer!, 'main');
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+  }
+
+  /**
+   * Copies the whole of `source` over this database with SQLite's backup
+   * API, in one step: the destination is written inside one transaction of
+   * its own, so it ends up either the source's copy or untouched.
+   */
+  replaceFrom(source: SqliteEngine): void {
+    if (!this.isAutocommit()) throw new SqliteError('cannot replace a database inside a transaction');
+    const capi = this.sqlite3.capi;
+    const backup = capi.sqlite3_backup_init(this.db.pointer!, 'main', source.db.pointer!, 'main');
+    if (!backup) throw new SqliteError(String(capi.sqlite3_errmsg(this.db.pointer!)), capi.sqlite3_errcode(this.db.pointer!));
+    const stepped = capi.sqlite3_backup_step(backup, -1);
+    const finished = capi.sqlite3_backup_finish(backup);
+    if (stepped !== capi.SQLITE_DONE) throw new SqliteError(`copying the database failed: ${capi.sqlite3_js_rc_str(stepped)}`, stepped);
+    if (finished !== capi.SQLITE_OK) throw new SqliteError(String(capi.sqlite3_errmsg(this.db.pointer!)), finished);
+  }
+
   totalChanges(): number {
     return Number(this.sqlite3.capi.sqlite3_total_changes(this.db.pointer!));
   }

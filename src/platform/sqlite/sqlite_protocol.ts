@@ -14,15 +14,27 @@ export type OpResult = null | Row[] | number;
 /** The one primitive a connection needs: run statements in order, optionally as one unit. */
 export interface SqliteDriver {
   run(ops: Op[], atomic: boolean): Promise<OpResult[]>;
+  /** The file's bytes, taken while no statement runs and no transaction is open, right after `ops`. */
+  snapshot(ops: Op[]): Promise<{ bytes: Uint8Array; results: OpResult[] }>;
+  /** Copies everything `source` (a driver of the same kind) holds over this file, in one transaction. */
+  replaceFrom(source: SqliteDriver): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Messages between the page and the database worker. */
+/**
+ * Messages between the page and the database worker. One worker holds every
+ * connection of the page (so that one connection can be copied over another);
+ * `conn` names the connection.
+ */
 export type WorkerRequest =
-  | { id: number; kind: 'open'; path: string }
-  | { id: number; kind: 'run'; ops: Op[]; atomic: boolean }
-  | { id: number; kind: 'close' };
+  | { id: number; kind: 'open'; conn: number; path: string }
+  | { id: number; kind: 'run'; conn: number; ops: Op[]; atomic: boolean }
+  | { id: number; kind: 'snapshot'; conn: number; ops: Op[] }
+  | { id: number; kind: 'replace'; conn: number; from: number }
+  | { id: number; kind: 'close'; conn: number }
+  | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
+  | { id: number; kind: 'unlink'; path: string };
 
 export type WorkerResponse =
-  | { id: number; ok: true; results: OpResult[] }
+  | { id: number; ok: true; results: OpResult[]; bytes?: Uint8Array }
   | { id: number; ok: false; message: string; resultCode?: number; busy?: boolean };

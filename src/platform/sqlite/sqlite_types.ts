@@ -75,7 +75,26 @@ export interface Database extends SqlExecutor {
    */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /**
+   * The whole file as it stands between statements: taken by the engine while
+   * no statement runs and no transaction is open (one still open is waited
+   * for), so it never holds half of a change. `queries` run on the same state
+   * just before, with no statement in between; their rows come back in order.
+   */
+  snapshot(queries?: readonly string[]): Promise<Snapshot>;
+  /**
+   * Replaces everything this file holds with what `source` (another
+   * connection of the same factory) holds, as one transaction of this file:
+   * afterwards it holds all of the source, or on any failure all it held.
+   */
+  replaceWith(source: Database): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A database file's bytes, with the rows of the queries read from the same state. */
+export interface Snapshot {
+  bytes: Uint8Array;
+  rows: Row[][];
 }
 
 export type OnCreate = (db: Database, version: number) => Promise<void>;
@@ -95,6 +114,10 @@ export interface OpenDatabaseOptions {
 export interface DatabaseFactory {
   getDatabasesPath(): Promise<string>;
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
+  /** Writes a database file whole (replacing one that is there), for a file that no connection holds. */
+  writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a database file that no connection holds; nothing if there is none. */
+  deleteDatabaseFile(path: string): Promise<void>;
 }
 
 /** An error reported by the engine, with SQLite's result code when known. */

@@ -12,20 +12,21 @@ export class DatabaseBusyError extends Error {
 
 type WorkerRequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-type Pending = { resolve: (r: OpResult[]) => void; reject: (e: Error) => void };
+type Reply = { results: OpResult[]; bytes?: Uint8Array };
+type Pending = { resolve: (r: Reply) => void; reject: (e: Error) => void };
 
-/** One worker per connection; requests and replies are matched by id. */
-class WorkerDriver implements SqliteDriver {
+/** The one database worker of the page; requests and replies are matched by id. */
+class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly worker: Worker) {
+  constructor(readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const message = event.data;
       const waiter = this.pending.get(message.id);
       if (!waiter) return;
       this.pending.delete(message.id);
-      if (message.ok) waiter.resolve(message.results);
+      if (message.ok) waiter.resolve({ results: message.results, bytes: message.bytes });
       else waiter.reject(message.busy ? new DatabaseBusyError() : new SqliteError(message.message, message.resultCode));
     };
     worker.onerror = (event) => {
@@ -35,37 +36,69 @@ class WorkerDriver implements SqliteDriver {
     };
   }
 
-  send(request: WorkerRequestBody): Promise<OpResult[]> {
+  send(request: WorkerRequestBody, transfer: Transferable[] = []): Promise<Reply> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      this.worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
-  }
-
-  run(ops: Op[], atomic: boolean): Promise<OpResult[]> {
-    return this.send({ kind: 'run', ops, atomic });
-  }
-
-  async close(): Promise<void> {
-    await this.send({ kind: 'close' });
-    this.worker.terminate();
   }
 }
 
-/** SQLite in a dedicated worker, with the file kept in the origin private file system. */
+/** One connection, held by the page's database worker under its number. */
+class WorkerDriver implements SqliteDriver {
+  constructor(
+    private readonly channel: WorkerChannel,
+    readonly conn: number,
+  ) {}
+
+  async run(ops: Op[], atomic: boolean): Promise<OpResult[]> {
+    return (await this.channel.send({ kind: 'run', conn: this.conn, ops, atomic })).results;
+  }
+
+  async snapshot(ops: Op[]): Promise<{ bytes: Uint8Array; results: OpResult[] }> {
+    const reply = await this.channel.send({ kind: 'snapshot', conn: this.conn, ops });
+    if (!reply.bytes) throw new SqliteError('the database worker sent no snapshot');
+    return { bytes: reply.bytes, results: reply.results };
+  }
+
+  async replaceFrom(source: SqliteDriver): Promise<void> {
+    if (!(source instanceof WorkerDriver) || source.channel !== this.channel) throw new Error('replaceFrom needs a connection of the same worker');
+    await this.channel.send({ kind: 'replace', conn: this.conn, from: source.conn });
+  }
+
+  async close(): Promise<void> {
+    await this.channel.send({ kind: 'close', conn: this.conn });
+  }
+}
+
+/** SQLite in a dedicated worker, with the files kept in the origin private file system. */
 export class WorkerDatabaseFactory implements DatabaseFactory {
+  private channel: WorkerChannel | undefined;
+  private nextConn = 1;
+
   private readonly registry = new ConnectionRegistry(async (path) => {
-    const worker = new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' });
-    const driver = new WorkerDriver(worker);
+    const channel = this.worker();
+    const conn = this.nextConn++;
     try {
-      await driver.send({ kind: 'open', path });
+      await channel.send({ kind: 'open', conn, path });
     } catch (e) {
-      worker.terminate();
+      // A worker that could not take the files (another window holds them) is
+      // of no further use; the next opening starts a new one. Any other
+      // failure concerns this file alone and leaves the other connections be.
+      if (e instanceof DatabaseBusyError) {
+        if (this.channel === channel) this.channel = undefined;
+        channel.worker.terminate();
+      }
       throw e;
     }
-    return driver;
+    return new WorkerDriver(channel, conn);
   });
+
+  private worker(): WorkerChannel {
+    this.channel ??= new WorkerChannel(new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+    return this.channel;
+  }
 
   async getDatabasesPath(): Promise<string> {
     return '/databases';
@@ -73,5 +106,14 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
     return this.registry.openDatabase(path, options);
+  }
+
+  async writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.worker().send({ kind: 'import', path, bytes });
+  }
+
+  async deleteDatabaseFile(path: string): Promise<void> {
+    this.registry.forget(path);
+    await this.worker().send({ kind: 'unlink', path });
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { EventEditModel } from '../../../src/model/event/event_models';
 import type { EventCreateResult } from '../../../src/ui/page/event/event_create_mode_rules';
 import type { EventListController as Controller, EventListMenuItem, EventListPorts, EventListService } from '../../../src/ui/page/event/event_list_controller';
@@ -309,10 +309,9 @@ describe('long press, delete, edit', () => {
     const seen: string[][] = [];
     c.subscribe(() => seen.push(shape(c)));
     screen.dialogs[0].onConfirm();
-    await settle();
-    await settle();
+    // The delete removes the row, then the event's photo folder on the disk: wait for it to finish.
+    await vi.waitFor(() => expect(shape(c)).toEqual(['empty']));
     expect(seen[0]).toEqual(['end']);
-    expect(shape(c)).toEqual(['empty']);
     expect(await app.eventService.getById(id)).toBeUndefined();
     expect(screen.infos).toEqual([]);
   });

@@ -1,4 +1,6 @@
-import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createWriteStream, openAsBlob } from 'node:fs';
+import { copyFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { Writable } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { APP_ID } from '../../../app_config';
 import { type AppFileSystem, type DirectoryEntry, pathSegments } from '../app_file_system';
@@ -57,8 +59,20 @@ export class NodeFileSystem implements AppFileSystem {
     await writeFile(this.real(path), bytes);
   }
 
+  /** Read lazily from the disk as it is consumed, as a browser's File is. */
   async readFile(path: string): Promise<Blob> {
-    return new Blob([await readFile(this.real(path))]);
+    return openAsBlob(this.real(path));
+  }
+
+  async openWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    await mkdir(dirname(this.real(path)), { recursive: true });
+    return Writable.toWeb(createWriteStream(this.real(path))) as WritableStream<Uint8Array>;
+  }
+
+  async moveDirectory(from: string, to: string): Promise<void> {
+    if ((await this.kind(to)) !== undefined) throw new Error(`目标已存在：${to}`);
+    await mkdir(dirname(this.real(to)), { recursive: true });
+    await rename(this.real(from), this.real(to));
   }
 
   async listDirectory(path: string): Promise<DirectoryEntry[]> {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ConnectionRegistry } from '../connection_registry';
@@ -36,6 +36,8 @@ export interface NodeDatabaseOptions {
  */
 class NodeFileDriver implements SqliteDriver {
   private lastFlushedChanges: number;
+  /** Snapshots asked for while a transaction was open; taken once it has ended. */
+  private idleWaiters: Array<() => void> = [];
 
   constructor(
     private readonly engine: SqliteEngine,
@@ -51,7 +53,31 @@ class NodeFileDriver implements SqliteDriver {
     await this.beforeRun?.(ops);
     const results = this.engine.run(ops, atomic);
     if (this.persistEachWrite && this.engine.isAutocommit()) this.flushIfChanged(ops);
+    if (this.engine.isAutocommit() && this.idleWaiters.length > 0) {
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const wake of waiters) wake();
+    }
     return results;
+  }
+
+  private async idle(): Promise<void> {
+    while (!this.engine.isAutocommit()) await new Promise<void>((wake) => this.idleWaiters.push(wake));
+  }
+
+  async snapshot(ops: Op[]): Promise<{ bytes: Uint8Array; results: OpResult[] }> {
+    await this.idle();
+    const results = this.engine.run(ops, false);
+    return { bytes: this.engine.snapshot(), results };
+  }
+
+  async replaceFrom(source: SqliteDriver): Promise<void> {
+    if (!(source instanceof NodeFileDriver)) throw new Error('replaceFrom needs a driver of the same kind');
+    await this.idle();
+    this.engine.replaceFrom(source.engine);
+    this.lastFlushedChanges = this.engine.totalChanges();
+    // The file on disk follows in one rename: it is either the old file or the new one.
+    if (this.persistEachWrite) this.flush();
   }
 
   private flushIfChanged(ops: Op[]): void {
@@ -96,6 +122,20 @@ export class NodeDatabaseFactory implements DatabaseFactory {
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
     return this.registry.openDatabase(path, options);
+  }
+
+  async writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
+    mkdirSync(dirname(path), { recursive: true });
+    const tmp = `${path}.tmp`;
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, path);
+  }
+
+  async deleteDatabaseFile(path: string): Promise<void> {
+    this.registry.forget(path);
+    this.drivers.delete(path);
+    rmSync(path, { force: true });
+    rmSync(`${path}.tmp`, { force: true });
   }
 
   /** Writes the in-memory image of `path` to disk now. */

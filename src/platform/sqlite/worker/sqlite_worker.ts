@@ -4,21 +4,25 @@ import { storageIsFull } from '../../file_system/opfs_space_probe';
 import { SqliteEngine, toSqliteError } from '../sqlite_engine';
 import type { WorkerRequest, WorkerResponse } from '../sqlite_protocol';
 
-// The database worker: owns the SQLite engine and the file in the origin
+// The database worker: owns the SQLite engine and the files in the origin
 // private file system, and runs the statements the page sends, one message at
-// a time, in the order they arrive.
+// a time, in the order they arrive. It holds every connection of the page, so
+// that one file can be copied over another inside the engine.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const LOCK_NAME = 'mivo-database';
+/** Room in the pool for the journal, a file being restored and the copy kept until the restore has opened, each with its journal. */
+const POOL_CAPACITY = 10;
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
-let engine: SqliteEngine | undefined;
+let locked: Promise<boolean> | undefined;
+const engines = new Map<number, SqliteEngine>();
 
 class BusyError extends Error {}
 
 /**
- * Only one page may hold the file: the pool's access handles are exclusive,
+ * Only one page may hold the files: the pool's access handles are exclusive,
  * and a second page that tried to use them would fail half-way. An exclusive
  * lock held for the worker's whole life tells a second page at once.
  */
@@ -33,15 +37,57 @@ function holdExclusiveLock(): Promise<boolean> {
   });
 }
 
-async function open(path: string): Promise<void> {
-  if (engine) return;
-  if (!(await holdExclusiveLock())) throw new BusyError('busy');
+async function poolUtil(): Promise<{ s: Sqlite3Static; util: SAHPoolUtil }> {
+  locked ??= holdExclusiveLock();
+  if (!(await locked)) throw new BusyError('busy');
   sqlite3 ??= sqlite3InitModule();
   const s = await sqlite3;
-  pool ??= s.installOpfsSAHPoolVfs({ name: 'mivo-sahpool', preserveOnInitFailure: true, initialCapacity: 6 });
-  const util = await pool;
-  const db = new util.OpfsSAHPoolDb(path);
-  engine = new SqliteEngine(s, db);
+  pool ??= s.installOpfsSAHPoolVfs({ name: 'mivo-sahpool', preserveOnInitFailure: true, initialCapacity: 6 }).then(async (util) => {
+    await util.reserveMinimumCapacity(POOL_CAPACITY);
+    return util;
+  });
+  return { s, util: await pool };
+}
+
+async function open(conn: number, path: string): Promise<void> {
+  if (engines.has(conn)) return;
+  const { s, util } = await poolUtil();
+  engines.set(conn, new SqliteEngine(s, new util.OpfsSAHPoolDb(path)));
+}
+
+function engine(conn: number): SqliteEngine {
+  const e = engines.get(conn);
+  if (!e) throw new Error('database is not open');
+  return e;
+}
+
+function reply(message: WorkerResponse, transfer: Transferable[] = []): void {
+  scope.postMessage(message, transfer);
+}
+
+// Snapshots and replacements asked for while their connection had a
+// transaction open: run as soon as it has ended, before the next message.
+const waitingForIdle: Array<() => boolean> = [];
+
+function runWaiting(): void {
+  for (let i = 0; i < waitingForIdle.length; ) {
+    if (waitingForIdle[i]()) waitingForIdle.splice(i, 1);
+    else i++;
+  }
+}
+
+function whenIdle(conn: number, id: number, work: () => void): void {
+  const attempt = (): boolean => {
+    const e = engines.get(conn);
+    if (e && !e.isAutocommit()) return false;
+    try {
+      work();
+    } catch (err) {
+      void fail(id, err);
+    }
+    return true;
+  };
+  if (!attempt()) waitingForIdle.push(attempt);
 }
 
 const SQLITE_IOERR = 10;
@@ -49,8 +95,15 @@ const SQLITE_FULL = 13;
 
 // The file system layer under SQLite reports every failed write as a disk
 // error; a full storage is told apart by `storageIsFull`.
-function reply(message: WorkerResponse): void {
-  scope.postMessage(message);
+async function fail(id: number, e: unknown): Promise<void> {
+  if (e instanceof BusyError) {
+    reply({ id, ok: false, message: e.message, busy: true });
+    return;
+  }
+  const err = toSqliteError(e);
+  const full = err.resultCode !== undefined && (err.resultCode & 0xff) === SQLITE_IOERR && (await storageIsFull().catch(() => false));
+  if (full) reply({ id, ok: false, message: `${err.message} (storage quota exceeded)`, resultCode: SQLITE_FULL });
+  else reply({ id, ok: false, message: err.message, resultCode: err.resultCode });
 }
 
 // Messages are handled strictly one after another, even across the awaits of
@@ -63,28 +116,51 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       switch (request.kind) {
         case 'open':
-          await open(request.path);
+          await open(request.conn, request.path);
           reply({ id: request.id, ok: true, results: [] });
           break;
         case 'run':
-          if (!engine) throw new Error('database is not open');
-          reply({ id: request.id, ok: true, results: engine.run(request.ops, request.atomic) });
+          reply({ id: request.id, ok: true, results: engine(request.conn).run(request.ops, request.atomic) });
           break;
+        case 'snapshot':
+          engine(request.conn);
+          whenIdle(request.conn, request.id, () => {
+            const e = engine(request.conn);
+            const results = e.run(request.ops, false);
+            const bytes = e.snapshot();
+            reply({ id: request.id, ok: true, results, bytes }, [bytes.buffer]);
+          });
+          break;
+        case 'replace': {
+          const source = engine(request.from);
+          whenIdle(request.conn, request.id, () => {
+            engine(request.conn).replaceFrom(source);
+            reply({ id: request.id, ok: true, results: [] });
+          });
+          break;
+        }
         case 'close':
-          engine?.db.close();
-          engine = undefined;
+          engines.get(request.conn)?.db.close();
+          engines.delete(request.conn);
           reply({ id: request.id, ok: true, results: [] });
           break;
+        case 'import': {
+          const { util } = await poolUtil();
+          await util.importDb(request.path, request.bytes);
+          reply({ id: request.id, ok: true, results: [] });
+          break;
+        }
+        case 'unlink': {
+          const { util } = await poolUtil();
+          util.unlink(request.path);
+          util.unlink(`${request.path}-journal`);
+          reply({ id: request.id, ok: true, results: [] });
+          break;
+        }
       }
     } catch (e) {
-      if (e instanceof BusyError) {
-        reply({ id: request.id, ok: false, message: e.message, busy: true });
-      } else {
-        const err = toSqliteError(e);
-        const full = err.resultCode !== undefined && (err.resultCode & 0xff) === SQLITE_IOERR && (await storageIsFull().catch(() => false));
-        if (full) reply({ id: request.id, ok: false, message: `${err.message} (storage quota exceeded)`, resultCode: SQLITE_FULL });
-        else reply({ id: request.id, ok: false, message: err.message, resultCode: err.resultCode });
-      }
+      await fail(request.id, e);
     }
+    runWaiting();
   });
 };

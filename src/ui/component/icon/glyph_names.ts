@@ -67,6 +67,14 @@ export const AppGlyph = {
   checkUpdate: 'autorenew',
   privacyPolicy: 'security_outlined',
   aboutApp: 'info_outlined',
+  backupRestore: 'settings_backup_restore',
+
+  // Backup and restore page.
+  backupNow: 'backup',
+  restoreBackup: 'restore',
+  exportCsv: 'table_chart',
+  storageUsed: 'storage',
+  storagePersisted: 'verified_user',
 } as const satisfies Record<string, string>;
 
 export type AppGlyphName = (typeof AppGlyph)[keyof typeof AppGlyph];

@@ -5,6 +5,7 @@ import { assetUrl } from '../../../platform/assets';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
 import { StartupSweepService } from '../../../service/startup_sweep_service';
+import { runRestore } from '../../component/backup/backup_flows';
 import { AppTheme } from '../../theme/app_theme';
 import { ROUTES } from '../../routes';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
@@ -32,13 +33,16 @@ export function startupProblem(e: unknown): StartupProblem {
  * user may still get it back (from a backup, or by a bug report).
  */
 function problemActions(problem: StartupProblem, retry: () => void, startAfresh: () => void): StartupNoticeAction[] {
+  // A restore replaces the journal and then starts up again, as a retry does.
+  const restore: StartupNoticeAction = { label: '从备份恢复', onPress: () => void runRestore({ canBackUpFirst: false, onRestored: retry }) };
   switch (problem.kind) {
     case 'vanished':
-      return [{ label: '开始新的记事', onPress: startAfresh, primary: true }];
+      return [{ label: '开始新的记事', onPress: startAfresh, primary: true }, restore];
     case 'damaged':
     case 'failed':
-      return [{ label: '重试', onPress: retry }];
+      return [{ label: '重试', onPress: retry }, restore];
     case 'busy':
+      // Another window holds the file: nothing may be replaced from here.
       return [];
   }
 }

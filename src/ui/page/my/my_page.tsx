@@ -1,55 +1,20 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { Fragment, type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
-import { FormCard } from '../../component/form/form_card';
 import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
-import { MaterialIcon } from '../../component/icon/material_icon';
 import { Toast } from '../../component/toast/toast';
 import { errorText } from '../../../exception/service_exception';
 import { AppTheme, useThemeMode } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
 import { ROUTES } from '../../routes';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
+import { EntryCard } from './my_entries';
 import { showThemeModeSheet } from './theme_mode_sheet';
 import { VersionUpdateComponent } from './version_update_component';
 import './my_page.css';
 
-interface MyEntry {
-  glyph: string;
-  color: string;
-  title: string;
-  trailing?: ReactNode;
-  onTap: () => void;
-}
-
-function MyEntryRow({ glyph, color, title, trailing, onTap }: MyEntry) {
-  return (
-    <button type="button" className="my-entry" onClick={onTap}>
-      <span className="my-entry-tile" style={{ color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}>
-        <MaterialIcon name={glyph} size={20} />
-      </span>
-      <span className="my-entry-title">{title}</span>
-      {trailing !== undefined && <span className="my-entry-trailing">{trailing}</span>}
-      <MaterialIcon name={AppGlyph.chevronRight} size={20} className="my-entry-chevron" />
-    </button>
-  );
-}
-
-function EntryCard({ entries }: { entries: MyEntry[] }) {
-  return (
-    <FormCard className="my-entry-card">
-      {entries.map((entry, index) => (
-        <Fragment key={entry.title}>
-          {index > 0 && <div className="my-entry-divider" />}
-          <MyEntryRow {...entry} />
-        </Fragment>
-      ))}
-    </FormCard>
-  );
-}
-
-/** The "me" tab: feedback, the "外观" setting, the update notice with the installed version, the privacy policy and the about page. */
+/** The "me" tab: feedback, backup and restore, the "外观" setting, the update notice with the installed version, the privacy policy and the about page. */
 export function MyPage() {
   const router = useIonRouter();
   const [versionText, setVersionText] = useState('');
@@ -84,6 +49,12 @@ export function MyPage() {
           <EntryCard
             entries={[
               { glyph: AppGlyph.problemFeedback, color: AppColors.dangerRed, title: '问题反馈', onTap: () => router.push(ROUTES.problemFeedback) },
+            ]}
+          />
+          <SectionTitle title="数据" />
+          <EntryCard
+            entries={[
+              { glyph: AppGlyph.backupRestore, color: AppColors.accentBlue, title: '备份与恢复', onTap: () => router.push(ROUTES.backupRestore) },
             ]}
           />
           <SectionTitle title="系统设置" />

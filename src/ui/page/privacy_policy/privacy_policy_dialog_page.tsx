@@ -1,5 +1,6 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
+import { StoragePlatform } from '../../../platform/storage_platform';
 import { ROUTES } from '../../routes';
 import { PrivacyPolicyDialogComponent } from './privacy_policy_dialog_component';
 
@@ -10,7 +11,10 @@ export function PrivacyPolicyDialogPage() {
     let alive = true;
     PrivacyPolicyDialogComponent.showPrivacyPolicyDialog(router).then(
       (agreed) => {
-        if (agreed && alive) router.push(ROUTES.index, 'root', 'replace');
+        if (!agreed) return;
+        // With consent the journal starts to matter: ask the browser once not to evict it.
+        void StoragePlatform.requestPersistence().catch(() => undefined);
+        if (alive) router.push(ROUTES.index, 'root', 'replace');
       },
       // Without the policy text there is no dialog; the gate stays empty.
       () => undefined,

@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Where an exported file is being written. */
+export interface ExportTarget {
+  /** The file's bytes go here; closing it completes the file. */
+  readonly writable: WritableStream<Uint8Array>;
+  /** After the stream has closed: hands the file over (a download, the share sheet); yields where it went, for the message. */
+  finish(): Promise<string>;
+}
+
+export interface FileExportService {
+  /**
+   * Asks where a new file goes and opens it; nothing when the user cancelled.
+   * Call it straight from the tap that asked for the file: a browser shows its
+   * save dialog only in answer to a gesture.
+   */
+  create(name: string, mimeType: string): Promise<ExportTarget | undefined>;
+}
+
+let override: FileExportService | undefined;
+
+/** Puts another implementation in place (unit tests); `undefined` goes back to the platform's own. */
+export function setFileExportService(service: FileExportService | undefined): void {
+  override = service;
+}
+
+export async function fileExportService(): Promise<FileExportService> {
+  if (override) return override;
+  if (Capacitor.isNativePlatform()) {
+    const { NativeFileExport } = await import('./file_export_native');
+    return new NativeFileExport();
+  }
+  const { BrowserFileExport } = await import('./file_export_browser');
+  return new BrowserFileExport();
+}
+
+/**
+ * Lets the user pick one file (a backup to restore); nothing when the picker
+ * was closed without a choice. The phone shells' web views answer a file
+ * input with the system picker too, so one way serves every platform.
+ */
+export function pickFile(accept: string): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    const done = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? undefined), { once: true });
+    input.addEventListener('cancel', () => done(undefined), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}

@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { errorText } from '../../../exception/service_exception';
+import { fileExportService, pickFile } from '../../../platform/file_export';
+import { backupFileName, csvFileName } from '../../../service/backup/backup_manifest';
+import type { BackupManifest } from '../../../service/backup/backup_manifest';
+import { BackupService } from '../../../service/backup/backup_service';
+import { CsvExportService } from '../../../service/csv_export_service';
+import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
+import { openDialog } from '../dialog/dialog_route';
+import { Toast } from '../toast/toast';
+import { openProgressDialog } from './backup_progress_dialog';
+import { LastBackup } from './last_backup';
+import './backup.css';
+
+/**
+ * Writes a backup of the journal where the user chooses. Start it straight
+ * from a tap (the browser's save dialog needs the gesture). Yields true when
+ * the backup is complete; a cancel yields false quietly, a failure shows why.
+ */
+export async function runBackup(): Promise<boolean> {
+  const now = new Date();
+  let progress: ReturnType<typeof openProgressDialog> | undefined;
+  try {
+    const target = await (await fileExportService()).create(backupFileName(now), 'application/zip');
+    if (!target) return false;
+    progress = openProgressDialog('正在备份');
+    await BackupService.getInstance().createBackup(target.writable, (p) => progress?.update(p));
+    const where = await target.finish();
+    progress.close();
+    LastBackup.set(now);
+    Toast.info(`备份完成，${where}`);
+    return true;
+  } catch (e) {
+    progress?.close();
+    Toast.error(`备份失败：${errorText(e)}`);
+    return false;
+  }
+}
+
+/** Exports every event as a CSV file where the user chooses; start it straight from a tap. */
+export async function runCsvExport(): Promise<void> {
+  try {
+    const target = await (await fileExportService()).create(csvFileName(new Date()), 'text/csv');
+    if (!target) return;
+    const count = await CsvExportService.getInstance().exportEvents(target.writable);
+    const where = await target.finish();
+    Toast.info(`已导出 ${count} 条事件，${where}`);
+  } catch (e) {
+    Toast.error(`导出失败：${errorText(e)}`);
+  }
+}
+
+export interface RestoreFlowOptions {
+  /** Whether a journal is open that could be backed up before it is replaced. */
+  canBackUpFirst: boolean;
+  /** Runs after the restored journal is in place; the caller shows it (reloads every screen). */
+  onRestored: () => void;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function createdText(iso: string): string {
+  const t = new Date(iso);
+  if (Number.isNaN(t.getTime())) return iso;
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+interface Confirmation {
+  backUpFirst: boolean;
+}
+
+function RestoreConfirmBody({ manifest, canBackUpFirst, onChange }: { manifest: BackupManifest; canBackUpFirst: boolean; onChange: (v: boolean) => void }) {
+  const [checked, setChecked] = useState(canBackUpFirst);
+  return (
+    <div>
+      <ul className="backup-summary">
+        <li>备份时间：{createdText(manifest.createdAt)}</li>
+        <li>事件：{manifest.counts.events} 条</li>
+        <li>分类：{manifest.counts.categories} 个</li>
+        <li>照片：{manifest.counts.photos} 张</li>
+      </ul>
+      <p className="backup-warning">恢复后，当前的全部事件、分类和照片将被这份备份替换，且无法撤销。</p>
+      {canBackUpFirst && (
+        <label className="backup-first">
+          <input
+            type="checkbox"
+            checked={checked}
+            onChange={(e) => {
+              setChecked(e.target.checked);
+              onChange(e.target.checked);
+            }}
+          />
+          恢复前先备份当前日记
+        </label>
+      )}
+    </div>
+  );
+}
+
+function confirmRestore(manifest: BackupManifest, canBackUpFirst: boolean): Promise<Confirmation | undefined> {
+  let backUpFirst = canBackUpFirst;
+  return openDialog<Confirmation>(
+    (close) => (
+      <BasicDialogAlert
+        title="从备份恢复"
+        look="material"
+        content={<RestoreConfirmBody manifest={manifest} canBackUpFirst={canBackUpFirst} onChange={(v) => (backUpFirst = v)} />}
+        actions={[
+          <BasicDialogAction key="cancel" onPressed={() => close()}>
+            取消
+          </BasicDialogAction>,
+          <BasicDialogAction key="restore" color="var(--app-danger-red)" onPressed={() => close({ backUpFirst })}>
+            恢复
+          </BasicDialogAction>,
+        ]}
+      />
+    ),
+    { look: 'material', barrierDismissible: true, backDismissible: true },
+  );
+}
+
+/**
+ * The whole restore, from any page (also the start-up page before the home
+ * shell exists): pick a backup, show what it holds, confirm (offering to back
+ * up the current journal first), then restore with a progress bar. A refused
+ * or failed restore shows its reason and leaves the journal as it was.
+ */
+export async function runRestore(options: RestoreFlowOptions): Promise<void> {
+  const file = await pickFile('.zip,application/zip');
+  if (!file) return;
+  const service = BackupService.getInstance();
+  let manifest: BackupManifest;
+  try {
+    manifest = await service.readBackup(file);
+  } catch (e) {
+    Toast.error(`无法恢复：${errorText(e)}`);
+    return;
+  }
+  const confirmation = await confirmRestore(manifest, options.canBackUpFirst);
+  if (!confirmation) return;
+  if (confirmation.backUpFirst && !(await runBackup())) return;
+  const progress = openProgressDialog('正在恢复');
+  try {
+    await service.restoreBackup(file, { onProgress: (p) => progress.update(p) });
+  } catch (e) {
+    progress.close();
+    Toast.error(`恢复失败：${errorText(e)}，当前日记未做任何改动`);
+    return;
+  }
+  progress.close();
+  Toast.info('恢复完成');
+  options.onRestored();
+}
