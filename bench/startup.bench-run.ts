@@ -10,7 +10,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
 import { runLighthouse } from './support/lighthouse';
-import { MAIN_SCRIPT_LIMIT_BYTES, mainScriptOf } from '../tools/bundle_budget';
+import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 
 // Cold start of the production build: each run is a new Chromium process on
 // one profile, whose service worker already holds the build and whose journal
@@ -21,7 +21,7 @@ import { MAIN_SCRIPT_LIMIT_BYTES, mainScriptOf } from '../tools/bundle_budget';
 // ten rows as plain DOM. Then Lighthouse on a first visit and the size of
 // every shipped asset. Figures and PASS/FAIL lines only, never an assertion.
 
-const RUNS = 7;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const EVENTS = 1_000;
 const THROTTLE = 4;
 const ROWS_LIMIT_MS = 1_000;
@@ -233,7 +233,7 @@ describe('start-up', () => {
     const main = mainScriptOf(html);
     if (main) {
       const raw = statSync(join(BENCH_APP_DIST, main)).size;
-      lines.push('', `${raw <= MAIN_SCRIPT_LIMIT_BYTES ? 'PASS' : 'FAIL'}  main script ${main}: ${kb(raw)} raw (limit ${kb(MAIN_SCRIPT_LIMIT_BYTES)})`);
+      lines.push('', `${raw <= MAIN_SCRIPT_TARGET_BYTES ? 'PASS' : 'FAIL'}  main script ${main}: ${kb(raw)} raw (target ≤ ${kb(MAIN_SCRIPT_TARGET_BYTES)})`);
     }
     console.log(lines.join('\n'));
   });

@@ -4,7 +4,7 @@
  *
  * - install: reads index.html, follows every /assets/ file it names (and the
  *   files those name: scripts, styles, the database worker, its wasm, fonts,
- *   images), adds the two manifests (light and dark) and icons, and stores them all in one cache
+ *   images; not the .woff font fallbacks), adds the two manifests (light and dark) and icons, and stores them all in one cache
  *   named after the index.html it started from.
  * - fetch: same-origin GET requests are answered from the cache first, the
  *   network otherwise (and what the network gives is kept). Every page load
@@ -56,6 +56,8 @@ async function cacheBuild(indexResponse) {
   while (queue.length > 0) {
     const url = queue.shift();
     if (files.has(url)) continue;
+    // Every browser that runs this worker takes the .woff2 fonts; the .woff fallbacks are never asked for.
+    if (new URL(url).pathname.endsWith('.woff')) continue;
     // A name that only looks like a file (text inside a script) is skipped.
     const response = await fetchFresh(url).catch(() => undefined);
     files.set(url, response);

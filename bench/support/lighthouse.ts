@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
 
 export interface LighthouseFigures {
@@ -14,19 +11,20 @@ export interface LighthouseFigures {
   score: number;
 }
 
+const DEBUGGING_PORT = 9339;
+
 /** Lighthouse's default (mobile) preset on a first visit: a new profile, storage cleared, simulated throttling. */
 export async function runLighthouse(url: string): Promise<LighthouseFigures> {
-  const dir = mkdtempSync(join(tmpdir(), 'mivo-lighthouse-'));
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    userDataDir: dir,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [`--remote-debugging-port=${DEBUGGING_PORT}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, { port: DEBUGGING_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('Lighthouse gave no result');
-    const audits = result.lhr.audits;
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    const audits = result.lhr.audits;
     return {
       version: result.lhr.lighthouseVersion,
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
@@ -36,7 +34,6 @@ export async function runLighthouse(url: string): Promise<LighthouseFigures> {
       score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
     };
   } finally {
-    chrome.kill();
-    rmSync(dir, { recursive: true, force: true });
+    await browser.close();
   }
 }

@@ -12,7 +12,7 @@ import { MAIN_SCRIPT_LIMIT_BYTES, mainScriptOf } from '../../tools/bundle_budget
 const outDir = mkdtempSync(join(tmpdir(), 'mivo-size-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-test('the main script of the production build is at most 600 KB', { timeout: 120_000 }, async () => {
+test(`the main script of the production build is at most ${MAIN_SCRIPT_LIMIT_BYTES / 1000} KB`, { timeout: 120_000 }, async () => {
   const before = process.env.NODE_ENV;
   // The test runner's "test" would give React's development build.
   process.env.NODE_ENV = 'production';
