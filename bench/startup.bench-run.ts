@@ -18,7 +18,10 @@ import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 // Three moments from navigation start: the start-up page painted, the home
 // shell in the DOM, the first event rows painted; and the floor, a bare page
 // that opens the same file in the same database worker and paints the same
-// ten rows as plain DOM. Then Lighthouse on a first visit and the size of
+// ten rows as plain DOM. The floor runs on an origin of its own (a second
+// server of the same build, its own copy of the same seeded journal): on the
+// app's origin the app's service worker would answer its navigation, and
+// blocking the worker routes every request through the driver. Then Lighthouse on a first visit and the size of
 // every shipped asset. Figures and PASS/FAIL lines only, never an assertion.
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
@@ -80,20 +83,19 @@ function installMarks(): void {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function launch(profile: string, baseURL: string, options: { blockServiceWorker?: boolean } = {}): Promise<BrowserContext> {
+async function launch(profile: string, baseURL: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     baseURL,
     ...PHONE,
-    serviceWorkers: options.blockServiceWorker ? 'block' : 'allow',
   });
 }
 
 /** One start in a new browser process; yields the marks' times. */
 async function startOnce(profile: string, baseURL: string, which: 'app' | 'floor', throttle: number): Promise<Times> {
-  const context = await launch(profile, baseURL, { blockServiceWorker: which === 'floor' });
+  const context = await launch(profile, baseURL);
   try {
     await context.addInitScript(installMarks);
     const page = context.pages()[0] ?? (await context.newPage());
@@ -145,11 +147,12 @@ describe('start-up', () => {
     await buildBenchApp();
     await buildFloor();
     const { server, url } = await serveStatic(BENCH_APP_DIST);
+    const { server: floorServer, url: floorUrl } = await serveStatic(BENCH_APP_DIST);
     const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
     try {
-      // The journal and the consent, written by the floor page on the app's origin.
-      {
-        const context = await launch(profile, url, { blockServiceWorker: true });
+      // The journal and the consent, written by the floor page on the app's origin and on its own.
+      for (const origin of [url, floorUrl]) {
+        const context = await launch(profile, origin);
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(`/floor/?seed=${EVENTS}`);
         await page.evaluate(() => window.__floorDone);
@@ -171,14 +174,14 @@ describe('start-up', () => {
       }
       // One start of each, not counted: the disk caches of the profile settle.
       await startOnce(profile, url, 'app', 1);
-      await startOnce(profile, url, 'floor', 1);
+      await startOnce(profile, floorUrl, 'floor', 1);
 
       const results: Record<string, { app: Times[]; floor: Times[] }> = {};
       for (const throttle of [THROTTLE, 1]) {
         const runs = { app: [] as Times[], floor: [] as Times[] };
         for (let i = 0; i < RUNS; i++) {
           runs.app.push(await startOnce(profile, url, 'app', throttle));
-          runs.floor.push(await startOnce(profile, url, 'floor', throttle));
+          runs.floor.push(await startOnce(profile, floorUrl, 'floor', throttle));
         }
         results[throttle] = runs;
       }
@@ -200,12 +203,14 @@ describe('start-up', () => {
     } finally {
       rmSync(profile, { recursive: true, force: true });
       await new Promise<void>((done) => server.close(() => done()));
+      await new Promise<void>((done) => floorServer.close(() => done()));
     }
   });
 
   test('Lighthouse (mobile preset) on a first visit to the served build', async () => {
     await buildBenchApp();
     const { server, url } = await serveStatic(BENCH_APP_DIST);
+    const { server: floorServer, url: floorUrl } = await serveStatic(BENCH_APP_DIST);
     try {
       const result = await runLighthouse(url + '/');
       console.log(
