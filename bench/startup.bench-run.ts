@@ -30,7 +30,10 @@ const THROTTLE = 4;
 const ROWS_LIMIT_MS = 1_000;
 const FLOOR_RATIO_LIMIT = 1.5;
 
-const FLOOR_DIST = join(BENCH_APP_DIST, 'floor');
+// STARTUP_APP_DIST=<folder> measures another build of the app instead (an earlier one, to compare).
+const APP_DIST = process.env.STARTUP_APP_DIST ?? BENCH_APP_DIST;
+const FLOOR_DIST = join(APP_DIST, 'floor');
+const buildApp = () => (process.env.STARTUP_APP_DIST ? Promise.resolve() : buildBenchApp());
 const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -94,14 +97,18 @@ async function launch(profile: string, baseURL: string): Promise<BrowserContext>
 }
 
 /** One start in a new browser process; yields the marks' times. */
-async function startOnce(profile: string, baseURL: string, which: 'app' | 'floor', throttle: number): Promise<Times> {
+type Which = 'app' | 'floor' | 'appNoWorker';
+
+async function startOnce(profile: string, baseURL: string, which: Which, throttle: number): Promise<Times> {
   const context = await launch(profile, baseURL);
   try {
     await context.addInitScript(installMarks);
+    // The app on the floor's origin without its service worker (the flag of the browser tests keeps it from registering one).
+    if (which === 'appNoWorker') await context.addInitScript(() => ((window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true));
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(which === 'app' ? '/' : '/floor/', { waitUntil: 'commit' });
+    await page.goto(which === 'floor' ? '/floor/' : '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __marks?: { painted: Record<string, number> } }).__marks?.painted.rows !== undefined, undefined, {
       timeout: 60_000,
       polling: 50,
@@ -144,10 +151,10 @@ export function assetSizes(dir: string): Array<{ file: string; raw: number; gzip
 
 describe('start-up', () => {
   test(`Chromium: warm start of the production build with ${EVENTS} events, ${RUNS} runs each`, async () => {
-    await buildBenchApp();
+    await buildApp();
     await buildFloor();
-    const { server, url } = await serveStatic(BENCH_APP_DIST);
-    const { server: floorServer, url: floorUrl } = await serveStatic(BENCH_APP_DIST);
+    const { server, url } = await serveStatic(APP_DIST);
+    const { server: floorServer, url: floorUrl } = await serveStatic(APP_DIST);
     const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
     try {
       // The journal and the consent, written by the floor page on the app's origin and on its own.
@@ -176,22 +183,24 @@ describe('start-up', () => {
       await startOnce(profile, url, 'app', 1);
       await startOnce(profile, floorUrl, 'floor', 1);
 
-      const results: Record<string, { app: Times[]; floor: Times[] }> = {};
+      const results: Record<string, Record<Which, Times[]>> = {};
       for (const throttle of [THROTTLE, 1]) {
-        const runs = { app: [] as Times[], floor: [] as Times[] };
+        const runs: Record<Which, Times[]> = { app: [], floor: [], appNoWorker: [] };
         for (let i = 0; i < RUNS; i++) {
           runs.app.push(await startOnce(profile, url, 'app', throttle));
           runs.floor.push(await startOnce(profile, floorUrl, 'floor', throttle));
+          runs.appNoWorker.push(await startOnce(profile, floorUrl, 'appNoWorker', throttle));
         }
         results[throttle] = runs;
       }
 
       const lines = ['', `Start-up (median of ${RUNS}, a new Chromium each run, service worker cache warm, ${EVENTS} events)`, ''];
       lines.push('| figure | CPU 4× slower | CPU not slowed |', '|:--|--:|--:|');
-      const med = (throttle: number, which: 'app' | 'floor', mark: Mark) => median(results[throttle][which].map((t) => t[mark]!));
+      const med = (throttle: number, which: Which, mark: Mark) => median(results[throttle][which].map((t) => t[mark]!));
       lines.push(`| start-up page painted | ${s(med(THROTTLE, 'app', 'startup'))} | ${s(med(1, 'app', 'startup'))} |`);
       lines.push(`| home in the DOM | ${s(med(THROTTLE, 'app', 'home'))} | ${s(med(1, 'app', 'home'))} |`);
       lines.push(`| first rows painted | ${s(med(THROTTLE, 'app', 'rows'))} | ${s(med(1, 'app', 'rows'))} |`);
+      lines.push(`| first rows painted, no service worker (loopback server) | ${s(med(THROTTLE, 'appNoWorker', 'rows'))} | ${s(med(1, 'appNoWorker', 'rows'))} |`);
       lines.push(`| floor: same ten rows painted, plain DOM | ${s(med(THROTTLE, 'floor', 'rows'))} | ${s(med(1, 'floor', 'rows'))} |`);
       const ratio = (t: number) => med(t, 'app', 'rows') / med(t, 'floor', 'rows');
       lines.push(`| first rows / floor | ${ratio(THROTTLE).toFixed(2)}× | ${ratio(1).toFixed(2)}× |`);
@@ -208,11 +217,14 @@ describe('start-up', () => {
   });
 
   test('Lighthouse (mobile preset) on a first visit to the served build', async () => {
-    await buildBenchApp();
-    const { server, url } = await serveStatic(BENCH_APP_DIST);
-    const { server: floorServer, url: floorUrl } = await serveStatic(BENCH_APP_DIST);
+    await buildApp();
+    const { server, url } = await serveStatic(APP_DIST);
     try {
-      const result = await runLighthouse(url + '/');
+      const result = await runLighthouse(url + '/').catch((e: unknown) => {
+        console.log(`\nLighthouse could not run: ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      });
+      if (!result) return;
       console.log(
         [
           '',
@@ -228,16 +240,16 @@ describe('start-up', () => {
   });
 
   test('shipped assets, raw and gzipped', async () => {
-    await buildBenchApp();
-    const sizes = assetSizes(BENCH_APP_DIST);
+    await buildApp();
+    const sizes = assetSizes(APP_DIST);
     const lines = ['', 'Shipped assets', '', '| file | raw | gzip |', '|:--|--:|--:|'];
     for (const a of sizes) lines.push(`| ${a.file.replace(/-[A-Za-z0-9_-]{8}\./, '.')} | ${kb(a.raw)} | ${kb(a.gzip)} |`);
     const total = sizes.reduce((t, a) => ({ raw: t.raw + a.raw, gzip: t.gzip + a.gzip }), { raw: 0, gzip: 0 });
     lines.push(`| total | ${kb(total.raw)} | ${kb(total.gzip)} |`);
-    const html = readFileSync(join(BENCH_APP_DIST, 'index.html'), 'utf8');
+    const html = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
     const main = mainScriptOf(html);
     if (main) {
-      const raw = statSync(join(BENCH_APP_DIST, main)).size;
+      const raw = statSync(join(APP_DIST, main)).size;
       lines.push('', `${raw <= MAIN_SCRIPT_TARGET_BYTES ? 'PASS' : 'FAIL'}  main script ${main}: ${kb(raw)} raw (target ≤ ${kb(MAIN_SCRIPT_TARGET_BYTES)})`);
     }
     console.log(lines.join('\n'));

@@ -53,22 +53,54 @@ class WorkerDriver implements SqliteDriver {
   }
 }
 
+const DATABASES_PATH = '/databases';
+
+/** A new worker asked to open the file at `path`; settles when the file is open. */
+function startWorker(path: string): { driver: WorkerDriver; opened: Promise<void> } {
+  const worker = new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const driver = new WorkerDriver(worker);
+  const opened = driver.send({ kind: 'open', path }).then(
+    () => undefined,
+    (e: unknown) => {
+      worker.terminate();
+      throw e;
+    },
+  );
+  return { driver, opened };
+}
+
+let early: { path: string; started: ReturnType<typeof startWorker> } | undefined;
+
+/**
+ * Starts the database worker on the app's file as the page begins to run, so
+ * that loading the engine and opening the file overlap the start of the
+ * interface; the first connection to that file takes this worker over.
+ */
+export function startDatabaseEarly(fileName: string): void {
+  if (early || typeof Worker === 'undefined') return;
+  const path = `${DATABASES_PATH}/${fileName}`;
+  const started = startWorker(path);
+  // Whoever takes the worker over hears the outcome; until then it is not an unhandled failure.
+  started.opened.catch(() => undefined);
+  early = { path, started };
+}
+
 /** SQLite in a dedicated worker, with the file kept in the origin private file system. */
 export class WorkerDatabaseFactory implements DatabaseFactory {
   private readonly registry = new ConnectionRegistry(async (path) => {
-    const worker = new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' });
-    const driver = new WorkerDriver(worker);
-    try {
-      await driver.send({ kind: 'open', path });
-    } catch (e) {
-      worker.terminate();
-      throw e;
+    let started: ReturnType<typeof startWorker>;
+    if (early?.path === path) {
+      started = early.started;
+      early = undefined;
+    } else {
+      started = startWorker(path);
     }
-    return driver;
+    await started.opened;
+    return started.driver;
   });
 
   async getDatabasesPath(): Promise<string> {
-    return '/databases';
+    return DATABASES_PATH;
   }
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
