@@ -9,7 +9,7 @@ import { describe, test } from 'vitest';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
-import { runLighthouse } from './support/lighthouse';
+import { runLighthouse, serveCompressed } from './support/lighthouse';
 import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 
 // Cold start of the production build: each run is a new Chromium process on
@@ -218,7 +218,7 @@ describe('start-up', () => {
 
   test('Lighthouse (mobile preset) on a first visit to the served build', async () => {
     await buildApp();
-    const { server, url } = await serveStatic(APP_DIST);
+    const { server, url } = await serveCompressed(APP_DIST);
     try {
       const result = await runLighthouse(url + '/').catch((e: unknown) => {
         console.log(`\nLighthouse could not run: ${e instanceof Error ? e.message : String(e)}`);
@@ -228,7 +228,7 @@ describe('start-up', () => {
       console.log(
         [
           '',
-          `Lighthouse ${result.version}, mobile preset, first visit`,
+          `Lighthouse ${result.version}, mobile preset, first visit (served with gzip)`,
           `  LCP ${s(result.lcp)}  TBT ${result.tbt.toFixed(0)} ms  FCP ${s(result.fcp)}  unused JavaScript ${(result.unusedJsBytes / 1024).toFixed(0)} KiB  performance score ${result.score}`,
           `${result.lcp <= 2_500 ? 'PASS' : 'FAIL'}  Lighthouse LCP ${s(result.lcp)} (target ≤ 2.50 s)`,
           `${result.tbt <= 200 ? 'PASS' : 'FAIL'}  Lighthouse TBT ${result.tbt.toFixed(0)} ms (target ≤ 200 ms)`,
