@@ -20,13 +20,9 @@ declare global {
 }
 
 async function run(): Promise<void> {
-  performance.mark('floor-script');
   platform.files = new OpfsFileSystem();
   platform.sqlite = new WorkerDatabaseFactory();
-  await DbFactory.initDb();
-  performance.mark('floor-db-open');
   await InitDbService.init();
-  performance.mark('floor-init');
   const seed = Number(new URLSearchParams(location.search).get('seed') ?? 0);
   if (seed > 0) {
     const db = (await DbFactory.getDb())!;
