@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { themePlugin } from './tools/vite_theme_plugin';
 
+const IONIC_COMPONENT_BUILD = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 export default defineConfig({
   plugins: [react(), themePlugin(fileURLToPath(new URL('./public/manifest.webmanifest', import.meta.url)))],
   define: {
@@ -13,5 +15,16 @@ export default defineConfig({
   // move the module away from it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component builds register their element only when the
+        // React wrapper is used; unused ones (and the helpers only they need)
+        // are dropped instead of being kept for their top-level code.
+        moduleSideEffects: (id: string) => (IONIC_COMPONENT_BUILD.test(id) ? false : undefined),
+      },
+    },
+  },
 });

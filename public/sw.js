@@ -4,13 +4,15 @@
  *
  * - install: reads index.html, follows every /assets/ file it names (and the
  *   files those name: scripts, styles, the database worker, its wasm, fonts,
- *   images), adds the two manifests (light and dark) and icons, and stores them all in one cache
+ *   images; not the .woff font fallbacks), adds the two manifests (light and dark) and icons, and stores them all in one cache
  *   named after the index.html it started from.
  * - fetch: same-origin GET requests are answered from the cache first, the
  *   network otherwise (and what the network gives is kept). Every page load
- *   gets the cached index.html; meanwhile the worker fetches index.html again
- *   and, when a new build has been published, caches that build and drops the
- *   old one, so the next start runs the new version.
+ *   gets the newest cached index.html; meanwhile the worker fetches
+ *   index.html again and, when a new build has been published, caches that
+ *   build, so the next start runs the new version. The build before it stays
+ *   cached (a running page still loads its screens' code from it); older
+ *   ones are dropped.
  */
 const CACHE_PREFIX = 'mivo-shell-';
 const STATIC_FILES = [
@@ -45,7 +47,12 @@ async function fetchFresh(url) {
 async function cacheBuild(indexResponse) {
   const indexHtml = await indexResponse.clone().text();
   const name = await cacheNameFor(indexHtml);
-  if (await caches.has(name)) return name;
+  if (await caches.has(name)) {
+    // A build cached before a newer one (an earlier build published again) is cached afresh, so it becomes the newest.
+    const newest = (await caches.keys()).filter((n) => n.startsWith(CACHE_PREFIX)).pop();
+    if (name === newest) return name;
+    await caches.delete(name);
+  }
   const files = new Map(); // url -> response
   files.set(indexUrl(), indexResponse);
   const queue = [...STATIC_FILES.map((f) => new URL(f, scopeUrl()).href)];
@@ -56,6 +63,8 @@ async function cacheBuild(indexResponse) {
   while (queue.length > 0) {
     const url = queue.shift();
     if (files.has(url)) continue;
+    // Every browser that runs this worker takes the .woff2 fonts; the .woff fallbacks are never asked for.
+    if (new URL(url).pathname.endsWith('.woff')) continue;
     // A name that only looks like a file (text inside a script) is skipped.
     const response = await fetchFresh(url).catch(() => undefined);
     files.set(url, response);
@@ -68,12 +77,23 @@ async function cacheBuild(indexResponse) {
   return name;
 }
 
+/**
+ * Keeps the build just cached and the one before it: a page still running the
+ * earlier build loads its screens' code on first use, and finds it here until
+ * the next start runs the new build.
+ */
 async function dropOtherBuilds(keep) {
-  for (const name of await caches.keys()) {
-    if (name.startsWith(CACHE_PREFIX) && name !== keep) await caches.delete(name);
-  }
+  const others = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX) && name !== keep);
+  for (const name of others.slice(0, -1)) await caches.delete(name);
 }
 
+/** The index.html of the newest cached build. */
+async function cachedIndex() {
+  const cache = await currentCache();
+  return cache && cache.match(indexUrl());
+}
+
+/** The newest build's cache (caches are listed in the order they were made). */
 async function currentCache() {
   const names = (await caches.keys()).filter((n) => n.startsWith(CACHE_PREFIX));
   return names.length > 0 ? caches.open(names[names.length - 1]) : undefined;
@@ -112,7 +132,7 @@ self.addEventListener('fetch', (event) => {
     // The app is one page: every address opens index.html.
     event.respondWith(
       (async () => {
-        const cached = await caches.match(indexUrl());
+        const cached = await cachedIndex();
         if (cached) {
           event.waitUntil(refreshInBackground());
           return cached;

@@ -2,7 +2,6 @@ import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
 import { ThemeModeEnum } from '../enum/theme_mode_enum';
 import { platform } from '../platform/platform_registry';
-import { BackupService } from '../service/backup/backup_service';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
 import { EventTypeService } from '../service/event_type_service';
@@ -32,7 +31,6 @@ function hooks() {
     consentService: PrivacyPolicyAgreeRecordService.getInstance(),
     settingService: SettingService.getInstance(),
     startupSweep: StartupSweepService.getInstance(),
-    backupService: BackupService.getInstance(),
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,

@@ -1,7 +1,7 @@
 import { DbFactory } from '../dao/db_factory';
 import { JournalVanishedError } from '../exception/failure_messages';
 import { JournalMarker } from '../util/journal_marker';
-import { BackupService } from './backup/backup_service';
+import { resumeInterruptedRestore } from './backup/restore_files';
 import { EventService } from './event_service';
 import { EventTypeService } from './event_type_service';
 import { PrivacyPolicyAgreeRecordService } from './privacy_policy_agree_record_service';
@@ -16,7 +16,7 @@ export class InitDbService {
    */
   static async init(): Promise<void> {
     await DbFactory.initDb();
-    await BackupService.getInstance().resumeInterruptedRestore();
+    await resumeInterruptedRestore();
     await PrivacyPolicyAgreeRecordService.getInstance().initDb();
     await EventTypeService.getInstance().initDb();
     const events = EventService.getInstance();

@@ -72,16 +72,48 @@ class WorkerDriver implements SqliteDriver {
   }
 }
 
+const DATABASES_PATH = '/databases';
+
+function newChannel(): WorkerChannel {
+  return new WorkerChannel(new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+}
+
+/** The connection number of the file opened before the factory exists; the factory's own start at 1. */
+const EARLY_CONN = 0;
+
+let early: { path: string; channel: WorkerChannel; opened: Promise<unknown> } | undefined;
+
+/**
+ * Starts the database worker on the app's file as the page begins to run, so
+ * that loading the engine and opening the file overlap the start of the
+ * interface; the factory's first connection to that file takes it over.
+ */
+export function startDatabaseEarly(fileName: string): void {
+  if (early || typeof Worker === 'undefined') return;
+  const path = `${DATABASES_PATH}/${fileName}`;
+  const channel = newChannel();
+  const opened = channel.send({ kind: 'open', conn: EARLY_CONN, path });
+  // Whoever takes the connection over hears the outcome; until then it is not an unhandled failure.
+  opened.catch(() => undefined);
+  early = { path, channel, opened };
+}
+
 /** SQLite in a dedicated worker, with the files kept in the origin private file system. */
 export class WorkerDatabaseFactory implements DatabaseFactory {
   private channel: WorkerChannel | undefined;
   private nextConn = 1;
 
   private readonly registry = new ConnectionRegistry(async (path) => {
+    // The worker started early becomes this factory's, and its file this connection.
+    const taken = early;
+    early = undefined;
+    if (taken && !this.channel) this.channel = taken.channel;
+    const adopt = taken?.path === path && this.channel === taken.channel;
     const channel = this.worker();
-    const conn = this.nextConn++;
+    const conn = adopt ? EARLY_CONN : this.nextConn++;
     try {
-      await channel.send({ kind: 'open', conn, path });
+      if (adopt) await taken!.opened;
+      else await channel.send({ kind: 'open', conn, path });
     } catch (e) {
       // A worker that could not take the files (another window holds them) is
       // of no further use; the next opening starts a new one. Any other
@@ -96,12 +128,12 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   });
 
   private worker(): WorkerChannel {
-    this.channel ??= new WorkerChannel(new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+    this.channel ??= newChannel();
     return this.channel;
   }
 
   async getDatabasesPath(): Promise<string> {
-    return '/databases';
+    return DATABASES_PATH;
   }
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {

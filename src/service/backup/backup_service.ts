@@ -3,11 +3,10 @@ import { APP_NAME, APP_VERSION } from '../../app_config';
 import { BackupDao } from '../../dao/backup_dao';
 import { DB_VERSION, DbFactory } from '../../dao/db_factory';
 import { ServiceException } from '../../exception/service_exception';
-import { platform } from '../../platform/platform_registry';
 import type { AppFileSystem } from '../../platform/file_system/app_file_system';
 import type { Database } from '../../platform/sqlite/sqlite_types';
 import { StoragePlatform } from '../../platform/storage_platform';
-import { EVENT_IMAGE_DIR, EventImageUtils, splitStoredImages } from '../../util/event_image_utils';
+import { EventImageUtils, splitStoredImages } from '../../util/event_image_utils';
 import { JournalMarker } from '../../util/journal_marker';
 import { EventService } from '../event_service';
 import {
@@ -24,6 +23,7 @@ import {
 } from './backup_manifest';
 import { crc32Of } from '../../platform/hash/crc32';
 import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
+import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths } from './restore_files';
 
 export interface BackupProgress {
   done: number;
@@ -48,46 +48,6 @@ export interface RestoreOptions {
   onProgress?: ProgressListener;
   /** Runs before each step; a test makes a step fail here. */
   beforeStep?: (step: RestoreStep) => void | Promise<void>;
-}
-
-const RESTORED_DB_NAME = 'tarn_database.restoring.db';
-const PREVIOUS_DB_NAME = 'tarn_database.before_restore.db';
-/** Under the documents directory: the photos being restored and the ones they replace. */
-const RESTORE_DIR = 'restore';
-
-function files(): AppFileSystem {
-  const fs = platform.files;
-  if (!fs) throw new Error('文件系统不可用');
-  return fs;
-}
-
-interface RestorePaths {
-  liveDb: string;
-  restoredDb: string;
-  previousDb: string;
-  /** The live photo folder. */
-  photos: string;
-  /** Where the restored photos are written, laid out as under the documents directory. */
-  stagedRoot: string;
-  stagedPhotos: string;
-  /** Where the replaced photos wait until the restored journal has opened. */
-  previousPhotos: string;
-  restoreDir: string;
-}
-
-async function restorePaths(): Promise<RestorePaths> {
-  const docs = await EventImageUtils.getApplicationDocumentDirectoryPath();
-  const restoreDir = `${docs}/${RESTORE_DIR}`;
-  return {
-    liveDb: await BackupDao.path(),
-    restoredDb: await BackupDao.path(RESTORED_DB_NAME),
-    previousDb: await BackupDao.path(PREVIOUS_DB_NAME),
-    photos: `${docs}/${EVENT_IMAGE_DIR}`,
-    stagedRoot: `${restoreDir}/new`,
-    stagedPhotos: `${restoreDir}/new/${EVENT_IMAGE_DIR}`,
-    previousPhotos: `${restoreDir}/previous`,
-    restoreDir,
-  };
 }
 
 function progressCounter(total: number, listener?: ProgressListener): (n: number) => void {
@@ -445,10 +405,8 @@ export class BackupService {
     await this.clearRestoreFiles(paths).catch(() => undefined);
   }
 
-  private async clearRestoreFiles(paths: RestorePaths): Promise<void> {
-    await files().deleteDirectory(paths.restoreDir);
-    await BackupDao.deleteFile(paths.restoredDb);
-    await BackupDao.deleteFile(paths.previousDb);
+  private clearRestoreFiles(paths: RestorePaths): Promise<void> {
+    return clearRestoreFiles(paths);
   }
 
   /**
@@ -456,21 +414,9 @@ export class BackupService {
    * still marked as pending was swapped in, so its photos are moved in too;
    * any other leftover of a restore is removed.
    */
-  async resumeInterruptedRestore(): Promise<void> {
-    const db = await DbFactory.getDb();
-    if (!db) return;
-    const fs = files();
-    const paths = await restorePaths();
-    if (await BackupDao.isPending(db)) {
-      if (await fs.directoryExists(paths.stagedPhotos)) {
-        if (await fs.directoryExists(paths.photos)) {
-          if (await fs.directoryExists(paths.previousPhotos)) await fs.deleteDirectory(paths.photos);
-          else await fs.moveDirectory(paths.photos, paths.previousPhotos);
-        }
-        await fs.moveDirectory(paths.stagedPhotos, paths.photos);
-      }
-      await BackupDao.clearPending(db);
-    }
-    if (await fs.directoryExists(paths.restoreDir)) await this.clearRestoreFiles(paths);
+  /** Finishes or undoes a restore that was stopped half-way (run at every start). */
+  resumeInterruptedRestore(): Promise<void> {
+    return resumeInterruptedRestore();
   }
+
 }

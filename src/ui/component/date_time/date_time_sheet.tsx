@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ion_datetime';
 import { useRef, useState } from 'react';
 import { Toast } from '../toast/toast';
 import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from './bottom_sheet';

@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EventService } from '../../../service/event_service';
-import { DateTimeSheet } from '../../component/date_time/date_time_sheet';
+import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';

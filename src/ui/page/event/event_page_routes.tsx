@@ -4,9 +4,15 @@ import { useLocation } from 'react-router-dom';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { ROUTES } from '../../routes';
 import { freshPath } from '../../route_token';
+import { lazyComponent } from '../../component/lazy/lazy_component';
 import type { EventCreatePrefill, EventCreateResult } from './event_create_mode_rules';
-import { EventCreatePage } from './event_create_page';
-import { EventEditPage } from './event_edit_page';
+
+// The forms (with the photo picker and viewer) load when first opened.
+const EventCreatePage = lazyComponent(() => import('./event_create_page').then((m) => m.EventCreatePage));
+const EventEditPage = lazyComponent(() => import('./event_edit_page').then((m) => m.EventEditPage));
+
+/** The code of the event form routes, for the idle prefetch. */
+export const eventRoutePrefetches = [EventCreatePage.prefetch, EventEditPage.prefetch];
 
 // The event create and edit pages as routes. Their arguments travel in the
 // address; a token in the path makes every push a page of its own (the

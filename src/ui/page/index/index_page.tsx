@@ -10,10 +10,10 @@ import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoi
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { Toast } from '../../component/toast/toast';
+import { lazyComponent, prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { EventPage } from '../event/event_page';
-import { EventTypePage } from '../event_type/event_type_page';
-import { MyPage } from '../my/my_page';
-import { StatisticsPage } from '../statistics/statistics_page';
+import { eventRoutePrefetches } from '../event/event_page_routes';
 import { isExit, nowMicros } from './back_press_rule';
 import './index_page.css';
 
@@ -24,6 +24,11 @@ interface Tab {
   /** Kept alive while another tab is shown; otherwise dropped and built afresh when shown again. */
   retained: boolean;
 }
+
+// The first tab is part of the start; the others load when first shown or when the browser is idle.
+const EventTypePage = lazyComponent(() => import('../event_type/event_type_page').then((m) => m.EventTypePage));
+const StatisticsPage = lazyComponent(() => import('../statistics/statistics_page').then((m) => m.StatisticsPage));
+const MyPage = lazyComponent(() => import('../my/my_page').then((m) => m.MyPage));
 
 const TABS: readonly Tab[] = [
   { glyph: AppGlyph.tabEvent, label: '记事', Page: EventPage, retained: false },
@@ -48,7 +53,7 @@ function TabPageFrame({ children }: { children: ReactNode }) {
  * The home shell: the four tabs in a horizontal pager with the bottom bar, and
  * the back rule (a second press within 2.5 s leaves the app).
  */
-export function IndexPage() {
+export function IndexPage({ routePrefetches = [] }: { routePrefetches?: ReadonlyArray<() => Promise<unknown>> }) {
   const [selected, setSelected] = useState(0);
   // Tabs seen at least once (the retained ones stay built from then on).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -59,6 +64,21 @@ export function IndexPage() {
 
   // The phone's ongoing notification follows the running events from here on.
   useEffect(() => OngoingEventNotifier.getInstance().start(), []);
+
+  useEffect(
+    () =>
+      prefetchWhenIdle([
+        DateTimeSheet.prefetch,
+        ...eventRoutePrefetches,
+        EventTypePage.prefetch,
+        StatisticsPage.prefetch,
+        MyPage.prefetch,
+        ...routePrefetches,
+      ]),
+    // The code is fetched once per start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   useEffect(
     () =>

@@ -5,7 +5,6 @@ import { assetUrl } from '../../../platform/assets';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
 import { StartupSweepService } from '../../../service/startup_sweep_service';
-import { runRestore } from '../../component/backup/backup_flows';
 import { AppTheme } from '../../theme/app_theme';
 import { ROUTES } from '../../routes';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
@@ -34,7 +33,11 @@ export function startupProblem(e: unknown): StartupProblem {
  */
 function problemActions(problem: StartupProblem, retry: () => void, startAfresh: () => void): StartupNoticeAction[] {
   // A restore replaces the journal and then starts up again, as a retry does.
-  const restore: StartupNoticeAction = { label: '从备份恢复', onPress: () => void runRestore({ canBackUpFirst: false, onRestored: retry }) };
+  const restore: StartupNoticeAction = {
+    label: '从备份恢复',
+    // The backup code (zip, checksums) loads only when it is asked for.
+    onPress: () => void import('../../component/backup/backup_flows').then(({ runRestore }) => runRestore({ canBackUpFirst: false, onRestored: retry })),
+  };
   switch (problem.kind) {
     case 'vanished':
       return [{ label: '开始新的记事', onPress: startAfresh, primary: true }, restore];

@@ -1,0 +1,257 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, chromium } from 'playwright-core';
+import { build } from 'vite';
+import { describe, test } from 'vitest';
+import { chromiumPath } from '../e2e/support/chromium';
+import { serveStatic } from '../e2e/support/static_server';
+import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
+import { runLighthouse, serveCompressed } from './support/lighthouse';
+import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
+
+// Cold start of the production build: each run is a new Chromium process on
+// one profile, whose service worker already holds the build and whose journal
+// holds 1,000 events, with the CPU slowed 4× (a mid-range phone) and not.
+// Three moments from navigation start: the start-up page painted, the home
+// shell in the DOM, the first event rows painted; and the floor, a bare page
+// that opens the same file in the same database worker and paints the same
+// ten rows as plain DOM. The floor runs on an origin of its own (a second
+// server of the same build, its own copy of the same seeded journal): on the
+// app's origin the app's service worker would answer its navigation, and
+// blocking the worker routes every request through the driver. Then Lighthouse on a first visit and the size of
+// every shipped asset. Figures and PASS/FAIL lines only, never an assertion.
+
+const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+const EVENTS = 1_000;
+const THROTTLE = 4;
+const ROWS_LIMIT_MS = 1_000;
+const FLOOR_RATIO_LIMIT = 1.5;
+
+// STARTUP_APP_DIST=<folder> measures another build of the app instead (an earlier one, to compare).
+const APP_DIST = process.env.STARTUP_APP_DIST ?? BENCH_APP_DIST;
+const FLOOR_DIST = join(APP_DIST, 'floor');
+const buildApp = () => (process.env.STARTUP_APP_DIST ? Promise.resolve() : buildBenchApp());
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+
+type Mark = 'startup' | 'home' | 'rows';
+type Times = Partial<Record<Mark, number>>;
+
+async function buildFloor(): Promise<void> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: false,
+      root: fileURLToPath(new URL('./floor', import.meta.url)),
+      base: '/floor/',
+      logLevel: 'warn',
+      mode: 'production',
+      define: { __APP_VERSION__: '"bench"' },
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+      worker: { format: 'es' },
+      build: { outDir: FLOOR_DIST, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+    });
+  } finally {
+    process.env.NODE_ENV = before;
+  }
+}
+
+/** Records, from navigation start, when each mark's element enters the DOM and when the frame after it is done. */
+function installMarks(): void {
+  const marks: Array<[string, string]> = [
+    ['startup', '.init-app-text'],
+    ['home', '[data-testid=index-page]'],
+    ['rows', '.event-row'],
+  ];
+  const dom: Record<string, number> = {};
+  const painted: Record<string, number> = {};
+  (window as unknown as { __marks: unknown }).__marks = { dom, painted };
+  const check = () => {
+    for (const [key, selector] of marks) {
+      if (key in dom || !document.querySelector(selector)) continue;
+      dom[key] = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (painted[key] = performance.now())));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+async function launch(profile: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    baseURL,
+    ...PHONE,
+  });
+}
+
+/** One start in a new browser process; yields the marks' times. */
+type Which = 'app' | 'floor' | 'appNoWorker';
+
+async function startOnce(profile: string, baseURL: string, which: Which, throttle: number): Promise<Times> {
+  const context = await launch(profile, baseURL);
+  try {
+    await context.addInitScript(installMarks);
+    // The app on the floor's origin without its service worker (the flag of the browser tests keeps it from registering one).
+    if (which === 'appNoWorker') await context.addInitScript(() => ((window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true));
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(which === 'floor' ? '/floor/' : '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __marks?: { painted: Record<string, number> } }).__marks?.painted.rows !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const { dom, painted } = await page.evaluate(() => (window as unknown as { __marks: { dom: Times; painted: Times } }).__marks);
+    const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+    if (which === 'app' && !controlled) throw new Error('the app started without its service worker');
+    return { startup: painted.startup, home: dom.home, rows: painted.rows };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const s = (ms: number | undefined) => (ms === undefined ? '–' : `${(ms / 1000).toFixed(2)} s`);
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** Every file the build ships, raw and gzipped, largest first. */
+export function assetSizes(dir: string): Array<{ file: string; raw: number; gzip: number }> {
+  const out: Array<{ file: string; raw: number; gzip: number }> = [];
+  const walk = (d: string, prefix: string) => {
+    for (const name of readdirSync(d)) {
+      const full = join(d, name);
+      if (statSync(full).isDirectory()) {
+        if (prefix === '' && name === 'floor') continue;
+        walk(full, `${prefix}${name}/`);
+      } else {
+        const bytes = readFileSync(full);
+        out.push({ file: prefix + name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+      }
+    }
+  };
+  walk(dir, '');
+  return out.sort((a, b) => b.raw - a.raw);
+}
+
+describe('start-up', () => {
+  test(`Chromium: warm start of the production build with ${EVENTS} events, ${RUNS} runs each`, async () => {
+    await buildApp();
+    await buildFloor();
+    const { server, url } = await serveStatic(APP_DIST);
+    const { server: floorServer, url: floorUrl } = await serveStatic(APP_DIST);
+    const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
+    try {
+      // The journal and the consent, written by the floor page on the app's origin and on its own.
+      for (const origin of [url, floorUrl]) {
+        const context = await launch(profile, origin);
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(`/floor/?seed=${EVENTS}`);
+        await page.evaluate(() => window.__floorDone);
+        await context.close();
+      }
+      // The first visit of the app installs its service worker; the next start comes from its cache.
+      {
+        const context = await launch(profile, url);
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto('/');
+        await page.locator('.event-row').first().waitFor({ timeout: 60_000 });
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          for (let i = 0; i < 200 && !(await caches.keys()).some((k) => k.startsWith('mivo-shell-')); i++) await new Promise((r) => setTimeout(r, 50));
+        });
+        await page.reload();
+        await page.locator('.event-row').first().waitFor({ timeout: 60_000 });
+        await context.close();
+      }
+      // One start of each, not counted: the disk caches of the profile settle.
+      await startOnce(profile, url, 'app', 1);
+      await startOnce(profile, floorUrl, 'floor', 1);
+
+      const results: Record<string, Record<Which, Times[]>> = {};
+      for (const throttle of [THROTTLE, 1]) {
+        const runs: Record<Which, Times[]> = { app: [], floor: [], appNoWorker: [] };
+        for (let i = 0; i < RUNS; i++) {
+          runs.app.push(await startOnce(profile, url, 'app', throttle));
+          runs.floor.push(await startOnce(profile, floorUrl, 'floor', throttle));
+          runs.appNoWorker.push(await startOnce(profile, floorUrl, 'appNoWorker', throttle));
+        }
+        results[throttle] = runs;
+      }
+
+      const lines = ['', `Start-up (median of ${RUNS}, a new Chromium each run, service worker cache warm, ${EVENTS} events)`, ''];
+      lines.push('| figure | CPU 4× slower | CPU not slowed |', '|:--|--:|--:|');
+      const med = (throttle: number, which: Which, mark: Mark) => median(results[throttle][which].map((t) => t[mark]!));
+      lines.push(`| start-up page painted | ${s(med(THROTTLE, 'app', 'startup'))} | ${s(med(1, 'app', 'startup'))} |`);
+      lines.push(`| home in the DOM | ${s(med(THROTTLE, 'app', 'home'))} | ${s(med(1, 'app', 'home'))} |`);
+      lines.push(`| first rows painted | ${s(med(THROTTLE, 'app', 'rows'))} | ${s(med(1, 'app', 'rows'))} |`);
+      lines.push(`| first rows painted, no service worker (loopback server) | ${s(med(THROTTLE, 'appNoWorker', 'rows'))} | ${s(med(1, 'appNoWorker', 'rows'))} |`);
+      lines.push(`| floor: same ten rows painted, plain DOM | ${s(med(THROTTLE, 'floor', 'rows'))} | ${s(med(1, 'floor', 'rows'))} |`);
+      const ratio = (t: number) => med(t, 'app', 'rows') / med(t, 'floor', 'rows');
+      lines.push(`| first rows / floor | ${ratio(THROTTLE).toFixed(2)}× | ${ratio(1).toFixed(2)}× |`);
+      lines.push('');
+      const rows4 = med(THROTTLE, 'app', 'rows');
+      lines.push(`${rows4 <= ROWS_LIMIT_MS ? 'PASS' : 'FAIL'}  first rows painted at 4× CPU: ${s(rows4)} (target ≤ ${s(ROWS_LIMIT_MS)})`);
+      lines.push(`${ratio(THROTTLE) <= FLOOR_RATIO_LIMIT ? 'PASS' : 'FAIL'}  first rows / floor at 4× CPU: ${ratio(THROTTLE).toFixed(2)}× (target ≤ ${FLOOR_RATIO_LIMIT}×)`);
+      console.log(lines.join('\n'));
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+      await new Promise<void>((done) => server.close(() => done()));
+      await new Promise<void>((done) => floorServer.close(() => done()));
+    }
+  });
+
+  test('Lighthouse (mobile preset) on a first visit to the served build', async () => {
+    await buildApp();
+    const { server, url } = await serveCompressed(APP_DIST);
+    try {
+      const result = await runLighthouse(url + '/').catch((e: unknown) => {
+        console.log(`\nLighthouse could not run: ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      });
+      if (!result) return;
+      console.log(
+        [
+          '',
+          `Lighthouse ${result.version}, mobile preset, first visit (served with gzip)`,
+          `  LCP ${s(result.lcp)}  TBT ${result.tbt.toFixed(0)} ms  FCP ${s(result.fcp)}  unused JavaScript ${(result.unusedJsBytes / 1024).toFixed(0)} KiB  performance score ${result.score}`,
+          `${result.lcp <= 2_500 ? 'PASS' : 'FAIL'}  Lighthouse LCP ${s(result.lcp)} (target ≤ 2.50 s)`,
+          `${result.tbt <= 200 ? 'PASS' : 'FAIL'}  Lighthouse TBT ${result.tbt.toFixed(0)} ms (target ≤ 200 ms)`,
+        ].join('\n'),
+      );
+    } finally {
+      await new Promise<void>((done) => server.close(() => done()));
+    }
+  });
+
+  test('shipped assets, raw and gzipped', async () => {
+    await buildApp();
+    const sizes = assetSizes(APP_DIST);
+    const lines = ['', 'Shipped assets', '', '| file | raw | gzip |', '|:--|--:|--:|'];
+    for (const a of sizes) lines.push(`| ${a.file.replace(/-[A-Za-z0-9_-]{8}\./, '.')} | ${kb(a.raw)} | ${kb(a.gzip)} |`);
+    const total = sizes.reduce((t, a) => ({ raw: t.raw + a.raw, gzip: t.gzip + a.gzip }), { raw: 0, gzip: 0 });
+    lines.push(`| total | ${kb(total.raw)} | ${kb(total.gzip)} |`);
+    const html = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
+    const main = mainScriptOf(html);
+    if (main) {
+      const raw = statSync(join(APP_DIST, main)).size;
+      lines.push('', `${raw <= MAIN_SCRIPT_TARGET_BYTES ? 'PASS' : 'FAIL'}  main script ${main}: ${kb(raw)} raw (target ≤ ${kb(MAIN_SCRIPT_TARGET_BYTES)})`);
+    }
+    console.log(lines.join('\n'));
+  });
+});
