@@ -92,6 +92,7 @@ test('the statistics tab, the me tab and its pages', { timeout: 120_000 }, async
   await expectClean(page, 'me tab');
   for (const [entry, url] of [
     ['问题反馈', /\/problem-feedback$/],
+    ['备份与恢复', /\/backup-restore$/],
     ['隐私政策', /\/privacy-policy$/],
     ['关于Mivo', /\/about$/],
   ] as const) {
