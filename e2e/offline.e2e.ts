@@ -1,26 +1,11 @@
 import { expect, test } from 'vitest';
-import { launchChromium, newPhoneContext } from './support/chromium';
-import { agreeToShell, tab } from './support/shell';
-import { serveStatic } from './support/static_server';
+import { visitWithServiceWorker } from './support/service_worker_visit';
+import { tab } from './support/shell';
 
 test('after one visit the service worker starts the app with the server gone', async () => {
   // A server of its own, to be shut down half-way.
-  const { server, url } = await serveStatic(process.env.E2E_DIST || 'dist');
-  const browser = await launchChromium();
+  const { server, browser, page } = await visitWithServiceWorker(process.env.E2E_DIST || 'dist');
   try {
-    const context = await newPhoneContext(browser, url);
-    // The test hooks keep the app from registering the worker itself; register it by hand.
-    await context.addInitScript(() => {
-      window.__MIVO_E2E__ = true;
-    });
-    const page = await context.newPage();
-    await page.goto('/');
-    await agreeToShell(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.register('/sw.js');
-      await navigator.serviceWorker.ready;
-    });
-
     await new Promise<void>((done) => {
       server.close(() => done());
       server.closeAllConnections();

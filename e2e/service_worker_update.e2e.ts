@@ -2,28 +2,15 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import { launchChromium, newPhoneContext } from './support/chromium';
-import { agreeToShell, tab } from './support/shell';
-import { serveStatic } from './support/static_server';
+import { visitWithServiceWorker } from './support/service_worker_visit';
+import { tab } from './support/shell';
 
 test('the service worker caches the .woff2 fonts only, and a newly published build starts on the next visit with every screen', async () => {
   // A copy of the build of its own, to publish a "new" build into.
   const dir = mkdtempSync(join(tmpdir(), 'mivo-sw-update-'));
   cpSync(process.env.E2E_DIST || 'dist', dir, { recursive: true });
-  const { server, url } = await serveStatic(dir);
-  const browser = await launchChromium();
+  const { server, browser, page } = await visitWithServiceWorker(dir);
   try {
-    const context = await newPhoneContext(browser, url);
-    await context.addInitScript(() => {
-      window.__MIVO_E2E__ = true;
-    });
-    const page = await context.newPage();
-    await page.goto('/');
-    await agreeToShell(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.register('/sw.js');
-      await navigator.serviceWorker.ready;
-    });
     const cached = () =>
       page.evaluate(async () => {
         const out: Record<string, string[]> = {};
