@@ -4,7 +4,7 @@ import { readInt, readText } from '../po/po_mapping';
 import { DateTimeUtils } from '../util/date_time_utils';
 import { BaseDao } from './base_dao';
 import { DbTables } from './db_tables';
-import { formatDbDateTime } from './db_date_time';
+import { formatDbDateTime } from '../util/db_date_time';
 
 export const EVENT_PAGE_SIZE = 10;
 

@@ -1,7 +1,7 @@
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
 import { EventDailySpendPo, EventStatisticsByEventTypePo, EventStatisticsSummaryPo } from '../po/event_statistics_po';
 import { BaseDao } from './base_dao';
-import { formatDbDateTime } from './db_date_time';
+import { formatDbDateTime } from '../util/db_date_time';
 
 /** Read-only sums over finished events that began and ended inside a range. */
 export class EventStatisticsDao extends BaseDao {

@@ -1,5 +1,5 @@
 import { SearchHistoryPo } from '../po/search_history_po';
-import { formatDbDateTime } from './db_date_time';
+import { formatDbDateTime } from '../util/db_date_time';
 import { BaseDao } from './base_dao';
 import { DbTables } from './db_tables';
 

@@ -1,6 +1,6 @@
 import { EventDao } from '../dao/event_dao';
 import { EventTypeDao } from '../dao/event_type_dao';
-import { toMicros } from '../dao/db_date_time';
+import { toMicros } from '../util/db_date_time';
 import { ServiceException } from '../exception/service_exception';
 import type { EventCreateModel, EventDetailModel, EventEditModel, EventListModel } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';

@@ -31,9 +31,9 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
     dbFactory: (await import('../../src/dao/db_factory')).DbFactory,
     dbConfig: (await import('../../src/dao/db_config')).DbConfig,
     /** The date-time codec of this module set (dates it parses keep their microseconds only here). */
-    dbDateTime: await import('../../src/dao/db_date_time'),
+    dbDateTime: await import('../../src/util/db_date_time'),
     ServiceException: (await import('../../src/exception/service_exception')).ServiceException,
-    toast: (await import('../../src/ui/component/toast/toast')).Toast,
+    toast: (await import('../../src/util/toast')).Toast,
     initDbService: (await import('../../src/service/init_db_service')).InitDbService,
     eventService: (await import('../../src/service/event_service')).EventService.getInstance(),
     eventTypeService: (await import('../../src/service/event_type_service')).EventTypeService.getInstance(),

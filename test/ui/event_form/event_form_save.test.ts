@@ -146,7 +146,7 @@ test('the edit checks run in order', async () => {
 });
 
 test("the picker's copies: held from before they are written; released with their folder, leaving every other path alone", async () => {
-  const camera = await import('../../../src/platform/camera');
+  const camera = await import('../../../src/platform/picked_images');
   const first = await camera.writePickedImage(new Blob([new Uint8Array([1])]), 'a.jpg');
   const second = await camera.writePickedImage(new Blob([new Uint8Array([2])]), 'b.jpg');
   expect([camera.isPickedImageHeld(first), camera.isPickedImageHeld(second)]).toEqual([true, true]);

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { type ImageSource, imagePickerService, releasePickedImages } from '../../../platform/camera';
+import { imagePickerService } from '../../../platform/camera';
+import type { ImageSource } from '../../../platform/camera_types';
+import { releasePickedImages } from '../../../platform/picked_images';
 import { presentSheet } from '../date_time/bottom_sheet';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { CameraPermissionCheckComponent, PhotoPermissionCheckComponent } from '../permission/permission_check_components';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
 import { useAppFileUrl } from './app_file_url';
 import { openImageBrowser } from './image_browser_component';
 import { CAMERA_REFUSED, clipImages, GALLERY_REFUSED, gridCellCount, MAX_IMAGE_COUNT, removeImageAt } from './image_picker_rules';

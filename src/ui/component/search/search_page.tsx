@@ -11,7 +11,7 @@ import { AppBarBackButton } from '../app_bar/app_bar_back_button';
 import { showConfirmDialog } from '../dialog/confirm_dialog';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
 import './search_page.css';
 import { freshPath, nextRouteToken } from '../../route_token';
 import { useCharacterLimit } from '../text/use_character_limit';

@@ -8,7 +8,7 @@ import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
 import type { EventCreatePrefill } from './event_create_mode_rules';
 import { buildModeTipStr, costSpendTime } from './event_create_page_rules';

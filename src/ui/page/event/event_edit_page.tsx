@@ -10,7 +10,7 @@ import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';

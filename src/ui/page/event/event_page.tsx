@@ -9,7 +9,7 @@ import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_mo
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
 import { openEventSearchPage } from '../../component/search/search_page';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet';
 import { EventListController, type EventListPorts } from './event_list_controller';

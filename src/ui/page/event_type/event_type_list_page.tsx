@@ -8,7 +8,7 @@ import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
 import { openEventTypeSearchPage } from '../../component/search/search_page';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { eventTypeCreatePath, eventTypeEditPath } from './event_type_routes';
 import { EventTypeListController, type EventTypeListState } from './event_type_list_controller';

@@ -5,7 +5,7 @@ import { FormCard } from '../../component/form/form_card';
 import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { errorText } from '../../../exception/service_exception';
 import { AppTheme, useThemeMode } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';

@@ -9,7 +9,7 @@ import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent } from '../../component/loading/loading_component';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { useThemeColors } from '../../theme/app_theme';
 import { focusableScroller } from '../common/focusable_scroller';
 import { buildDailyBars, buildPieData, buildSummaryTiles } from './statistics_figures';
