@@ -2,7 +2,7 @@ import type { Database } from '../../src/platform/sqlite/sqlite_types';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /**
  * A new process as far as the app can tell: fresh modules (so every single
@@ -55,4 +55,15 @@ export async function startedApp(): Promise<{ app: FreshApp; db: Database }> {
   const app = await freshApp();
   await app.initDbService.init();
   return { app, db: (await app.dbFactory.getDb())! };
+}
+
+/**
+ * Gives every test of the file a fresh started app (`receive` stores it where
+ * the tests read it) and real timers again after each test.
+ */
+export function useStartedApp(receive: (started: { app: FreshApp; db: Database }) => void): void {
+  beforeEach(async () => receive(await startedApp()));
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
