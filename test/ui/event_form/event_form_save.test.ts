@@ -127,10 +127,10 @@ test('a second tap while a save runs starts nothing', async () => {
 });
 
 test('the edit checks run in order', async () => {
-  const rules = await import('../../../src/ui/page/event/event_create_page_rules');
+  const rules = await import('../../../src/ui/page/event/event_form_rules');
   const now = new Date(2024, 2, 5, 12, 0);
   const t = (h: number, m = 0) => new Date(2024, 2, 5, h, m);
-  const cases: Array<[Partial<import('../../../src/ui/page/event/event_create_page_rules').EventForm>, string | undefined]> = [
+  const cases: Array<[Partial<import('../../../src/ui/page/event/event_form_rules').EventForm>, string | undefined]> = [
     [{ title: '' }, '请输入标题'],
     [{ eventTypeId: undefined }, '请选择分类'],
     [{ beginTime: undefined, endTime: t(11) }, '请选择开始时间'],

@@ -13,8 +13,8 @@ import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_
 import { Toast } from '../../../util/toast';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
-import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
-import { costSpendTime } from './event_create_page_rules';
+import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
+import { costSpendTime } from './event_form_rules';
 import { updateEvent } from './event_edit_page_save';
 import { LastEventTitleLabelComponent } from './recent_titles';
 import { useEventTypeAdd } from './use_event_type_add';
