@@ -12,6 +12,7 @@ import {
   type ListElement,
   replaceRowAt,
   tailAllowance,
+  toEventRow,
 } from './event_list_rows';
 
 export const EVENT_LIST_OBSERVER = '_EventListStatePage';
@@ -316,18 +317,13 @@ export class EventListController {
     const index = indexOfRow(this.snapshot.elements, detail.id);
     if (index < 0) return;
     const old = (this.snapshot.elements[index] as { row: EventRow }).row;
-    const row: EventRow = {
+    const row = toEventRow({
+      ...detail,
       id: detail.id,
-      title: detail.title ?? '',
-      content: detail.content ?? '',
       eventTypeId: detail.eventTypeId ?? old.eventTypeId,
       eventTypeName: old.eventTypeName,
       eventTypeIcon: old.eventTypeIcon,
-      beginTime: detail.beginTime,
-      endTime: detail.endTime,
-      spendTimeMinute: detail.spendTimeMinute,
-      createTime: detail.createTime ?? new Date(),
-    };
+    });
     if (this.isShown) this.set({ elements: replaceRowAt(this.snapshot.elements, index, row) });
   }
 
@@ -376,18 +372,7 @@ export class EventListController {
     // Looked up again: the list may have changed while the type was read.
     const index = indexOfRow(this.snapshot.elements, model.id);
     if (index < 0) return;
-    const row: EventRow = {
-      id: model.id,
-      title: model.title ?? '',
-      content: model.content ?? '',
-      eventTypeId: model.eventTypeId,
-      eventTypeName: name,
-      eventTypeIcon: icon,
-      beginTime: model.beginTime,
-      endTime: model.endTime,
-      spendTimeMinute: model.spendTimeMinute,
-      createTime: model.createTime ?? new Date(),
-    };
+    const row = toEventRow({ ...model, eventTypeName: name, eventTypeIcon: icon });
     this.set({ elements: replaceRowAt(this.snapshot.elements, index, row) });
     await this.loadTodayStats();
   };

@@ -17,7 +17,8 @@ import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
 import { pushEventCreatePage, pushEventEditPage, usePageReentry } from './event_page_routes';
-import { useRowPresses } from './use_row_presses';
+import { useRowPresses } from '../../component/press/use_row_presses';
+import { nextFrame } from '../common/next_frame';
 import './event_page.css';
 
 /** The events tab: the event list inside the top safe area (the bottom bar below handles the rest). */
@@ -29,7 +30,6 @@ export function EventPage() {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Reentry = ReturnType<typeof usePageReentry>;
@@ -80,6 +80,7 @@ export function EventListPage() {
   const { elements, keyword, todayCount, todayMinute } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   const presses = useRowPresses(
+    'data-event-id',
     (id) => void controller.navigateToEditPage(id),
     (point, id) => {
       const element = controller.getSnapshot().elements.find((e) => e.kind === 'event' && e.row.id === id);

@@ -2,7 +2,7 @@ import { IconEnum } from '../../../enum/icon_enum';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { createTimeText } from './event_type_list_rules';
-import { type PressPoint, useLongPress } from './use_long_press';
+import { type PressPoint, useRowPresses } from '../../component/press/use_row_presses';
 
 export interface EventTypeListItemWidgetProps {
   id: number;
@@ -15,7 +15,8 @@ export interface EventTypeListItemWidgetProps {
 
 /** One event type of the list: icon tile, name, creation time and a chevron. */
 export function EventTypeListItemWidget({ id, name, iconValue, createTime, onTap, onLongPress }: EventTypeListItemWidgetProps) {
-  const press = useLongPress(
+  const press = useRowPresses(
+    'data-id',
     () => onTap(id),
     (point) => onLongPress(point, id, name),
   );

@@ -14,7 +14,7 @@ import { eventTypeCreatePath, eventTypeEditPath } from './event_type_routes';
 import { EventTypeListController, type EventTypeListState } from './event_type_list_controller';
 import { EventTypeListItemWidget } from './event_type_list_item_widget';
 import { type EventTypeRow, buildSubtitle, listDeleteDialogContent } from './event_type_list_rules';
-import type { PressPoint } from './use_long_press';
+import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
 
 /** The controller of one list page, with the subscription React reads it through. */

@@ -16,6 +16,7 @@ import { buildDailyBars, buildPieData, buildSummaryTiles } from './statistics_fi
 import { StatisticsPageController, type StatisticsSnapshot } from './statistics_page_controller';
 import { QUICK_RANGE_CHIPS, QuickRange } from './statistics_range';
 import { EventTypeDetailList, SummaryTiles, TrendBars } from './statistics_widgets';
+import { nextFrame } from '../common/next_frame';
 import './statistics_page.css';
 
 /** Room the pie's labels may take past the chart's box (the card's padding and the gap under its title). */
@@ -25,7 +26,7 @@ const PIE_OVERFLOW_Y = 20;
 function createController(): StatisticsPageController {
   return new StatisticsPageController(EventStatisticsService.getInstance(), {
     toastError: (message) => Toast.error(message),
-    nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    nextFrame,
     now: () => new Date(),
   });
 }
