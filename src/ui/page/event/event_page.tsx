@@ -96,14 +96,14 @@ export function EventListPage() {
       <header className="event-header">
         <div className="event-header-texts">
           <h1 className="event-header-title">记事</h1>
-          <div className="event-header-subtitle" data-testid="event-subtitle">
+          <div className="event-header-subtitle app-clamp-2" data-testid="event-subtitle">
             {buildSubtitleStr(todayCount, todayMinute)}
           </div>
         </div>
-        <button type="button" className="event-header-button event-header-search" aria-label="搜索" onClick={() => controller.openSearch()}>
+        <button type="button" className="app-round-button event-header-button event-header-search" aria-label="搜索" onClick={() => controller.openSearch()}>
           <MaterialIcon name={AppGlyph.search} size={22} />
         </button>
-        <button type="button" className="event-header-button event-header-create" aria-label="新建" onClick={() => void controller.openCreate()}>
+        <button type="button" className="app-round-button event-header-button event-header-create" aria-label="新建" onClick={() => void controller.openCreate()}>
           <MaterialIcon name={AppGlyph.add} size={24} />
         </button>
       </header>
@@ -185,11 +185,11 @@ function ListElementView({
 
 function EmptyEventsBlock() {
   return (
-    <div className="event-empty" data-testid="event-empty">
-      <div className="event-empty-badge">
+    <div className="app-empty-state event-empty" data-testid="event-empty">
+      <div className="app-icon-badge app-empty-state-badge event-empty-badge">
         <MaterialIcon name={AppGlyph.eventListEmpty} size={36} />
       </div>
-      <div className="event-empty-text">暂无事件，快点击右上角 + 记录Mivo吧~</div>
+      <div className="app-empty-state-text event-empty-text">暂无事件，快点击右上角 + 记录Mivo吧~</div>
     </div>
   );
 }

@@ -22,14 +22,14 @@ export function EventTypeListItemWidget({ id, name, iconValue, createTime, onTap
   );
   return (
     <button type="button" className="event-type-item" data-testid="event-type-item" data-id={id} {...press}>
-      <span className="event-type-item-tile">
+      <span className="app-icon-badge event-type-item-tile">
         <MaterialIcon name={IconEnum.fromName(iconValue)} size={22} />
       </span>
       <span className="event-type-item-texts">
-        <span className="event-type-item-name">{name}</span>
-        <span className="event-type-item-time">{createTimeText(createTime)}</span>
+        <span className="app-list-item-title event-type-item-name">{name}</span>
+        <span className="app-list-item-time event-type-item-time">{createTimeText(createTime)}</span>
       </span>
-      <MaterialIcon name={AppGlyph.chevronRight} size={20} className="event-type-item-chevron" />
+      <MaterialIcon name={AppGlyph.chevronRight} size={20} className="app-list-item-chevron event-type-item-chevron" />
     </button>
   );
 }
