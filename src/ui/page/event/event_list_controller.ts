@@ -3,6 +3,7 @@ import { errorText } from '../../../exception/service_exception';
 import type { EventDetailModel, EventEditModel } from '../../../model/event/event_models';
 import type { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
+import { PageStore } from '../../component/page/page_store';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import type { EventCreatePrefill, EventCreateResult } from './event_create_mode_rules';
 import {
@@ -68,19 +69,17 @@ export interface EventListSnapshot {
  * complete, delete, edit, create and search flows. Every step after a wait
  * checks that the page is still shown; results for a disposed page are dropped.
  */
-export class EventListController {
-  private snapshot: EventListSnapshot = { elements: [], keyword: '', todayCount: 0, todayMinute: 0 };
-  private readonly listeners = new Set<() => void>();
+export class EventListController extends PageStore<EventListSnapshot> {
   private pageNumber = 1;
   private hasMore = true;
   private loading = false;
-  private started = false;
-  private disposed = false;
 
   constructor(
     private readonly service: EventListService,
     private ports: EventListPorts,
-  ) {}
+  ) {
+    super({ elements: [], keyword: '', todayCount: 0, todayMinute: 0 });
+  }
 
   /** The view's sheets, pages and toasts; the view passes new ones when its router changes. */
   setPorts(ports: EventListPorts): void {
@@ -88,17 +87,6 @@ export class EventListController {
   }
 
   // -- For the view.
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): EventListSnapshot => this.snapshot;
-
-  get isShown(): boolean {
-    return this.started && !this.disposed;
-  }
 
   get isLoading(): boolean {
     return this.loading;
@@ -113,9 +101,7 @@ export class EventListController {
   }
 
   /** Registers for change notifications; the first load follows the first frame and 100 ms. */
-  async start(): Promise<void> {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected async onStart(): Promise<void> {
     EventNotificationCenter.addObserver(this.onEventCreate, EventNotificationTypeEnum.EVENT_CREATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventAddCallBack');
     EventNotificationCenter.addObserver(this.onEventUpdate, EventNotificationTypeEnum.EVENT_UPDATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventUpdateCallBack');
     await this.ports.nextFrame();
@@ -123,12 +109,9 @@ export class EventListController {
     await this.initEventList();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     EventNotificationCenter.removeObserver(this.onEventCreate, EventNotificationTypeEnum.EVENT_CREATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventAddCallBack');
     EventNotificationCenter.removeObserver(this.onEventUpdate, EventNotificationTypeEnum.EVENT_UPDATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventUpdateCallBack');
-    this.listeners.clear();
   }
 
   // -- Loading.
@@ -376,11 +359,6 @@ export class EventListController {
     this.set({ elements: replaceRowAt(this.snapshot.elements, index, row) });
     await this.loadTodayStats();
   };
-
-  private set(patch: Partial<EventListSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
-  }
 }
 
 function withoutBottomIndicator(elements: readonly ListElement[]): ListElement[] {
