@@ -17,6 +17,11 @@ export default tseslint.config(
     },
   },
   {
+    // Stores and services are tested without React: a `use…` there is a test fixture (`useStartedApp`), not a hook.
+    files: ['test/dao/**', 'test/service/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { test } from 'vitest';
-import { formatDbDateTime } from '../src/dao/db_date_time';
+import { formatDbDateTime } from '../src/util/db_date_time';
 import type { SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { openBenchAppPage } from './support/app_build';
 

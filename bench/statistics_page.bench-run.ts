@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, test } from 'vitest';
-import { formatDbDateTime } from '../src/dao/db_date_time';
+import { formatDbDateTime } from '../src/util/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { nodeApp } from './support/node_app';
 import { openBenchAppPage } from './support/app_build';

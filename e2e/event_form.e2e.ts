@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
+import { pinEarlyInMinute } from './support/clock';
 import { listRow, openCreatePage, openJournal, pickEventType, pickTime, save, toastAfter } from './event_form_support';
 
 // The event create page in the built app: its three modes end to end, the
@@ -14,12 +15,6 @@ afterEach(async () => {
 
 const hm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 const sectionTitles = (page: Page) => page.getByTestId('event-create-page').locator('.app-section-title').allTextContents();
-
-/** Waits until the clock is early enough in the minute for a flow that must stay within it. */
-async function earlyInMinute(): Promise<void> {
-  const s = new Date().getSeconds();
-  if (s > 40) await new Promise((r) => setTimeout(r, (61 - s) * 1000));
-}
 
 describe('creating in each mode', () => {
   const cases = [
@@ -38,8 +33,7 @@ describe('creating in each mode', () => {
   test.each(cases)('$entry $chip', async ({ entry, chip, tip, cards, status }) => {
     session = await openJournal();
     const { page } = session;
-    await earlyInMinute();
-    const opened = new Date();
+    const opened = await pinEarlyInMinute(page.clock);
     await openCreatePage(page, entry, chip);
     const started = new Date(opened.getTime() - 30 * 60_000);
     expect(await page.getByTestId('event-create-mode-tip').locator('.event-form-mode-tip-text').textContent()).toBe(tip(started));
@@ -59,9 +53,9 @@ describe('creating in each mode', () => {
     } else if (status === 'ING') {
       const begin = chip ? started : opened;
       expect(await page.getByTestId('begin-time-chip').textContent()).toContain(hm(begin));
-      meta = `${begin.getDate() === new Date().getDate() ? '今天' : '昨天'} ${hm(begin)} 开始`;
+      meta = `${begin.getDate() === opened.getDate() ? '今天' : '昨天'} ${hm(begin)} 开始`;
     } else {
-      meta = `记录于 今天 ${hm(new Date())}`;
+      meta = `记录于 今天 ${hm(opened)}`;
     }
 
     expect(await save(page, 'event-create-page')).toBe('保存成功');

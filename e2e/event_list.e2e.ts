@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { type AppSession, openShell } from './support/app_page';
+import { type AppSession, type OpenOptions, openShell } from './support/app_page';
+import { pinEarlyInMinute } from './support/clock';
 import { dragBy, longPress as hold, pointOf } from './support/touch';
 
 // The events tab in the built app: paging, filtering, the row actions and the
@@ -13,8 +14,8 @@ afterEach(async () => {
 });
 
 /** Past the consent gate onto the events tab, after `seed` has run against the services. */
-async function openJournal(seed?: (page: Page) => Promise<unknown>): Promise<Page> {
-  session = await openShell({ seed });
+async function openJournal(seed?: (page: Page) => Promise<unknown>, options: OpenOptions = {}): Promise<Page> {
+  session = await openShell({ seed, ...options });
   const { page } = session;
   await page.locator('.event-list .event-row, .event-list .event-empty').first().waitFor();
   return page;
@@ -33,12 +34,6 @@ const empty = (page: Page) => page.getByTestId('event-empty');
 /** A finger pushing the list up by 200 px. */
 async function scrollList(page: Page): Promise<void> {
   await dragBy(page, { x: 195, y: 600 }, -200);
-}
-
-/** Waits until the seconds of the clock are early enough in the minute for a flow that must stay within it. */
-async function earlyInMinute(): Promise<void> {
-  const s = new Date().getSeconds();
-  if (s > 45) await new Promise((r) => setTimeout(r, (61 - s) * 1000));
 }
 
 test('an empty journal shows only the empty-state block; the summary reads zero', async () => {
@@ -82,7 +77,6 @@ test('a keyword that matches nothing shows the empty state under the filter pill
 });
 
 test('start and complete from a row; a completion in the minute it began is refused', async () => {
-  await earlyInMinute();
   const page = await openJournal(async (p) => {
     await p.evaluate(async () => {
       const s = window.__mivo!.eventService;
@@ -92,7 +86,7 @@ test('start and complete from a row; a completion in the minute it began is refu
       begin.setSeconds(0, 0);
       await s.startEvent(running, begin);
     });
-  });
+  }, { beforeLoad: (context) => pinEarlyInMinute(context.clock) });
   const reading = rows(page).filter({ hasText: '读书' });
   const running = rows(page).filter({ hasText: '跑步' });
   const sheet = page.getByTestId('date-time-sheet');

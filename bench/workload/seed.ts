@@ -1,4 +1,4 @@
-import { formatDbDateTime } from '../../src/dao/db_date_time';
+import { formatDbDateTime } from '../../src/util/db_date_time';
 import type { Database, SqlValue } from '../../src/platform/sqlite/sqlite_types';
 
 // A journal of `count` events over the three years up to now, written straight

@@ -31,4 +31,15 @@ export abstract class BaseDao<T = unknown> {
     if (!this.initialized) await this.initDb();
     return BaseDao.sharedDb;
   }
+
+  /**
+   * Runs `work` on the shared connection. Without one (the file could not be
+   * opened) the store yields its absent result instead: `absent`, or nothing.
+   */
+  protected withDb<R>(work: (db: Database) => Promise<R>): Promise<R | undefined>;
+  protected withDb<R, A>(work: (db: Database) => Promise<R>, absent: A): Promise<R | A>;
+  protected async withDb<R, A>(work: (db: Database) => Promise<R>, absent?: A): Promise<R | A | undefined> {
+    const db = await this.getDb();
+    return db ? work(db) : absent;
+  }
 }

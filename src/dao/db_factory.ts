@@ -3,7 +3,7 @@ import type { Database } from '../platform/sqlite/sqlite_types';
 import { JournalVanishedError } from '../exception/failure_messages';
 import { errorText } from '../exception/service_exception';
 import { JournalMarker } from '../util/journal_marker';
-import { Toast } from '../ui/component/toast/toast';
+import { Toast } from '../util/toast';
 import { AsyncLock } from '../util/async_lock';
 import { DbConfig } from './db_config';
 import { ensureIndexes } from './db_indexes';

@@ -14,18 +14,18 @@ export class PrivacyPolicyAgreeRecordDao extends BaseDao<PrivacyPolicyAgreeRecor
 
   /** The newest record alone, or absent when there is none. */
   async getList(): Promise<PrivacyPolicyAgreeRecordPo[] | undefined> {
-    const db = await this.getDb();
-    if (!db) return undefined;
-    const rows = await db.query(PrivacyPolicyAgreeRecordDao.tableName, { orderBy: 'id desc', limit: 1, offset: 0 });
-    if (rows.length === 0) return undefined;
-    return rows.map((r) => PrivacyPolicyAgreeRecordPo.mapToObj(r)!);
+    return this.withDb(async (db) => {
+      const rows = await db.query(PrivacyPolicyAgreeRecordDao.tableName, { orderBy: 'id desc', limit: 1, offset: 0 });
+      if (rows.length === 0) return undefined;
+      return rows.map((r) => PrivacyPolicyAgreeRecordPo.mapToObj(r)!);
+    });
   }
 
   async create(po: PrivacyPolicyAgreeRecordPo): Promise<number | undefined> {
-    const db = await this.getDb();
-    if (!db) return undefined;
-    po.createTime = new Date();
-    po.updateTime = new Date();
-    return db.insert(PrivacyPolicyAgreeRecordDao.tableName, PrivacyPolicyAgreeRecordPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
+    return this.withDb(async (db) => {
+      po.createTime = new Date();
+      po.updateTime = new Date();
+      return db.insert(PrivacyPolicyAgreeRecordDao.tableName, PrivacyPolicyAgreeRecordPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
+    });
   }
 }

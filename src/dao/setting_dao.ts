@@ -15,22 +15,22 @@ export class SettingDao extends BaseDao<SettingPo> {
 
   /** The setting's row, or absent when it was never set. */
   async getByName(name: string): Promise<SettingPo | undefined> {
-    const db = await this.getDb();
-    if (!db) return undefined;
-    const rows = await db.query(SettingDao.tableName, { where: 'name = ?', whereArgs: [name], limit: 1 });
-    return SettingPo.mapToObj(rows[0]);
+    return this.withDb(async (db) => {
+      const rows = await db.query(SettingDao.tableName, { where: 'name = ?', whereArgs: [name], limit: 1 });
+      return SettingPo.mapToObj(rows[0]);
+    });
   }
 
   /** Stores the value, keeping the time the setting was first made. Yields false without a database. */
   async save(name: string, value: string): Promise<boolean> {
-    const db = await this.getDb();
-    if (!db) return false;
-    const now = toDbValue(new Date());
-    await db.execute(
-      `insert into ${SettingDao.tableName}(name, value, create_time, update_time) values (?, ?, ?, ?) ` +
-        'on conflict(name) do update set value = excluded.value, update_time = excluded.update_time',
-      [name, value, now, now],
-    );
-    return true;
+    return this.withDb(async (db) => {
+      const now = toDbValue(new Date());
+      await db.execute(
+        `insert into ${SettingDao.tableName}(name, value, create_time, update_time) values (?, ?, ?, ?) ` +
+          'on conflict(name) do update set value = excluded.value, update_time = excluded.update_time',
+        [name, value, now, now],
+      );
+      return true;
+    }, false);
   }
 }

@@ -1,18 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { normalizePath } from '../util/file_utils';
-import { platform } from './platform_registry';
-
-/** Where a photo comes from. */
-export type ImageSource = 'camera' | 'gallery';
-
-/**
- * Takes one photo from the camera or the gallery, with no size or quality
- * options. Completes with the path of the picked file in the app's cache
- * directory, or nothing when the user cancelled.
- */
-export interface ImagePickerService {
-  pickImage(source: ImageSource): Promise<string | undefined>;
-}
+import type { ImagePickerService } from './camera_types';
 
 let override: ImagePickerService | undefined;
 
@@ -29,76 +16,4 @@ export async function imagePickerService(): Promise<ImagePickerService> {
   }
   const { BrowserImagePicker } = await import('./camera_browser');
   return new BrowserImagePicker();
-}
-
-export const PICKED_IMAGE_DIR = 'image_picker';
-let pickCount = 0;
-
-/** Picked files a form still holds (normalized paths); the start-up sweep leaves these alone. */
-const held = new Set<string>();
-const norm = normalizePath;
-
-/** The folder under which the picker keeps its copies, each in a folder of its own. */
-export async function pickedImageRoot(): Promise<string> {
-  const files = platform.files;
-  if (!files) throw new Error('文件系统不可用');
-  return `${await files.getTemporaryDirectory()}/${PICKED_IMAGE_DIR}`;
-}
-
-export function isPickedImageHeld(path: string): boolean {
-  return held.has(norm(path));
-}
-
-/**
- * The form is done with these picks (saved, or closed without saving):
- * each picker copy among them is deleted with its folder. Paths that are not
- * picker copies (stored photos) are left alone. A copy that cannot be deleted
- * now is left to the next start-up sweep.
- */
-export async function releasePickedImages(paths: Iterable<string>): Promise<void> {
-  const files = platform.files;
-  if (!files) return;
-  const root = norm(await pickedImageRoot()) + '/';
-  for (const path of paths) {
-    const p = norm(path);
-    held.delete(p);
-    if (!p.startsWith(root)) continue;
-    const folder = p.slice(0, p.lastIndexOf('/'));
-    try {
-      await files.deleteFile(p);
-      // The pick's own folder; only when nothing else is in it.
-      if (folder.startsWith(root) && (await files.listDirectory(folder)).length === 0) await files.deleteDirectory(folder);
-    } catch {
-      // Left to the sweep.
-    }
-  }
-}
-
-/** A file name that stays one path segment and one entry of a comma-joined list. */
-export function pickedFileName(name: string | undefined, fallbackExtension = 'jpg'): string {
-  const cleaned = (name ?? '').replace(/[/\\,]/g, '_').trim();
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') return `image_${Date.now()}.${fallbackExtension}`;
-  return cleaned;
-}
-
-/**
- * Hands a picked photo to the app: writes it into a folder of its own under
- * the app's cache directory (two picks of the same name never meet) and
- * yields that path. The file keeps its own name, which the stored copy's name
- * is made from.
- */
-export async function writePickedImage(data: Blob, name: string | undefined, fallbackExtension?: string): Promise<string> {
-  const files = platform.files;
-  if (!files) throw new Error('文件系统不可用');
-  const folder = `${await pickedImageRoot()}/${Date.now().toString(36)}${(pickCount++).toString(36)}`;
-  const path = `${folder}/${pickedFileName(name, fallbackExtension)}`;
-  // Held before it exists, so a sweep running meanwhile never takes it.
-  held.add(norm(path));
-  try {
-    await files.writeFile(path, data);
-  } catch (e) {
-    await releasePickedImages([path]);
-    throw e;
-  }
-  return path;
 }

@@ -1,4 +1,5 @@
-import { type ImagePickerService, type ImageSource, writePickedImage } from './camera';
+import type { ImagePickerService, ImageSource } from './camera_types';
+import { writePickedImage } from './picked_images';
 
 /**
  * The browser's file picker: the gallery is a plain image chooser; the camera

@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { type ImagePickerService, type ImageSource, writePickedImage } from './camera';
+import type { ImagePickerService, ImageSource } from './camera_types';
+import { writePickedImage } from './picked_images';
 
 /** The phone's camera and gallery through the Camera plugin; the photo is copied into the app's cache. */
 export class NativeImagePicker implements ImagePickerService {

@@ -1,35 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-
-/** The one notification that stays in the status bar while something runs. */
-export interface OngoingNotificationContent {
-  title: string;
-  body: string;
-}
-
-/**
- * Shows, replaces and removes the ongoing notification. Only the phone shells
- * have one; in a browser every call does nothing (`supported` is false).
- * Tapping the notification opens the app.
- */
-export interface OngoingNotificationService {
-  readonly supported: boolean;
-  show(content: OngoingNotificationContent): Promise<void>;
-  clear(): Promise<void>;
-}
-
-/**
- * What the browser tests script in place of a phone: every call is logged
- * ("show:<title>|<body>", "clear"). Read only while `window.__MIVO_E2E__` is set.
- */
-export interface OngoingNotificationScript {
-  log: string[];
-}
-
-declare global {
-  interface Window {
-    __mivoNotificationScript?: OngoingNotificationScript;
-  }
-}
+import type { OngoingNotificationContent, OngoingNotificationScript, OngoingNotificationService } from './ongoing_notification_types';
 
 let override: OngoingNotificationService | undefined;
 

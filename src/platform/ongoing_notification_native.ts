@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { OngoingNotificationContent, OngoingNotificationService } from './ongoing_notification';
+import type { OngoingNotificationContent, OngoingNotificationService } from './ongoing_notification_types';
 
 const NOTIFICATION_ID = 1;
 const CHANNEL_ID = 'running_events';

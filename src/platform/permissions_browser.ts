@@ -1,4 +1,5 @@
-import { type AppPermission, type AppPermissionStatus, androidSdkLevelOf, androidVersionInUserAgent, type PermissionService } from './permissions';
+import { androidSdkLevelOf, androidVersionInUserAgent } from './android_sdk_level';
+import type { AppPermission, AppPermissionStatus, PermissionService } from './permission_types';
 
 /**
  * A browser answers only what it can tell: picking a file needs no

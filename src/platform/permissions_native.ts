@@ -2,7 +2,8 @@ import { App } from '@capacitor/app';
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { type AppPermission, type AppPermissionStatus, androidSdkLevelOf, androidVersionInUserAgent, type PermissionService } from './permissions';
+import { androidSdkLevelOf, androidVersionInUserAgent } from './android_sdk_level';
+import type { AppPermission, AppPermissionStatus, PermissionService } from './permission_types';
 
 /** The shell's small native helper that opens the app's page in the system settings. */
 interface AppSettingsPlugin {

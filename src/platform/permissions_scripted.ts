@@ -1,4 +1,4 @@
-import type { AppPermission, AppPermissionStatus, PermissionScript, PermissionService } from './permissions';
+import type { AppPermission, AppPermissionStatus, PermissionScript, PermissionService } from './permission_types';
 
 /**
  * The permission service the browser tests script (see `PermissionScript`):

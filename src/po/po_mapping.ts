@@ -1,4 +1,4 @@
-import { formatDbDateTime, parseDbDateTime } from '../dao/db_date_time';
+import { formatDbDateTime, parseDbDateTime } from '../util/db_date_time';
 import type { Row, SqlValue } from '../platform/sqlite/sqlite_types';
 
 // Helpers shared by the records' row mappings.

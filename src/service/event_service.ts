@@ -1,8 +1,8 @@
 import { EventDao } from '../dao/event_dao';
 import { EventTypeDao } from '../dao/event_type_dao';
-import { toMicros } from '../dao/db_date_time';
+import { toMicros } from '../util/db_date_time';
 import { ServiceException } from '../exception/service_exception';
-import type { EventCreateModel, EventDetailModel, EventEditModel, EventListModel } from '../model/event/event_models';
+import { type EventCreateModel, type EventDetailModel, type EventEditModel, type EventListModel, eventListModelOf } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { FileUtils, normalizePath } from '../util/file_utils';
@@ -37,18 +37,7 @@ export class EventService {
     const list = await this.eventDao.getList(page, keyword);
     if (page === 1) this.firstPageShown();
     if (!list) return undefined;
-    return list.map((po) => ({
-      id: po.id!,
-      title: po.title ?? '',
-      content: po.content ?? '',
-      eventTypeId: po.eventTypeId,
-      eventTypeName: po.eventTypeName,
-      eventTypeIcon: po.eventTypeIcon,
-      beginTime: po.beginTime,
-      endTime: po.endTime,
-      spendTimeMinute: po.spendTimeMinute,
-      createTime: po.createTime,
-    }));
+    return list.map((po) => eventListModelOf({ ...po, id: po.id! }));
   }
 
   async getById(id: number): Promise<EventDetailModel | undefined> {

@@ -1,5 +1,5 @@
 import { EventDao } from '../dao/event_dao';
-import { isPickedImageHeld, pickedImageRoot } from '../platform/camera';
+import { isPickedImageHeld, pickedImageRoot } from '../platform/picked_images';
 import { platform } from '../platform/platform_registry';
 import { EVENT_IMAGE_DIR, EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { EventService } from './event_service';

@@ -1,4 +1,4 @@
-import { toMicros } from '../dao/db_date_time';
+import { toMicros } from './db_date_time';
 
 const MICROS_PER_DAY = 86_400_000_000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { ToastMessage } from '../../src/ui/component/toast/toast';
+import type { ToastMessage } from '../../src/util/toast';
 import { type FreshApp, freshApp } from '../support/fresh_app';
 import { LEGACY_EVENT_TYPE_TABLE, LEGACY_ROWS, V1_EVENT_TABLE, V1_FILE, V2_FILE, CONSENT_TABLE } from '../support/legacy_schema';
 import { recordOpenings } from '../support/open_recorder';

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventPo } from '../../src/po/event_po';
 import type { Database, Row } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, startedApp } from '../support/fresh_app';
+import { type FreshApp, useStartedApp } from '../support/fresh_app';
 
 let app: FreshApp;
 let db: Database;
 
-beforeEach(async () => {
-  ({ app, db } = await startedApp());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useStartedApp((started) => ({ app, db } = started));
 
 const at = (day: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2024, 2, day, h, m, s, ms);
 

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { IconEnum } from '../../src/enum/icon_enum';
 import { EventTypePo } from '../../src/po/event_type_po';
 import type { Database } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, startedApp } from '../support/fresh_app';
+import { type FreshApp, useStartedApp } from '../support/fresh_app';
 
 let app: FreshApp;
 let db: Database;
 
-beforeEach(async () => {
-  ({ app, db } = await startedApp());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useStartedApp((started) => ({ app, db } = started));
 
 describe('getList', () => {
   test.each([

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import type { Database } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, freshApp, startedApp } from '../support/fresh_app';
+import { type FreshApp, freshApp, useStartedApp } from '../support/fresh_app';
 
 let app: FreshApp;
 let db: Database;
 
-beforeEach(async () => {
-  ({ app, db } = await startedApp());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useStartedApp((started) => ({ app, db } = started));
 
 test('a new database has no consent', async () => {
   expect(await app.consentService.isAgreePrivacyPolicy()).toBe(false);

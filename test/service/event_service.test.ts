@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { Database, Row } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, startedApp } from '../support/fresh_app';
+import { type FreshApp, useStartedApp } from '../support/fresh_app';
 
 const DOCS = '/data/com.mivo.journal/documents';
 const NOT_FOUND = '该条事件不存在，可能已被删除';
@@ -11,13 +11,7 @@ const END_NOT_AFTER_BEGIN = '结束时间必须大于开始时间';
 let app: FreshApp;
 let db: Database;
 
-beforeEach(async () => {
-  ({ app, db } = await startedApp());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useStartedApp((started) => ({ app, db } = started));
 
 const at = (h: number, m = 0, s = 0, ms = 0) => new Date(2024, 2, 5, h, m, s, ms);
 

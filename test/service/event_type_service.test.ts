@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { IconTypeEnum } from '../../src/enum/icon_type_enum';
 import type { Database, Row } from '../../src/platform/sqlite/sqlite_types';
-import { type FreshApp, startedApp } from '../support/fresh_app';
+import { type FreshApp, useStartedApp } from '../support/fresh_app';
 
 const NAME_EXISTS = '该名称已存在，请尝试其它名称';
 const NOT_FOUND = '该分类不存在，可能已被删除';
@@ -9,13 +9,7 @@ const NOT_FOUND = '该分类不存在，可能已被删除';
 let app: FreshApp;
 let db: Database;
 
-beforeEach(async () => {
-  ({ app, db } = await startedApp());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useStartedApp((started) => ({ app, db } = started));
 
 async function typeRows(): Promise<Row[]> {
   return db.rawQuery('select * from tb_event_type order by id');

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { EventCreateModeEnum } from '../../src/enum/event_create_mode_enum';
 import { IconTypeEnum } from '../../src/enum/icon_type_enum';
 import { hasVisibleText } from '../../src/ui/component/text/text_limit';
-import { checkCreateForm, checkEditForm } from '../../src/ui/page/event/event_create_page_rules';
+import { checkCreateForm, checkEditForm } from '../../src/ui/page/event/event_form_rules';
 import { validateEventTypeForm } from '../../src/ui/page/event_type/event_type_form_rules';
 import { startedApp } from '../support/fresh_app';
 

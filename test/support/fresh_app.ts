@@ -2,7 +2,7 @@ import type { Database } from '../../src/platform/sqlite/sqlite_types';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /**
  * A new process as far as the app can tell: fresh modules (so every single
@@ -33,9 +33,9 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
     dbFactory: (await import('../../src/dao/db_factory')).DbFactory,
     dbConfig: (await import('../../src/dao/db_config')).DbConfig,
     /** The date-time codec of this module set (dates it parses keep their microseconds only here). */
-    dbDateTime: await import('../../src/dao/db_date_time'),
+    dbDateTime: await import('../../src/util/db_date_time'),
     ServiceException: (await import('../../src/exception/service_exception')).ServiceException,
-    toast: (await import('../../src/ui/component/toast/toast')).Toast,
+    toast: (await import('../../src/util/toast')).Toast,
     initDbService: (await import('../../src/service/init_db_service')).InitDbService,
     eventService: (await import('../../src/service/event_service')).EventService.getInstance(),
     eventTypeService: (await import('../../src/service/event_type_service')).EventTypeService.getInstance(),
@@ -57,4 +57,15 @@ export async function startedApp(): Promise<{ app: FreshApp; db: Database }> {
   const app = await freshApp();
   await app.initDbService.init();
   return { app, db: (await app.dbFactory.getDb())! };
+}
+
+/**
+ * Gives every test of the file a fresh started app (`receive` stores it where
+ * the tests read it) and real timers again after each test.
+ */
+export function useStartedApp(receive: (started: { app: FreshApp; db: Database }) => void): void {
+  beforeEach(async () => receive(await startedApp()));
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

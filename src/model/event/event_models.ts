@@ -50,3 +50,22 @@ export interface EventListModel {
   spendTimeMinute?: number;
   createTime?: Date;
 }
+
+/** The fields of an event the list shows, in any record that carries them (a stored row, a detail, an edit). */
+export type EventListFields = Partial<Omit<EventListModel, 'id'>> & { id: number };
+
+/** The list's view of an event: just its list fields, absent title and content read as empty text. */
+export function eventListModelOf(e: EventListFields): EventListModel {
+  return {
+    id: e.id,
+    title: e.title ?? '',
+    content: e.content ?? '',
+    eventTypeId: e.eventTypeId,
+    eventTypeName: e.eventTypeName,
+    eventTypeIcon: e.eventTypeIcon,
+    beginTime: e.beginTime,
+    endTime: e.endTime,
+    spendTimeMinute: e.spendTimeMinute,
+    createTime: e.createTime,
+  };
+}

@@ -2,7 +2,7 @@ import { expect, test, vi } from 'vitest';
 
 test('a toast raised before anything listens is shown once the overlay subscribes, and only once', async () => {
   vi.resetModules();
-  const { Toast } = await import('../../../src/ui/component/toast/toast');
+  const { Toast } = await import('../../../src/util/toast');
   Toast.info('早到的提示');
   Toast.error('数据库升级失败');
   const first: string[] = [];

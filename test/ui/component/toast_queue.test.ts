@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ToastKind, ToastMessage } from '../../../src/ui/component/toast/toast';
+import type { ToastKind, ToastMessage } from '../../../src/util/toast';
 import {
   nextToastTimer,
   reduceToast,

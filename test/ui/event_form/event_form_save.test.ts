@@ -127,10 +127,10 @@ test('a second tap while a save runs starts nothing', async () => {
 });
 
 test('the edit checks run in order', async () => {
-  const rules = await import('../../../src/ui/page/event/event_create_page_rules');
+  const rules = await import('../../../src/ui/page/event/event_form_rules');
   const now = new Date(2024, 2, 5, 12, 0);
   const t = (h: number, m = 0) => new Date(2024, 2, 5, h, m);
-  const cases: Array<[Partial<import('../../../src/ui/page/event/event_create_page_rules').EventForm>, string | undefined]> = [
+  const cases: Array<[Partial<import('../../../src/ui/page/event/event_form_rules').EventForm>, string | undefined]> = [
     [{ title: '' }, '请输入标题'],
     [{ eventTypeId: undefined }, '请选择分类'],
     [{ beginTime: undefined, endTime: t(11) }, '请选择开始时间'],
@@ -146,7 +146,7 @@ test('the edit checks run in order', async () => {
 });
 
 test("the picker's copies: held from before they are written; released with their folder, leaving every other path alone", async () => {
-  const camera = await import('../../../src/platform/camera');
+  const camera = await import('../../../src/platform/picked_images');
   const first = await camera.writePickedImage(new Blob([new Uint8Array([1])]), 'a.jpg');
   const second = await camera.writePickedImage(new Blob([new Uint8Array([2])]), 'b.jpg');
   expect([camera.isPickedImageHeld(first), camera.isPickedImageHeld(second)]).toEqual([true, true]);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { AppPermissionStatus, PermissionService } from '../../../src/platform/permissions';
-import { androidSdkLevelOf } from '../../../src/platform/permissions';
+import { androidSdkLevelOf } from '../../../src/platform/android_sdk_level';
+import type { AppPermissionStatus, PermissionService } from '../../../src/platform/permission_types';
 import { photoPermissionForSdk } from '../../../src/ui/component/permission/permission_check_components';
 import { PermissionRequestPage } from '../../../src/ui/component/permission/permission_request_page';
 

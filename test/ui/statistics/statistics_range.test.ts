@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatDbDateTime } from '../../../src/dao/db_date_time';
+import { formatDbDateTime } from '../../../src/util/db_date_time';
 import {
   applyQuickRange,
   defaultBounds,

@@ -7,7 +7,7 @@ import { BackupService } from '../../../service/backup/backup_service';
 import { CsvExportService } from '../../../service/csv_export_service';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
 import { openDialog } from '../dialog/dialog_route';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
 import { openProgressDialog } from './backup_progress_dialog';
 import { LastBackup } from './last_backup';
 import './backup.css';

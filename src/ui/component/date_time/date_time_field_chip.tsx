@@ -1,6 +1,6 @@
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
 import { fieldChipText } from './date_time_rules';
 import { DateTimeSheet } from './date_time_sheet';
 import './date_time_field_chip.css';

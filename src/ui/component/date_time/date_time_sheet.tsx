@@ -1,6 +1,6 @@
 import { IonDatetime } from './ion_datetime';
 import { useRef, useState } from 'react';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
 import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from './bottom_sheet';
 import {
   calendarBounds,

@@ -79,7 +79,7 @@ function SheetList({ types, searchText, selectedId, selectedName, onSelect }: Ev
             className={`event-type-select-row${selected ? ' selected' : ''}`}
             onClick={() => onSelect(t)}
           >
-            <span className="event-type-select-tile">
+            <span className="app-icon-badge event-type-select-tile">
               <MaterialIcon name={IconEnum.fromName(t.iconValue)} size={18} />
             </span>
             <span className="event-type-select-name">{t.name}</span>
@@ -96,7 +96,7 @@ function SheetList({ types, searchText, selectedId, selectedName, onSelect }: Ev
           data-testid="event-type-select-placeholder"
           onClick={() => onSelect(placeholderModel(selectedId, selectedName))}
         >
-          <span className="event-type-select-tile">
+          <span className="app-icon-badge event-type-select-tile">
             <MaterialIcon name={AppGlyph.deletedEventType} size={18} />
           </span>
           <span className="event-type-select-name">{placeholderText(selectedName)}</span>

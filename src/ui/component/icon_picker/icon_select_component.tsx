@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { SHEET_DRAG_AREA } from '../date_time/bottom_sheet';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
 import { MaterialIcon } from '../icon/material_icon';
 import {
   ICON_SELECTED_COLOR,

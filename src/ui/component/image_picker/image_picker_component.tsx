@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { type ImageSource, imagePickerService, releasePickedImages } from '../../../platform/camera';
+import { imagePickerService } from '../../../platform/camera';
+import type { ImageSource } from '../../../platform/camera_types';
+import { releasePickedImages } from '../../../platform/picked_images';
 import { presentSheet } from '../date_time/bottom_sheet';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { CameraPermissionCheckComponent, PhotoPermissionCheckComponent } from '../permission/permission_check_components';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
+import { usePageAlive } from '../page/use_page_alive';
 import { useAppFileUrl } from './app_file_url';
 import { openImageBrowser } from './image_browser_component';
 import { CAMERA_REFUSED, clipImages, GALLERY_REFUSED, gridCellCount, MAX_IMAGE_COUNT, removeImageAt } from './image_picker_rules';
@@ -34,17 +37,11 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
   const list = photos === undefined ? own : clipImages(photos, max);
   const latest = useRef(list);
   const onChangeRef = useRef(onChange);
-  const alive = useRef(true);
+  const isAlive = usePageAlive();
   useEffect(() => {
     latest.current = list;
     onChangeRef.current = onChange;
   });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const commit = (next: string[]) => {
     latest.current = next;
@@ -61,7 +58,7 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
       return;
     }
     if (!path) return;
-    if (!alive.current) {
+    if (!isAlive()) {
       // The form closed while the picker was open: nobody holds this copy.
       void releasePickedImages([path]);
       return;

@@ -1,4 +1,4 @@
-import type { ImageSource } from '../../../platform/camera';
+import type { ImageSource } from '../../../platform/camera_types';
 
 export interface ImageSourceSheetProps {
   /** "拍摄" or "从相册选择"; the picker decides whether the sheet closes. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { releasePickedImages } from '../../../platform/camera';
+import { releasePickedImages } from '../../../platform/picked_images';
 import { EventImageUtils } from '../../../util/event_image_utils';
 
 /**

@@ -1,4 +1,4 @@
-import type { OngoingNotificationContent } from '../../../platform/ongoing_notification';
+import type { OngoingNotificationContent } from '../../../platform/ongoing_notification_types';
 import { DateTimeUtils } from '../../../util/date_time_utils';
 
 // Which running event the ongoing notification names, and its text.

@@ -1,4 +1,5 @@
-import { type AppPermission, permissionService } from '../../../platform/permissions';
+import type { AppPermission } from '../../../platform/permission_types';
+import { permissionService } from '../../../platform/permissions';
 import { permissionCheckAndRequest } from './permission_request_page';
 
 async function checkAndReadAgain(permission: AppPermission, name: string, purpose: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
-import { type AppPermission, type AppPermissionStatus, type PermissionService, permissionService } from '../../../platform/permissions';
+import type { AppPermission, AppPermissionStatus, PermissionService } from '../../../platform/permission_types';
+import { permissionService } from '../../../platform/permissions';
 import { openDialog } from '../dialog/dialog_route';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
 import { OverlayStack } from '../overlay/overlay_stack';

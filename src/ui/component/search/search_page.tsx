@@ -11,7 +11,8 @@ import { AppBarBackButton } from '../app_bar/app_bar_back_button';
 import { showConfirmDialog } from '../dialog/confirm_dialog';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
-import { Toast } from '../toast/toast';
+import { Toast } from '../../../util/toast';
+import { usePageAlive } from '../page/use_page_alive';
 import './search_page.css';
 import { freshPath, nextRouteToken } from '../../route_token';
 import { useCharacterLimit } from '../text/use_character_limit';
@@ -88,13 +89,12 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
   const searchKeyWord = useRef(limitKeywordLength(args.initialKeyword));
   const [hasText, setHasText] = useState(() => args.initialKeyword !== '');
   const [history, setHistory] = useState<SearchHistoryListModel[] | undefined>();
-  const alive = useRef(true);
+  const isAlive = usePageAlive();
   const searching = useRef(false);
 
   // loadSearchHistory: the field shows the keyword with the cursor at its end
   // and takes the focus; the history is read after the first frame.
   useEffect(() => {
-    alive.current = true;
     const el = input.current;
     if (el) {
       el.value = searchKeyWord.current;
@@ -103,15 +103,12 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
     }
     const frame = requestAnimationFrame(() => {
       service.getList(variant.kind).then(
-        (list) => alive.current && setHistory(list),
-        (e) => alive.current && Toast.error(errorText(e)),
+        (list) => isAlive() && setHistory(list),
+        (e) => isAlive() && Toast.error(errorText(e)),
       );
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [service, variant.kind]);
+    return () => cancelAnimationFrame(frame);
+  }, [service, variant.kind, isAlive]);
 
   // Counted as the user sees them; an input method's text is left alone while
   // it is composing and limited when the composition ends. A character typed
@@ -141,7 +138,7 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
     } catch (e) {
       Toast.error(errorText(e));
     }
-    if (!alive.current) return;
+    if (!isAlive()) return;
     input.current?.blur();
     router.goBack();
     args.onSearch(keyword);
@@ -164,7 +161,7 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
       Toast.error(errorText(e));
       return;
     }
-    if (alive.current) setHistory(undefined);
+    if (isAlive()) setHistory(undefined);
   };
 
   const onClearAllTap = () => {

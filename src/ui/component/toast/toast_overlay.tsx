@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useReducer } from 'react';
 import { OverlayHost } from '../overlay/overlay_host';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
-import { Toast } from './toast';
+import { Toast } from '../../../util/toast';
 import { nextToastTimer, reduceToast, TOAST_FADE_MS } from './toast_queue';
 import './toast_overlay.css';
 

@@ -1,4 +1,4 @@
-import type { ToastMessage } from './toast';
+import type { ToastMessage } from '../../../util/toast';
 
 /** How long a toast stays fully visible. */
 export const TOAST_SHOW_MS = 2000;

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { EventService } from '../../../service/event_service';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
@@ -8,11 +8,12 @@ import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
-import { Toast } from '../../component/toast/toast';
-import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
+import { usePageAlive } from '../../component/page/use_page_alive';
+import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
 import type { EventCreatePrefill } from './event_create_mode_rules';
-import { buildModeTipStr, costSpendTime } from './event_create_page_rules';
+import { buildModeTipStr, costSpendTime } from './event_form_rules';
 import { EventCreateSaveFlow } from './event_create_page_save';
+import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
 import { useEventTypeAdd } from './use_event_type_add';
 
@@ -48,7 +49,7 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePagePro
   const [content, setContent] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const [flow] = useState(() => new EventCreateSaveFlow(mode));
-  const alive = useRef(true);
+  const isAlive = usePageAlive();
   const spendTimeMinute = costSpendTime(beginTime, endTime);
 
   // A recent title also brings the category it was last recorded with, while none is chosen.
@@ -61,7 +62,7 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePagePro
     } catch {
       return;
     }
-    if (!type || !alive.current || chosenTypeId.current !== undefined) return;
+    if (!type || !isAlive() || chosenTypeId.current !== undefined) return;
     setEventTypeId(type.id);
     setGivenType(type);
   };
@@ -73,24 +74,12 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePagePro
 
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
 
   const saveButtonClickEvent = async () => {
     const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content }, mode === EventCreateModeEnum.FINISHED ? images : []);
-    if (!outcome || !alive.current) return;
-    if (!outcome.saved) {
-      if (outcome.kind === 'info') Toast.info(outcome.message);
-      else Toast.error(outcome.message, outcome.detail);
-      return;
-    }
-    Toast.info('保存成功');
-    router.goBack();
+    if (!outcome || !isAlive()) return;
+    showSaveOutcome(outcome, () => router.goBack());
   };
 
   const showTimes = mode !== EventCreateModeEnum.LATER;

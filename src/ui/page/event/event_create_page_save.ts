@@ -4,10 +4,9 @@ import { describeFailureNow } from '../../../exception/failure_messages';
 import type { EventCreateModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
-import { checkCreateForm, type EventForm, MSG_SAVE_FAILED } from './event_create_page_rules';
+import { checkCreateForm, type EventForm, MSG_SAVE_FAILED } from './event_form_rules';
+import type { SaveOutcome } from './event_form_save_outcome';
 
-/** How a save ended: saved, or the toast to show (info for checks, error for failures, with the original text as detail). */
-export type SaveOutcome = { saved: true; eventId: number } | { saved: false; kind: 'info' | 'error'; message: string; detail?: string };
 
 /**
  * The create page's save: the checks, then one call that stores the event

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
@@ -10,12 +10,14 @@ import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
+import { usePageAlive } from '../../component/page/use_page_alive';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
-import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_create_page_form';
-import { costSpendTime } from './event_create_page_rules';
+import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
+import { costSpendTime } from './event_form_rules';
 import { updateEvent } from './event_edit_page_save';
+import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
 import { useEventTypeAdd } from './use_event_type_add';
 
@@ -30,7 +32,7 @@ export function EventEditPage({ id }: { id: number }) {
   // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
   const [givenType, setGivenType] = useState<{ id?: number; name?: string }>({});
   const saving = useRef(false);
-  const alive = useRef(true);
+  const isAlive = usePageAlive();
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
 
   const patch = (change: Partial<EventEditModel>) =>
@@ -44,12 +46,6 @@ export function EventEditPage({ id }: { id: number }) {
 
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // loadDetailData
   useAfterFirstFrame(0, async (isAlive) => {
@@ -89,25 +85,19 @@ export function EventEditPage({ id }: { id: number }) {
     } finally {
       saving.current = false;
     }
-    if (!alive.current) return;
-    if (!outcome.saved) {
-      if (outcome.kind === 'info') Toast.info(outcome.message);
-      else Toast.error(outcome.message, outcome.detail);
-      return;
-    }
-    Toast.info('保存成功');
-    router.goBack();
+    if (!isAlive()) return;
+    showSaveOutcome(outcome, () => router.goBack());
   };
 
   const deleteEvent = async () => {
     try {
       await EventService.getInstance().delete(id);
     } catch (e) {
-      if (alive.current) Toast.failure(e);
+      if (isAlive()) Toast.failure(e);
       return;
     }
     void OngoingEventNotifier.getInstance().refresh(false);
-    if (!alive.current) return;
+    if (!isAlive()) return;
     Toast.info('删除成功');
     router.goBack();
   };

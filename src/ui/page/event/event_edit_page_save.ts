@@ -5,9 +5,9 @@ import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { FileUtils } from '../../../util/file_utils';
 import { EventImageUtils } from '../../../util/event_image_utils';
-import { firstFreePosition } from './event_create_page_images';
-import { checkEditForm } from './event_create_page_rules';
-import type { SaveOutcome } from './event_create_page_save';
+import { firstFreePosition } from './event_form_images';
+import { checkEditForm } from './event_form_rules';
+import type { SaveOutcome } from './event_form_save_outcome';
 
 /** Deletes photo files; only files inside the app's own storage that exist are touched. */
 export function deleteImageFromApplication(paths: readonly string[]): Promise<void> {

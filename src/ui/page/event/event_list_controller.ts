@@ -3,6 +3,7 @@ import { errorText } from '../../../exception/service_exception';
 import type { EventDetailModel, EventEditModel } from '../../../model/event/event_models';
 import type { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
+import { PageStore } from '../../component/page/page_store';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import type { EventCreatePrefill, EventCreateResult } from './event_create_mode_rules';
 import {
@@ -12,6 +13,7 @@ import {
   type ListElement,
   replaceRowAt,
   tailAllowance,
+  toEventRow,
 } from './event_list_rows';
 
 export const EVENT_LIST_OBSERVER = '_EventListStatePage';
@@ -67,19 +69,17 @@ export interface EventListSnapshot {
  * complete, delete, edit, create and search flows. Every step after a wait
  * checks that the page is still shown; results for a disposed page are dropped.
  */
-export class EventListController {
-  private snapshot: EventListSnapshot = { elements: [], keyword: '', todayCount: 0, todayMinute: 0 };
-  private readonly listeners = new Set<() => void>();
+export class EventListController extends PageStore<EventListSnapshot> {
   private pageNumber = 1;
   private hasMore = true;
   private loading = false;
-  private started = false;
-  private disposed = false;
 
   constructor(
     private readonly service: EventListService,
     private ports: EventListPorts,
-  ) {}
+  ) {
+    super({ elements: [], keyword: '', todayCount: 0, todayMinute: 0 });
+  }
 
   /** The view's sheets, pages and toasts; the view passes new ones when its router changes. */
   setPorts(ports: EventListPorts): void {
@@ -87,17 +87,6 @@ export class EventListController {
   }
 
   // -- For the view.
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): EventListSnapshot => this.snapshot;
-
-  get isShown(): boolean {
-    return this.started && !this.disposed;
-  }
 
   get isLoading(): boolean {
     return this.loading;
@@ -112,9 +101,7 @@ export class EventListController {
   }
 
   /** Registers for change notifications; the first load follows the first frame and 100 ms. */
-  async start(): Promise<void> {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected async onStart(): Promise<void> {
     EventNotificationCenter.addObserver(this.onEventCreate, EventNotificationTypeEnum.EVENT_CREATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventAddCallBack');
     EventNotificationCenter.addObserver(this.onEventUpdate, EventNotificationTypeEnum.EVENT_UPDATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventUpdateCallBack');
     await this.ports.nextFrame();
@@ -122,12 +109,9 @@ export class EventListController {
     await this.initEventList();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     EventNotificationCenter.removeObserver(this.onEventCreate, EventNotificationTypeEnum.EVENT_CREATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventAddCallBack');
     EventNotificationCenter.removeObserver(this.onEventUpdate, EventNotificationTypeEnum.EVENT_UPDATE, EVENT_LIST_OBSERVER, 'eventNotificationListenerEventUpdateCallBack');
-    this.listeners.clear();
   }
 
   // -- Loading.
@@ -316,18 +300,13 @@ export class EventListController {
     const index = indexOfRow(this.snapshot.elements, detail.id);
     if (index < 0) return;
     const old = (this.snapshot.elements[index] as { row: EventRow }).row;
-    const row: EventRow = {
+    const row = toEventRow({
+      ...detail,
       id: detail.id,
-      title: detail.title ?? '',
-      content: detail.content ?? '',
       eventTypeId: detail.eventTypeId ?? old.eventTypeId,
       eventTypeName: old.eventTypeName,
       eventTypeIcon: old.eventTypeIcon,
-      beginTime: detail.beginTime,
-      endTime: detail.endTime,
-      spendTimeMinute: detail.spendTimeMinute,
-      createTime: detail.createTime ?? new Date(),
-    };
+    });
     if (this.isShown) this.set({ elements: replaceRowAt(this.snapshot.elements, index, row) });
   }
 
@@ -376,26 +355,10 @@ export class EventListController {
     // Looked up again: the list may have changed while the type was read.
     const index = indexOfRow(this.snapshot.elements, model.id);
     if (index < 0) return;
-    const row: EventRow = {
-      id: model.id,
-      title: model.title ?? '',
-      content: model.content ?? '',
-      eventTypeId: model.eventTypeId,
-      eventTypeName: name,
-      eventTypeIcon: icon,
-      beginTime: model.beginTime,
-      endTime: model.endTime,
-      spendTimeMinute: model.spendTimeMinute,
-      createTime: model.createTime ?? new Date(),
-    };
+    const row = toEventRow({ ...model, eventTypeName: name, eventTypeIcon: icon });
     this.set({ elements: replaceRowAt(this.snapshot.elements, index, row) });
     await this.loadTodayStats();
   };
-
-  private set(patch: Partial<EventListSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
-  }
 }
 
 function withoutBottomIndicator(elements: readonly ListElement[]): ListElement[] {

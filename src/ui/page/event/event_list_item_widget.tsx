@@ -44,7 +44,7 @@ export const EventListItemWidget = memo(function EventListItemWidget({ row, onSt
       <button type="button" className="event-row-hit" data-row-hit="" aria-label={eventRowLabel(row.title, statusEnum)} aria-haspopup="menu" />
       <div className="event-row-title-line">
         <MaterialIcon name={statusEnum.icon} size={20} color={color} className="event-row-status-icon" />
-        <div className="event-row-title">{row.title}</div>
+        <div className="event-row-title app-list-item-title app-clamp-2">{row.title}</div>
         {actionTitle && (
           <button
             type="button"
@@ -61,7 +61,7 @@ export const EventListItemWidget = memo(function EventListItemWidget({ row, onSt
       </div>
       {row.content !== '' && (
         <>
-          <div className="event-row-content">{row.content}</div>
+          <div className="event-row-content app-clamp-2">{row.content}</div>
           <div className="event-row-divider" />
         </>
       )}

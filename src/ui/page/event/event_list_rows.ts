@@ -1,4 +1,4 @@
-import type { EventListModel } from '../../../model/event/event_models';
+import { type EventListFields, type EventListModel, eventListModelOf } from '../../../model/event/event_models';
 
 // The event list's row list: event rows and the special elements around them,
 // and the rules that decide which special element closes a fetched page.
@@ -37,25 +37,16 @@ export function decidePage(pageNumber: number, fetched: number): PageDecision {
 /** The elements that a fetched page contributes: its rows, then its trailing element. */
 export function buildPageElements(pageNumber: number, events: readonly EventListModel[] | undefined, now: Date = new Date()): { elements: ListElement[]; hasMore: boolean } {
   const list = events ?? [];
-  const elements: ListElement[] = list.map((e) => ({ kind: 'event', row: eventRowFromListModel(e, now) }));
+  const elements: ListElement[] = list.map((e) => ({ kind: 'event', row: toEventRow(e, now) }));
   const decision = decidePage(pageNumber, list.length);
   if (decision.trailing) elements.push({ kind: decision.trailing });
   return { elements, hasMore: decision.hasMore };
 }
 
-export function eventRowFromListModel(e: EventListModel, now: Date = new Date()): EventRow {
-  return {
-    id: e.id,
-    title: e.title ?? '',
-    content: e.content ?? '',
-    eventTypeId: e.eventTypeId,
-    eventTypeName: e.eventTypeName,
-    eventTypeIcon: e.eventTypeIcon,
-    beginTime: e.beginTime,
-    endTime: e.endTime,
-    spendTimeMinute: e.spendTimeMinute,
-    createTime: e.createTime ?? now,
-  };
+/** The row of an event from any record that carries its list fields; a missing creation time reads as `now`. */
+export function toEventRow(e: EventListFields, now: Date = new Date()): EventRow {
+  const model = eventListModelOf(e);
+  return { ...model, createTime: model.createTime ?? now };
 }
 
 /**

@@ -9,7 +9,7 @@ import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_mo
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
 import { openEventSearchPage } from '../../component/search/search_page';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet';
 import { EventListController, type EventListPorts } from './event_list_controller';
@@ -17,7 +17,8 @@ import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
 import { pushEventCreatePage, pushEventEditPage, usePageReentry } from './event_page_routes';
-import { useRowPresses } from './use_row_presses';
+import { useRowPresses } from '../../component/press/use_row_presses';
+import { nextFrame } from '../common/next_frame';
 import './event_page.css';
 
 /** The events tab: the event list inside the top safe area (the bottom bar below handles the rest). */
@@ -29,7 +30,6 @@ export function EventPage() {
   );
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Reentry = ReturnType<typeof usePageReentry>;
@@ -80,6 +80,7 @@ export function EventListPage() {
   const { elements, keyword, todayCount, todayMinute } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   const presses = useRowPresses(
+    'data-event-id',
     (id) => void controller.navigateToEditPage(id),
     (point, id) => {
       const element = controller.getSnapshot().elements.find((e) => e.kind === 'event' && e.row.id === id);
@@ -95,14 +96,14 @@ export function EventListPage() {
       <header className="event-header">
         <div className="event-header-texts">
           <h1 className="event-header-title">记事</h1>
-          <div className="event-header-subtitle" data-testid="event-subtitle">
+          <div className="event-header-subtitle app-clamp-2" data-testid="event-subtitle">
             {buildSubtitleStr(todayCount, todayMinute)}
           </div>
         </div>
-        <button type="button" className="event-header-button event-header-search" aria-label="搜索" onClick={() => controller.openSearch()}>
+        <button type="button" className="app-round-button event-header-button event-header-search" aria-label="搜索" onClick={() => controller.openSearch()}>
           <MaterialIcon name={AppGlyph.search} size={22} />
         </button>
-        <button type="button" className="event-header-button event-header-create" aria-label="新建" onClick={() => void controller.openCreate()}>
+        <button type="button" className="app-round-button event-header-button event-header-create" aria-label="新建" onClick={() => void controller.openCreate()}>
           <MaterialIcon name={AppGlyph.add} size={24} />
         </button>
       </header>
@@ -184,11 +185,11 @@ function ListElementView({
 
 function EmptyEventsBlock() {
   return (
-    <div className="event-empty" data-testid="event-empty">
-      <div className="event-empty-badge">
+    <div className="app-empty-state event-empty" data-testid="event-empty">
+      <div className="app-icon-badge app-empty-state-badge event-empty-badge">
         <MaterialIcon name={AppGlyph.eventListEmpty} size={36} />
       </div>
-      <div className="event-empty-text">暂无事件，快点击右上角 + 记录Mivo吧~</div>
+      <div className="app-empty-state-text event-empty-text">暂无事件，快点击右上角 + 记录Mivo吧~</div>
     </div>
   );
 }

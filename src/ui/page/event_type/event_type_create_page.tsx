@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { EventTypeService } from '../../../service/event_type_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { type EventTypeFormHost, createEventType, newEventTypeCreateModel } from './event_type_form_actions';
 import { EventTypeFormView } from './event_type_form_view';
 

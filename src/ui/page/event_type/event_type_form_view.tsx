@@ -71,10 +71,10 @@ export function EventTypeFormView({ kind, name, iconValue, onNameChange, onIconC
                 <MaterialIcon name={IconEnum.fromName(iconValue)} size={24} />
               </span>
               <span className="event-type-icon-texts">
-                <span className="event-type-icon-title">{title}</span>
-                <span className="event-type-icon-hint">{hint}</span>
+                <span className="app-list-item-title event-type-icon-title">{title}</span>
+                <span className="app-list-item-time event-type-icon-hint">{hint}</span>
               </span>
-              <MaterialIcon name={AppGlyph.chevronRight} size={22} className="event-type-icon-chevron" />
+              <MaterialIcon name={AppGlyph.chevronRight} size={22} className="app-list-item-chevron event-type-icon-chevron" />
             </button>
           </FormCard>
         </div>

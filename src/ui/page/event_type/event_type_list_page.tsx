@@ -8,13 +8,13 @@ import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
 import { openEventTypeSearchPage } from '../../component/search/search_page';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { eventTypeCreatePath, eventTypeEditPath } from './event_type_routes';
 import { EventTypeListController, type EventTypeListState } from './event_type_list_controller';
 import { EventTypeListItemWidget } from './event_type_list_item_widget';
 import { type EventTypeRow, buildSubtitle, listDeleteDialogContent } from './event_type_list_rules';
-import type { PressPoint } from './use_long_press';
+import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
 
 /** The controller of one list page, with the subscription React reads it through. */
@@ -117,15 +117,15 @@ export function EventTypeListPage() {
       <header className="event-type-list-header">
         <div className="event-type-list-heading">
           <h1 className="event-type-list-title">分类</h1>
-          <div className="event-type-list-subtitle" data-testid="event-type-subtitle">
+          <div className="event-type-list-subtitle app-clamp-2" data-testid="event-type-subtitle">
             {buildSubtitle(state.keyword, state.totalCount)}
           </div>
         </div>
         <div className="event-type-list-buttons">
-          <button type="button" className="event-type-round-button search" aria-label="搜索" onClick={openSearch}>
+          <button type="button" className="app-round-button event-type-round-button search" aria-label="搜索" onClick={openSearch}>
             <MaterialIcon name={AppGlyph.search} size={22} />
           </button>
-          <button type="button" className="event-type-round-button add" aria-label="新增分类" onClick={() => router.push(eventTypeCreatePath())}>
+          <button type="button" className="app-round-button event-type-round-button add" aria-label="新增分类" onClick={() => router.push(eventTypeCreatePath())}>
             <MaterialIcon name={AppGlyph.add} size={24} />
           </button>
         </div>
@@ -154,11 +154,11 @@ export function EventTypeListPage() {
 
 function EventTypeEmptyState() {
   return (
-    <div className="event-type-empty" data-testid="event-type-empty">
-      <div className="event-type-empty-badge">
+    <div className="app-empty-state event-type-empty" data-testid="event-type-empty">
+      <div className="app-icon-badge app-empty-state-badge event-type-empty-badge">
         <MaterialIcon name={AppGlyph.eventTypeListEmpty} size={36} />
       </div>
-      <div className="event-type-empty-text">暂无分类，点击右上角 + 号添加</div>
+      <div className="app-empty-state-text event-type-empty-text">暂无分类，点击右上角 + 号添加</div>
     </div>
   );
 }

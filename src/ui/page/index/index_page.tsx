@@ -9,7 +9,7 @@ import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppGlyph } from '../../component/icon/glyph_names';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { lazyComponent, prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { EventPage } from '../event/event_page';

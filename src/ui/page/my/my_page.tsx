@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { errorText } from '../../../exception/service_exception';
 import { AppTheme, useThemeMode } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';

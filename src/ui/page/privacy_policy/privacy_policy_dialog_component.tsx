@@ -5,7 +5,7 @@ import { AppPlatform } from '../../../platform/app_platform';
 import { loadTextAsset } from '../../../platform/assets';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/privacy_policy_agree_record_service';
 import { BasicDialogAction, BasicDialogAlert, showPlatformDialog } from '../../component/dialog/platform_dialog';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { ROUTES } from '../../routes';
 import './privacy_policy_dialog_component.css';
 

@@ -9,13 +9,14 @@ import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent } from '../../component/loading/loading_component';
-import { Toast } from '../../component/toast/toast';
+import { Toast } from '../../../util/toast';
 import { useThemeColors } from '../../theme/app_theme';
 import { focusableScroller } from '../common/focusable_scroller';
 import { buildDailyBars, buildPieData, buildSummaryTiles } from './statistics_figures';
 import { StatisticsPageController, type StatisticsSnapshot } from './statistics_page_controller';
 import { QUICK_RANGE_CHIPS, QuickRange } from './statistics_range';
 import { EventTypeDetailList, SummaryTiles, TrendBars } from './statistics_widgets';
+import { nextFrame } from '../common/next_frame';
 import './statistics_page.css';
 
 /** Room the pie's labels may take past the chart's box (the card's padding and the gap under its title). */
@@ -25,7 +26,7 @@ const PIE_OVERFLOW_Y = 20;
 function createController(): StatisticsPageController {
   return new StatisticsPageController(EventStatisticsService.getInstance(), {
     toastError: (message) => Toast.error(message),
-    nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    nextFrame,
     now: () => new Date(),
   });
 }

@@ -7,6 +7,7 @@ import type {
 } from '../../../model/event_statistics/event_statistics_models';
 import type { EventStatisticsService } from '../../../service/event_statistics_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
+import { PageStore } from '../../component/page/page_store';
 import { applyQuickRange, defaultBounds, QuickRange, type StatisticsBounds, withCustomBegin, withCustomEnd } from './statistics_range';
 
 export const STATISTICS_OBSERVER = '_StatisticsPageState';
@@ -46,44 +47,23 @@ export interface StatisticsSnapshot {
  * changes, pulls and change notifications. After every wait it checks that the
  * page is still shown; results for a disposed page are dropped.
  */
-export class StatisticsPageController {
-  private snapshot: StatisticsSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private started = false;
-  private disposed = false;
-
+export class StatisticsPageController extends PageStore<StatisticsSnapshot> {
   constructor(
     private readonly service: StatisticsService,
     private readonly ports: StatisticsPorts,
   ) {
-    this.snapshot = { range: QuickRange.last30Days, bounds: defaultBounds(ports.now()), loading: true, byType: [], daily: [], loadCount: 0 };
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): StatisticsSnapshot => this.snapshot;
-
-  get isShown(): boolean {
-    return this.started && !this.disposed;
+    super({ range: QuickRange.last30Days, bounds: defaultBounds(ports.now()), loading: true, byType: [], daily: [], loadCount: 0 });
   }
 
   /** Registers for the change notifications; the first load follows the first frame. */
-  async start(): Promise<void> {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected async onStart(): Promise<void> {
     for (const kind of STATISTICS_RELOAD_KINDS) EventNotificationCenter.addObserver(this.refreshStatistics, kind, STATISTICS_OBSERVER, REFRESH_METHOD);
     await this.ports.nextFrame();
     await this.loadData();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     for (const kind of STATISTICS_RELOAD_KINDS) EventNotificationCenter.removeObserver(this.refreshStatistics, kind, STATISTICS_OBSERVER, REFRESH_METHOD);
-    this.listeners.clear();
   }
 
   /** A notification: reload with the bounds in use (they are not recomputed from the clock). */
@@ -134,10 +114,5 @@ export class StatisticsPageController {
       this.ports.toastError(errorText(e));
       if (this.isShown) this.set({ loading: false, loadCount: this.snapshot.loadCount + 1 });
     }
-  }
-
-  private set(patch: Partial<StatisticsSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { toMicros } from '../../../dao/db_date_time';
+import { toMicros } from '../../../util/db_date_time';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { calcSpendMinute } from '../../../service/event_service';
 import { DateTimeUtils } from '../../../util/date_time_utils';

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { formatDbDateTime, parseDbDateTime, toMicros } from '../../src/dao/db_date_time';
+import { formatDbDateTime, parseDbDateTime, toMicros } from '../../src/util/db_date_time';
 
 // Run away from UTC so that a codec that used UTC fields would show. Set before
 // the case tables below are built, since they make dates.

@@ -11,9 +11,9 @@ import { ImagePickerComponent } from '../../component/image_picker/image_picker_
 import { MAX_IMAGE_COUNT } from '../../component/image_picker/image_picker_rules';
 import { countCharacters } from '../../component/text/text_limit';
 import { useCharacterLimit } from '../../component/text/use_character_limit';
-import { Toast } from '../../component/toast/toast';
-import { BEGIN_TIME_INFO, CONTENT_MAX_LENGTH, END_TIME_INFO, getSpendTimeStr, TITLE_MAX_LENGTH } from './event_create_page_rules';
-import './event_create_page.css';
+import { Toast } from '../../../util/toast';
+import { BEGIN_TIME_INFO, CONTENT_MAX_LENGTH, END_TIME_INFO, getSpendTimeStr, TITLE_MAX_LENGTH } from './event_form_rules';
+import './event_form.css';
 
 // The cards of the event create and edit forms.
 

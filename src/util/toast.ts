@@ -1,4 +1,4 @@
-import { describeFailure } from '../../../exception/failure_messages';
+import { describeFailure } from '../exception/failure_messages';
 
 export type ToastKind = 'info' | 'error';
 
