@@ -1,8 +1,8 @@
+import { BackupMessages } from '../exception/backup_messages';
 import { ServiceException } from '../exception/service_exception';
 import { platform } from '../platform/platform_registry';
 import { DatabaseBusyError } from '../platform/sqlite/worker_database_factory';
 import { type Database, type DatabaseFactory, SqliteError } from '../platform/sqlite/sqlite_types';
-import { BackupMessages } from '../service/backup/backup_manifest';
 import { DB_FILE_NAME, DB_VERSION, DbFactory } from './db_factory';
 import { DbConfig } from './db_config';
 import { ensureIndexes } from './db_indexes';

@@ -1,10 +1,11 @@
 import { ServiceException } from '../../exception/service_exception';
+import { BackupMessages, DATABASE_ENTRY } from '../../exception/backup_messages';
 import { EVENT_IMAGE_DIR } from '../../util/event_image_utils';
 
 /** The archive layout this version writes and reads. */
 export const BACKUP_FORMAT = 1;
 export const MANIFEST_ENTRY = 'manifest.json';
-export const DATABASE_ENTRY = 'tarn_database.db';
+export { BackupMessages, DATABASE_ENTRY };
 /** A manifest larger than this is not one the app wrote. */
 export const MANIFEST_MAX_BYTES = 16 * 1024 * 1024;
 
@@ -26,17 +27,6 @@ export interface BackupManifest {
   counts: { events: number; categories: number; photos: number };
   files: BackupFileRecord[];
 }
-
-export const BackupMessages = {
-  notBackup: '这不是Mivo记事的备份文件',
-  unreadable: '备份文件无法读取：文件不完整或已损坏',
-  newerVersion: '该备份由更新版本的Mivo记事创建，请先升级应用后再恢复',
-  noSpace: '存储空间不足，无法完成恢复，请清理空间后重试',
-  damaged: (path: string) => `备份文件已损坏：${path} 校验失败`,
-  notDatabase: `备份文件已损坏：${DATABASE_ENTRY} 不是有效的数据库`,
-  badDatabase: (reason: string) => `备份文件已损坏：${DATABASE_ENTRY} ${reason}`,
-  badPath: (path: string) => `备份文件包含不允许的路径：${path}`,
-} as const;
 
 const PHOTO_ENTRY = new RegExp(`^${EVENT_IMAGE_DIR}/\\d+/[^/\\\\]+$`);
 
