@@ -1,4 +1,4 @@
-import './platform/sqlite/early_database_start';
+import './dao/db_early_start';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './dev/test_hooks';
