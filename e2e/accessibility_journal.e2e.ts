@@ -6,7 +6,7 @@ import { tapOn } from './support/touch';
 import { listRow, openCreatePage, openJournal, png } from './event_form_support';
 
 // The events screens for everyone: axe (WCAG 2.2 AA) finds no serious or
-// critical violation beyond the colours the specification fixes, every
+// critical violation beyond the app's fixed brand colours, every
 // control takes touches in 44 × 44, and the rows work from the keyboard.
 
 let session: AppSession | undefined;

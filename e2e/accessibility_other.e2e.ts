@@ -7,8 +7,8 @@ import { tapOn } from './support/touch';
 import { openJournal } from './event_form_support';
 
 // The event type, statistics and me screens for everyone: axe (WCAG 2.2 AA)
-// finds no serious or critical violation beyond the colours the specification
-// fixes, and every control takes touches in 44 × 44.
+// finds no serious or critical violation beyond the app's fixed brand
+// colours, and every control takes touches in 44 × 44.
 
 let session: AppSession | undefined;
 afterEach(async () => {

@@ -98,7 +98,7 @@ export function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Colours the specification fixes that fall short of 4.5:1 and are kept:
+ * The app's fixed brand colours that fall short of 4.5:1 and are kept:
  * the accent blue #3B6EF6 (white on it, it on white and on the light blue
  * and light grey backgrounds) and the selected tab's gold #DAA520.
  */
@@ -108,7 +108,7 @@ export interface ScreenCheck {
   screen: string;
   /** Serious and critical findings other than the fixed colours. */
   violations: AxeFinding[];
-  /** Contrast findings on the fixed colours, kept as the specification gives them. */
+  /** Contrast findings on the fixed colours, kept as the brand has them. */
   fixedColours: string[];
   /** Findings inside the toolkit's calendar (its own shadow tree, out of this app's reach). */
   toolkit: string[];
