@@ -3,7 +3,7 @@ import { describe, test } from 'vitest';
 import { formatDbDateTime } from '../src/util/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { nodeApp } from './support/node_app';
-import { openBenchAppPage } from './support/app_build';
+import { insertEventRowsInPage, openBenchAppPage } from './support/app_build';
 
 // The events tab on a journal of 1,000 events: the time to the first rows, and
 // a scroll through all 100 pages (time per appended page, and the frames while
@@ -114,18 +114,7 @@ describe.sequential('event list, 1,000 events', () => {
   test('Chromium: the built app, first rows and a scroll through every page', async () => {
     const { browser, page, close } = await openBenchAppPage();
     try {
-      await page.evaluate(
-        async ({ all, columns }) => {
-          const db = (await window.__mivo!.getDb())!;
-          const batch = db.batch();
-          for (let k = 0; k < all.length; k += 250) {
-            const chunk = all.slice(k, k + 250);
-            batch.execute(`INSERT INTO tb_event (${columns.join(', ')}) VALUES ` + chunk.map(() => `(${columns.map(() => '?').join(', ')})`).join(', '), chunk.flat());
-          }
-          await batch.commit({ noResult: true });
-        },
-        { all: rows, columns: COLUMNS },
-      );
+      await insertEventRowsInPage(page, COLUMNS, rows);
       await page.reload();
       await page.waitForURL(/\/index$/);
       await page.locator('.event-list .event-row').first().waitFor();

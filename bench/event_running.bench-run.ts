@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { test } from 'vitest';
 import { formatDbDateTime } from '../src/util/db_date_time';
 import type { SqlValue } from '../src/platform/sqlite/sqlite_types';
-import { openBenchAppPage } from './support/app_build';
+import { insertEventRowsInPage, openBenchAppPage } from './support/app_build';
 
 // The live elapsed figures on the events tab with all 1,000 rows of a journal
 // loaded, 50 of them in progress: the main-thread time one minute tick costs
@@ -102,18 +102,7 @@ test('live elapsed figures: the cost of a minute tick with 1,000 rows loaded, 50
   });
   try {
     const rows = journalRows(START);
-    await page.evaluate(
-      async ({ all, columns }) => {
-        const db = (await window.__mivo!.getDb())!;
-        const batch = db.batch();
-        for (let k = 0; k < all.length; k += 250) {
-          const chunk = all.slice(k, k + 250);
-          batch.execute(`INSERT INTO tb_event (${columns.join(', ')}) VALUES ` + chunk.map(() => `(${columns.map(() => '?').join(', ')})`).join(', '), chunk.flat());
-        }
-        await batch.commit({ noResult: true });
-      },
-      { all: rows, columns: COLUMNS },
-    );
+    await insertEventRowsInPage(page, COLUMNS, rows);
     await page.reload();
     await page.waitForURL(/\/index$/);
     await page.locator('.event-list .event-row').first().waitFor();

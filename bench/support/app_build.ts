@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { SqlValue } from '../../src/platform/sqlite/sqlite_types';
 import { launchChromium, newPhoneContext } from '../../e2e/support/chromium';
 import { serveStatic } from '../../e2e/support/static_server';
 import { fileURLToPath } from 'node:url';
@@ -52,4 +53,20 @@ export async function openBenchAppPage(options: { beforeLoad?: (context: Browser
     await close();
     throw e;
   }
+}
+
+/** Writes event rows straight into the open app's tb_event (250 rows a statement, one batch). */
+export async function insertEventRowsInPage(page: Page, columns: readonly string[], rows: SqlValue[][]): Promise<void> {
+  await page.evaluate(
+    async ({ all, columns }) => {
+      const db = (await window.__mivo!.getDb())!;
+      const batch = db.batch();
+      for (let k = 0; k < all.length; k += 250) {
+        const chunk = all.slice(k, k + 250);
+        batch.execute(`INSERT INTO tb_event (${columns.join(', ')}) VALUES ` + chunk.map(() => `(${columns.map(() => '?').join(', ')})`).join(', '), chunk.flat());
+      }
+      await batch.commit({ noResult: true });
+    },
+    { all: rows, columns: [...columns] },
+  );
 }
