@@ -15,6 +15,8 @@ import './ui/theme/touch_targets.css';
 import type { BackKeySource } from './platform/app_back_key';
 import { BackButton, BackButtonPriority } from './platform/back_button';
 import { lazyComponent } from './ui/component/lazy/lazy_component';
+// The search pages come with the events tab, which opens the page's search itself.
+import { EventSearchPage, EventTypeSearchPage } from './ui/component/search/search_page';
 import { ToastOverlay } from './ui/component/toast/toast_overlay';
 import { EventCreateRoute, EventEditRoute } from './ui/page/event/event_page_routes';
 import { IndexPage } from './ui/page/index/index_page';
@@ -28,8 +30,6 @@ const ProblemFeedbackPage = lazyComponent(() => import('./ui/page/problem_feedba
 const PrivacyPolicyPage = lazyComponent(() => import('./ui/page/privacy_policy/privacy_policy_page').then((m) => m.PrivacyPolicyPage));
 const AboutAppPage = lazyComponent(() => import('./ui/page/about/about_app_page').then((m) => m.AboutAppPage));
 const BackupRestorePage = lazyComponent(() => import('./ui/page/my/backup_restore_page').then((m) => m.BackupRestorePage));
-const EventSearchPage = lazyComponent(() => import('./ui/component/search/search_page').then((m) => m.EventSearchPage));
-const EventTypeSearchPage = lazyComponent(() => import('./ui/component/search/search_page').then((m) => m.EventTypeSearchPage));
 const EventTypeCreatePage = lazyComponent(() => import('./ui/page/event_type/event_type_create_page').then((m) => m.EventTypeCreatePage));
 const EventTypeEditPage = lazyComponent(() => import('./ui/page/event_type/event_type_edit_page').then((m) => m.EventTypeEditPage));
 
@@ -37,8 +37,6 @@ const EventTypeEditPage = lazyComponent(() => import('./ui/page/event_type/event
 const routePrefetches = [
   EventTypeCreatePage.prefetch,
   EventTypeEditPage.prefetch,
-  EventSearchPage.prefetch,
-  EventTypeSearchPage.prefetch,
   ProblemFeedbackPage.prefetch,
   PrivacyPolicyPage.prefetch,
   AboutAppPage.prefetch,
