@@ -89,8 +89,10 @@ test('a save killed at any moment leaves the event whole or absent', { timeout: 
     await pickEventType(page, '读书');
     const title = `中断${i}`;
     await page.getByLabel('标题', { exact: true }).fill(title);
-    await pickTime(page, 'begin-time-chip', '昨天', 9, 0);
-    await pickTime(page, 'end-time-chip', '昨天', 9, 30);
+    // Begun yesterday at about this time, ended now (the end chip's own time): the wheels
+    // already stand at the time, so each try goes straight on to its photos.
+    const now = new Date();
+    await pickTime(page, 'begin-time-chip', '昨天', now.getHours(), now.getMinutes());
     const sizes: number[] = [];
     for (let k = 0; k < PHOTOS; k++) {
       const data = photo(k);
