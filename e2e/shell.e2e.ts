@@ -91,6 +91,31 @@ test('swiping moves between the tabs and the bar follows', async () => {
   await expect.poll(settled).toBe('分类');
 });
 
+test('a swipe begun on the loading list still moves the pager when the rows replace the placeholder under the finger', async () => {
+  const { page } = session;
+  await tab(page, '分类').click();
+  // The events tab is rebuilt when shown again; its rows wait until the finger is down.
+  await page.evaluate(() => {
+    const service = window.__mivo!.eventService;
+    const getList = service.getList.bind(service);
+    const released = new Promise<void>((done) => ((window as unknown as { release: () => void }).release = done));
+    service.getList = async (...args) => {
+      await released;
+      return getList(...args);
+    };
+  });
+  await tab(page, '记事').click();
+  await page.locator('[data-tab="记事"] .app-loading-first').waitFor();
+
+  await swipeBy(page, { x: 330, y: 420 }, -290, {
+    afterDown: async () => {
+      await page.evaluate(() => (window as unknown as { release: () => void }).release());
+      await page.getByTestId('event-empty').waitFor();
+    },
+  });
+  await expect.poll(() => tab(page, '分类').getAttribute('aria-selected')).toBe('true');
+});
+
 test('event types and me keep their pages across tab switches; events and statistics are rebuilt each time they are shown', async () => {
   const { page } = session;
   const show = async (label: string) => {

@@ -47,12 +47,15 @@ export interface DragOptions {
   stepMs?: number;
   /** Time the finger rests at the end before lifting, in ms: a rest stops a fling (default 120). */
   holdMs?: number;
+  /** Runs once the finger is down, before it moves. */
+  afterDown?: () => Promise<unknown>;
 }
 
 /** One finger from `from` to `to`, moving evenly, then lifted. */
 export async function drag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<void> {
-  const { steps = 10, stepMs = 16, holdMs = 120 } = options;
+  const { steps = 10, stepMs = 16, holdMs = 120, afterDown } = options;
   await send(page, 'touchStart', [from]);
+  await afterDown?.();
   for (let i = 1; i <= steps; i++) {
     await sleep(stepMs);
     await send(page, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
