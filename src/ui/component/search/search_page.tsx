@@ -1,11 +1,10 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useParams } from 'react-router-dom';
 import { SearchHistoryTypeEnum } from '../../../enum/search_history_type_enum';
 import { errorText } from '../../../exception/service_exception';
 import type { SearchHistoryListModel } from '../../../model/search_history/search_history_models';
 import { SearchHistoryService } from '../../../service/search_history_service';
-import { ROUTES } from '../../routes';
+import type { SearchPageArgs } from '../../navigation/routes';
 import { AppColors } from '../../theme/colors';
 import { AppBarBackButton } from '../app_bar/app_bar_back_button';
 import { showConfirmDialog } from '../dialog/confirm_dialog';
@@ -14,74 +13,39 @@ import { MaterialIcon } from '../icon/material_icon';
 import { Toast } from '../../../util/toast';
 import { usePageAlive } from '../page/use_page_alive';
 import './search_page.css';
-import { freshPath, nextRouteToken } from '../../route_token';
 import { useCharacterLimit } from '../text/use_character_limit';
 import { limitKeywordLength, SEARCH_KEYWORD_MAX_LENGTH } from './search_keyword';
 
-export interface SearchPageArgs {
-  /** The list page's current keyword; fills the field when the page opens. */
-  initialKeyword: string;
-  /** Called with the searched keyword (trimmed, possibly empty) after the page has closed. */
+/** The search page's inputs: the caller's keyword, and where the searched keyword goes. */
+export interface SearchPageProps extends SearchPageArgs {
+  /** Takes the searched keyword (trimmed, possibly empty) as the page closes; the opener hears it when it is shown again. */
   onSearch: (keyword: string) => void;
 }
 
 export interface SearchPageVariant {
   kind: SearchHistoryTypeEnum;
   hint: string;
-  path: string;
 }
 
-export const EVENT_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT, hint: '搜索标题或内容', path: ROUTES.eventSearch };
-export const EVENT_TYPE_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT_TYPE, hint: '搜索分类名称', path: ROUTES.eventTypeSearch };
+export const EVENT_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT, hint: '搜索标题或内容' };
+export const EVENT_TYPE_SEARCH: SearchPageVariant = { kind: SearchHistoryTypeEnum.EVENT_TYPE, hint: '搜索分类名称' };
 
-// The arguments of the latest search page of each kind, under the token that
-// its address carries; one search page of a kind is open at a time.
-const pendingArgs = new Map<SearchHistoryTypeEnum, { token: string; args: SearchPageArgs }>();
-
-type Router = Pick<ReturnType<typeof useIonRouter>, 'push'>;
-
-/** Pushes the search page of a variant with the caller's keyword and callback. */
-export function openSearchPage(router: Router, variant: SearchPageVariant, args: SearchPageArgs): void {
-  const token = nextRouteToken();
-  pendingArgs.set(variant.kind, { token, args });
-  // The token in the path makes every push a page of its own.
-  router.push(freshPath(variant.path, token), 'forward', 'push');
+/** The event list's search page. */
+export function EventSearchPage(props: SearchPageProps) {
+  return <SearchPage variant={EVENT_SEARCH} {...props} />;
 }
 
-export function openEventSearchPage(router: Router, args: SearchPageArgs): void {
-  openSearchPage(router, EVENT_SEARCH, args);
-}
-
-export function openEventTypeSearchPage(router: Router, args: SearchPageArgs): void {
-  openSearchPage(router, EVENT_TYPE_SEARCH, args);
-}
-
-const NO_ARGS: SearchPageArgs = { initialKeyword: '', onSearch: () => undefined };
-
-/** A search page of a variant as a route, with the arguments its opener left under its token. */
-function SearchRoute({ variant }: { variant: SearchPageVariant }) {
-  const { p: token } = useParams();
-  const pending = pendingArgs.get(variant.kind);
-  const args = pending && pending.token === token ? pending.args : NO_ARGS;
-  return <SearchPage variant={variant} args={args} />;
-}
-
-/** The event list's search page (route element). */
-export function EventSearchPage() {
-  return <SearchRoute variant={EVENT_SEARCH} />;
-}
-
-/** The event type list's search page (route element). */
-export function EventTypeSearchPage() {
-  return <SearchRoute variant={EVENT_TYPE_SEARCH} />;
+/** The event type list's search page. */
+export function EventTypeSearchPage(props: SearchPageProps) {
+  return <SearchPage variant={EVENT_TYPE_SEARCH} {...props} />;
 }
 
 /**
  * One keyword field with "搜索" and the remembered keywords of its kind as
- * chips. Searching records the keyword, closes the page and then hands the
- * keyword to the caller, which does the filtering.
+ * chips. Searching records the keyword and closes the page; the caller hears
+ * the keyword when it is shown again, and does the filtering.
  */
-export function SearchPage({ variant, args: given }: { variant: SearchPageVariant; args: SearchPageArgs }) {
+export function SearchPage({ variant, ...given }: SearchPageProps & { variant: SearchPageVariant }) {
   const router = useIonRouter();
   const [args] = useState(given);
   const service = SearchHistoryService.getInstance();
@@ -140,8 +104,8 @@ export function SearchPage({ variant, args: given }: { variant: SearchPageVarian
     }
     if (!isAlive()) return;
     input.current?.blur();
-    router.goBack();
     args.onSearch(keyword);
+    router.goBack();
   };
 
   const onHistoryTap = (keyword: string) => {

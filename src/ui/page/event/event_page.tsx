@@ -8,7 +8,6 @@ import { MaterialIcon } from '../../component/icon/material_icon';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
-import { openEventSearchPage } from '../../component/search/search_page';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet';
@@ -16,7 +15,7 @@ import { EventListController, type EventListPorts } from './event_list_controlle
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
-import { pushEventCreatePage, pushEventEditPage, usePageReentry } from './event_page_routes';
+import { type PageReentry, type Router, pushEventCreatePage, pushEventEditPage, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
 import { useRowPresses } from '../../component/press/use_row_presses';
 import { nextFrame } from '../common/next_frame';
 import './event_page.css';
@@ -32,23 +31,24 @@ export function EventPage() {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type Reentry = ReturnType<typeof usePageReentry>;
-
-function eventListPorts(router: ReturnType<typeof useIonRouter>, reentry: Reentry): EventListPorts {
+function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
   return {
     showDateTimeSheet: ({ title, hint, minTime }) => DateTimeSheet.show(title, hint, { minTime }),
     showCreateModeSheet: () => EventCreateModeSheet.show(),
     pushCreatePage: (result, prefill) => {
       const popped = reentry.next();
-      pushEventCreatePage(router, result, prefill);
+      pushEventCreatePage(router, { ...result, prefill });
       return popped;
     },
     pushEditPage: (id) => {
       const popped = reentry.next();
-      pushEventEditPage(router, id);
+      pushEventEditPage(router, { id });
       return popped;
     },
-    pushSearchPage: (keyword, onSearch) => openEventSearchPage(router, { initialKeyword: keyword, onSearch }),
+    pushSearchPage: (keyword, onSearch) =>
+      void pushEventSearchPage(router, reentry, { initialKeyword: keyword }).then((searched) => {
+        if (searched !== undefined) onSearch(searched);
+      }),
     showPopupMenu: (position, items) =>
       void PopMenuComponent.showPopupMenu(
         position,

@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
-import { eventTypeCreatePath } from '../event_type/event_type_routes';
+import { pushEventTypeCreatePage } from '../../navigation/navigate';
 
 const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
 
@@ -30,7 +30,7 @@ export function useEventTypeAdd(owner: string): { version: number; openEventType
 
   const openEventTypeCreatePage = () => {
     EventNotificationCenter.addObserver(eventNotificationListenerEventTypeAddCallBack, EventNotificationTypeEnum.EVENT_TYPE_CREATE, owner, EVENT_TYPE_ADD_CALLBACK);
-    router.push(eventTypeCreatePath());
+    pushEventTypeCreatePage(router);
   };
 
   return { version, openEventTypeCreatePage };

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useParams } from 'react-router-dom';
 import { errorText } from '../../../exception/service_exception';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
@@ -7,11 +6,10 @@ import { deleteEventType, loadEventTypeEditModel, newEventTypeEditModel, updateE
 import { editPageDeleteDialogContent } from './event_type_form_rules';
 import { EventTypeFormView } from './event_type_form_view';
 import { useEventTypeFormHost } from './event_type_create_page';
+import type { EventTypeEditPageArgs } from '../../navigation/routes';
 
 /** Renames an event type, gives it another icon, or deletes it. */
-export function EventTypeEditPage() {
-  const params = useParams<{ id: string }>();
-  const id = Number(params.id);
+export function EventTypeEditPage({ id }: EventTypeEditPageArgs) {
   const host = useEventTypeFormHost();
   const [model, setModel] = useState(newEventTypeEditModel);
 

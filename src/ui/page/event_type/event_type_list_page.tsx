@@ -7,10 +7,9 @@ import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
-import { openEventTypeSearchPage } from '../../component/search/search_page';
 import { Toast } from '../../../util/toast';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
-import { eventTypeCreatePath, eventTypeEditPath } from './event_type_routes';
+import { pushEventTypeCreatePage, pushEventTypeEditPage, pushEventTypeSearchPage, usePageReentry } from '../../navigation/navigate';
 import { EventTypeListController, type EventTypeListState } from './event_type_list_controller';
 import { EventTypeListItemWidget } from './event_type_list_item_widget';
 import { type EventTypeRow, buildSubtitle, listDeleteDialogContent } from './event_type_list_rules';
@@ -53,6 +52,7 @@ function createListStore() {
  */
 export function EventTypeListPage() {
   const router = useIonRouter();
+  const reentry = usePageReentry();
   const [store] = useState(createListStore);
   const { controller } = store;
   const state = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
@@ -61,7 +61,7 @@ export function EventTypeListPage() {
 
   useAfterFirstFrame(0, () => controller.initEventTypeList());
 
-  const openEdit = (id: number) => router.push(eventTypeEditPath(id));
+  const openEdit = (id: number) => pushEventTypeEditPage(router, { id });
 
   const showDeleteDialog = (id: number, name: string) =>
     showConfirmDialog({
@@ -85,7 +85,9 @@ export function EventTypeListPage() {
   };
 
   const openSearch = () =>
-    openEventTypeSearchPage(router, { initialKeyword: state.keyword, onSearch: (keyword) => void controller.setKeyword(keyword) });
+    void pushEventTypeSearchPage(router, reentry, { initialKeyword: state.keyword }).then((keyword) => {
+      if (keyword !== undefined) void controller.setKeyword(keyword);
+    });
 
   const renderRow = (row: EventTypeRow) => {
     switch (row.kind) {
@@ -125,7 +127,7 @@ export function EventTypeListPage() {
           <button type="button" className="app-round-button event-type-round-button search" aria-label="搜索" onClick={openSearch}>
             <MaterialIcon name={AppGlyph.search} size={22} />
           </button>
-          <button type="button" className="app-round-button event-type-round-button add" aria-label="新增分类" onClick={() => router.push(eventTypeCreatePath())}>
+          <button type="button" className="app-round-button event-type-round-button add" aria-label="新增分类" onClick={() => pushEventTypeCreatePage(router)}>
             <MaterialIcon name={AppGlyph.add} size={24} />
           </button>
         </div>

@@ -10,10 +10,10 @@ import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoi
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { Toast } from '../../../util/toast';
-import { lazyComponent, prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { EventPage } from '../event/event_page';
-import { eventRoutePrefetches } from '../event/event_page_routes';
+import { LazyTabs, PAGE_PREFETCHES } from '../../navigation/lazy_pages';
 import { isExit, nowMicros } from './back_press_rule';
 import './index_page.css';
 
@@ -26,9 +26,7 @@ interface Tab {
 }
 
 // The first tab is part of the start; the others load when first shown or when the browser is idle.
-const EventTypePage = lazyComponent(() => import('../event_type/event_type_page').then((m) => m.EventTypePage));
-const StatisticsPage = lazyComponent(() => import('../statistics/statistics_page').then((m) => m.StatisticsPage));
-const MyPage = lazyComponent(() => import('../my/my_page').then((m) => m.MyPage));
+const { EventTypePage, StatisticsPage, MyPage } = LazyTabs;
 
 const TABS: readonly Tab[] = [
   { glyph: AppGlyph.tabEvent, label: '记事', Page: EventPage, retained: false },
@@ -53,7 +51,7 @@ function TabPageFrame({ children }: { children: ReactNode }) {
  * The home shell: the four tabs in a horizontal pager with the bottom bar, and
  * the back rule (a second press within 2.5 s leaves the app).
  */
-export function IndexPage({ routePrefetches = [] }: { routePrefetches?: ReadonlyArray<() => Promise<unknown>> }) {
+export function IndexPage() {
   const [selected, setSelected] = useState(0);
   // Tabs seen at least once (the retained ones stay built from then on).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -65,20 +63,8 @@ export function IndexPage({ routePrefetches = [] }: { routePrefetches?: Readonly
   // The phone's ongoing notification follows the running events from here on.
   useEffect(() => OngoingEventNotifier.getInstance().start(), []);
 
-  useEffect(
-    () =>
-      prefetchWhenIdle([
-        DateTimeSheet.prefetch,
-        ...eventRoutePrefetches,
-        EventTypePage.prefetch,
-        StatisticsPage.prefetch,
-        MyPage.prefetch,
-        ...routePrefetches,
-      ]),
-    // The code is fetched once per start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The code is fetched once per start.
+  useEffect(() => prefetchWhenIdle([DateTimeSheet.prefetch, ...PAGE_PREFETCHES]), []);
 
   useEffect(
     () =>

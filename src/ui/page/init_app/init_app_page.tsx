@@ -6,7 +6,7 @@ import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_fact
 import { InitDbService } from '../../../service/init_db_service';
 import { StartupSweepService } from '../../../service/startup_sweep_service';
 import { AppTheme } from '../../theme/app_theme';
-import { ROUTES } from '../../routes';
+import { replaceWithConsentGate } from '../../navigation/navigate';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
 import './init_app_page.css';
 
@@ -66,7 +66,7 @@ export function InitAppPage() {
         () => {
           if (!alive) return;
           StartupSweepService.getInstance().scheduleAfterStart();
-          router.push(ROUTES.privacyConsent, 'root', 'replace');
+          replaceWithConsentGate(router);
         },
         (e) => alive && setProblem(startupProblem(e)),
       );

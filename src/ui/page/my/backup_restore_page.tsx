@@ -9,7 +9,7 @@ import { LastBackup, lastBackupText } from '../../component/backup/last_backup';
 import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { AppColors } from '../../theme/colors';
-import { ROUTES } from '../../routes';
+import { replaceWithInitAppPage } from '../../navigation/navigate';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { EntryCard } from './my_entries';
 import './my_page.css';
@@ -58,7 +58,7 @@ export function BackupRestorePage() {
                 color: AppColors.dangerRed,
                 title: '从备份恢复',
                 onTap: exclusive(() =>
-                  runRestore({ canBackUpFirst: true, onRestored: () => router.push(ROUTES.initApp, 'root', 'replace') }),
+                  runRestore({ canBackUpFirst: true, onRestored: () => replaceWithInitAppPage(router) }),
                 ),
               },
             ]}

@@ -7,7 +7,7 @@ import { Toast } from '../../../util/toast';
 import { errorText } from '../../../exception/service_exception';
 import { AppTheme, useThemeMode } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
-import { ROUTES } from '../../routes';
+import { pushAboutAppPage, pushBackupRestorePage, pushPrivacyPolicyPage, pushProblemFeedbackPage } from '../../navigation/navigate';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { EntryCard } from './my_entries';
 import { showThemeModeSheet } from './theme_mode_sheet';
@@ -48,13 +48,13 @@ export function MyPage() {
           <SectionTitle title="反馈与帮助" />
           <EntryCard
             entries={[
-              { glyph: AppGlyph.problemFeedback, color: AppColors.dangerRed, title: '问题反馈', onTap: () => router.push(ROUTES.problemFeedback) },
+              { glyph: AppGlyph.problemFeedback, color: AppColors.dangerRed, title: '问题反馈', onTap: () => pushProblemFeedbackPage(router) },
             ]}
           />
           <SectionTitle title="数据" />
           <EntryCard
             entries={[
-              { glyph: AppGlyph.backupRestore, color: AppColors.accentBlue, title: '备份与恢复', onTap: () => router.push(ROUTES.backupRestore) },
+              { glyph: AppGlyph.backupRestore, color: AppColors.accentBlue, title: '备份与恢复', onTap: () => pushBackupRestorePage(router) },
             ]}
           />
           <SectionTitle title="系统设置" />
@@ -68,8 +68,8 @@ export function MyPage() {
                 trailing: versionText,
                 onTap: () => Toast.info('暂不支持应用内更新，请前往应用商店'),
               },
-              { glyph: AppGlyph.privacyPolicy, color: AppColors.successGreen, title: '隐私政策', onTap: () => router.push(ROUTES.privacyPolicy) },
-              { glyph: AppGlyph.aboutApp, color: AppColors.secondaryGrey, title: '关于Mivo', onTap: () => router.push(ROUTES.aboutApp) },
+              { glyph: AppGlyph.privacyPolicy, color: AppColors.successGreen, title: '隐私政策', onTap: () => pushPrivacyPolicyPage(router) },
+              { glyph: AppGlyph.aboutApp, color: AppColors.secondaryGrey, title: '关于Mivo', onTap: () => pushAboutAppPage(router) },
             ]}
           />
         </div>

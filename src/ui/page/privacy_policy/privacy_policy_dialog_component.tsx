@@ -6,7 +6,7 @@ import { loadTextAsset } from '../../../platform/assets';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/privacy_policy_agree_record_service';
 import { BasicDialogAction, BasicDialogAlert, showPlatformDialog } from '../../component/dialog/platform_dialog';
 import { Toast } from '../../../util/toast';
-import { ROUTES } from '../../routes';
+import { replaceWithIndexPage } from '../../navigation/navigate';
 import './privacy_policy_dialog_component.css';
 
 export const PRIVACY_POLICY_ASSET = 'assets/document/privacy_policy/privacy_policy.txt';
@@ -73,7 +73,7 @@ export class PrivacyPolicyDialogComponent {
       PrivacyPolicyDialogComponent.agreeing = false;
     }
     close();
-    router.push(ROUTES.index, 'root', 'replace');
+    replaceWithIndexPage(router);
   }
 
   static buildTop() {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { StoragePlatform } from '../../../platform/storage_platform';
-import { ROUTES } from '../../routes';
+import { replaceWithIndexPage } from '../../navigation/navigate';
 import { PrivacyPolicyDialogComponent } from './privacy_policy_dialog_component';
 
 /** The consent gate: empty itself, it shows the consent dialog or, once consent is recorded, opens the home shell. */
@@ -14,7 +14,7 @@ export function PrivacyPolicyDialogPage() {
         if (!agreed) return;
         // With consent the journal starts to matter: ask the browser once not to evict it.
         void StoragePlatform.requestPersistence().catch(() => undefined);
-        if (alive) router.push(ROUTES.index, 'root', 'replace');
+        if (alive) replaceWithIndexPage(router);
       },
       // Without the policy text there is no dialog; the gate stays empty.
       () => undefined,
