@@ -21,8 +21,12 @@ export const ROUTES = {
 
 // -- Page arguments: what each page is opened with.
 
-/** The create page: the mode picked in the create-mode sheet (with its begin time), and the form's prefill when an event is recorded again. */
+/**
+ * The create page: the mode picked in the create-mode sheet, with the begin
+ * time picked there (used in mode NOW only).
+ */
 export interface EventCreatePageArgs extends EventCreateResult {
+  /** The category and title of an event recorded again ("再来一次"). */
   prefill?: EventCreatePrefill;
 }
 

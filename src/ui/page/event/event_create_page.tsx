@@ -10,20 +10,12 @@ import { MaterialIcon } from '../../component/icon/material_icon';
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { usePageAlive } from '../../component/page/use_page_alive';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
-import type { EventCreatePrefill } from './event_create_mode_rules';
+import type { EventCreatePageArgs } from '../../navigation/routes';
 import { buildModeTipStr, costSpendTime } from './event_form_rules';
 import { EventCreateSaveFlow } from './event_create_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
 import { useEventTypeAdd } from './use_event_type_add';
-
-export interface EventCreatePageProps {
-  mode: EventCreateModeEnum;
-  /** The begin time picked in the create-mode sheet; used in mode NOW only. */
-  startTime?: Date;
-  /** The category and title of an event recorded again ("再来一次"). */
-  prefill?: EventCreatePrefill;
-}
 
 export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
 
@@ -32,7 +24,7 @@ export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
  * progress ("现在就开始") or finished ("已经做完了"). The mode decides the
  * cards and the times the event gets.
  */
-export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageProps) {
+export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArgs) {
   const router = useIonRouter();
   const [opened] = useState(() => new Date());
   const [title, setTitle] = useState(prefill?.title ?? '');

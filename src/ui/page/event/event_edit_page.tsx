@@ -20,11 +20,12 @@ import { updateEvent } from './event_edit_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
 import { useEventTypeAdd } from './use_event_type_add';
+import type { EventEditPageArgs } from '../../navigation/routes';
 
 export const EVENT_EDIT_OBSERVER = '_EventEditStatePage';
 
 /** Shows one stored event in full; every part of it can be changed, or the event deleted. */
-export function EventEditPage({ id }: { id: number }) {
+export function EventEditPage({ id }: EventEditPageArgs) {
   const router = useIonRouter();
   const [model, setModel] = useState<EventEditModel>({ id: 0, title: '', content: '', images: [] });
   const [loadedImages, setLoadedImages] = useState<string[]>([]);
