@@ -9,40 +9,31 @@ import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_mo
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
 import { openEventTypeSearchPage } from '../../component/search/search_page';
 import { Toast } from '../../../util/toast';
-import { useAfterFirstFrame } from '../common/use_after_first_frame';
+import { nextFrame } from '../common/next_frame';
 import { eventTypeCreatePath, eventTypeEditPath } from './event_type_routes';
-import { EventTypeListController, type EventTypeListState } from './event_type_list_controller';
+import { EventTypeListController, type EventTypeListPorts } from './event_type_list_controller';
 import { EventTypeListItemWidget } from './event_type_list_item_widget';
-import { type EventTypeRow, buildSubtitle, listDeleteDialogContent } from './event_type_list_rules';
+import { type EventTypeRow, buildSubtitle } from './event_type_list_rules';
 import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
 
-/** The controller of one list page, with the subscription React reads it through. */
-function createListStore() {
-  const life = { shown: false };
-  const listeners = new Set<() => void>();
-  const controller = new EventTypeListController({
-    service: EventTypeService.getInstance(),
-    isShown: () => life.shown,
-    onChange: () => listeners.forEach((l) => l()),
-    showError: (message) => Toast.error(message),
-  });
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function eventTypeListPorts(router: ReturnType<typeof useIonRouter>): EventTypeListPorts {
   return {
-    controller,
-    /** While the page is mounted it is shown (the shell keeps it mounted across tab switches). */
-    attach: () => {
-      life.shown = true;
-      controller.addObservers();
-      return () => {
-        life.shown = false;
-        controller.removeObservers();
-      };
-    },
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    snapshot: (): EventTypeListState => controller.current,
+    pushCreatePage: () => router.push(eventTypeCreatePath()),
+    pushEditPage: (id) => router.push(eventTypeEditPath(id)),
+    pushSearchPage: (keyword, onSearch) => openEventTypeSearchPage(router, { initialKeyword: keyword, onSearch }),
+    showPopupMenu: (position, items) =>
+      void PopMenuComponent.showPopupMenu(
+        position,
+        items.map((item) => ({ icon: item.icon, text: item.text, onTap: item.action })),
+      ),
+    // The deletion starts, then the dialog closes.
+    showConfirmDialog: (options) => void showConfirmDialog({ ...options, closeFirst: false }),
+    toastError: (message) => Toast.error(message),
+    nextFrame,
+    delay,
   };
 }
 
@@ -53,39 +44,24 @@ function createListStore() {
  */
 export function EventTypeListPage() {
   const router = useIonRouter();
-  const [store] = useState(createListStore);
-  const { controller } = store;
-  const state = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const [controller] = useState(() => new EventTypeListController(EventTypeService.getInstance(), eventTypeListPorts(router)));
 
-  useEffect(() => store.attach(), [store]);
+  useEffect(() => controller.setPorts(eventTypeListPorts(router)), [controller, router]);
 
-  useAfterFirstFrame(0, () => controller.initEventTypeList());
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
 
-  const openEdit = (id: number) => router.push(eventTypeEditPath(id));
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
-  const showDeleteDialog = (id: number, name: string) =>
-    showConfirmDialog({
-      title: '确认删除?',
-      content: listDeleteDialogContent(name),
-      confirmText: '确认',
-      closeFirst: false,
-      onConfirm: () => void controller.deleteEventType(id),
-    });
-
-  const onLongPress = (point: PressPoint, id: number, name: string) =>
-    void PopMenuComponent.showPopupMenu(point, [
-      { icon: AppGlyph.menuEdit, text: '编辑', onTap: () => setTimeout(() => openEdit(id), 10) },
-      { icon: AppGlyph.menuDelete, text: '删除', onTap: () => requestAnimationFrame(() => void showDeleteDialog(id, name)) },
-    ]);
+  const openEdit = (id: number) => controller.openEdit(id);
+  const onLongPress = (point: PressPoint, id: number, name: string) => controller.eventTypeListItemLongPressEvent(point, id, name);
 
   const onRefresh = (e: RefresherCustomEvent) => {
-    // The pull ends at once; the reload shows its own indicator.
     void e.detail.complete();
-    void controller.initEventTypeList();
+    controller.onRefresh();
   };
-
-  const openSearch = () =>
-    openEventTypeSearchPage(router, { initialKeyword: state.keyword, onSearch: (keyword) => void controller.setKeyword(keyword) });
 
   const renderRow = (row: EventTypeRow) => {
     switch (row.kind) {
@@ -122,10 +98,10 @@ export function EventTypeListPage() {
           </div>
         </div>
         <div className="event-type-list-buttons">
-          <button type="button" className="app-round-button event-type-round-button search" aria-label="搜索" onClick={openSearch}>
+          <button type="button" className="app-round-button event-type-round-button search" aria-label="搜索" onClick={() => controller.openSearch()}>
             <MaterialIcon name={AppGlyph.search} size={22} />
           </button>
-          <button type="button" className="app-round-button event-type-round-button add" aria-label="新增分类" onClick={() => router.push(eventTypeCreatePath())}>
+          <button type="button" className="app-round-button event-type-round-button add" aria-label="新增分类" onClick={() => controller.openCreate()}>
             <MaterialIcon name={AppGlyph.add} size={24} />
           </button>
         </div>
