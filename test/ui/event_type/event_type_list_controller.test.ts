@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { EventTypeListModel } from '../../../src/model/event_type/event_type_models';
 import type {
   EventTypeListController as Controller,
-  EventTypeListMenuItem,
   EventTypeListPorts,
   EventTypeListService,
 } from '../../../src/ui/page/event_type/event_type_list_controller';
+import type { PageMenuItem } from '../../../src/ui/component/page/page_ports';
 import type { EventTypeRow } from '../../../src/ui/page/event_type/event_type_list_rules';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
 
@@ -13,7 +13,7 @@ let app: FreshApp;
 let errors: string[];
 /** Pages pushed, in order. */
 let pushed: string[];
-let menus: EventTypeListMenuItem[][];
+let menus: PageMenuItem[][];
 let dialogs: Array<{ title: string; content: string; confirmText: string; onConfirm: () => void }>;
 let controller: Controller;
 let modules: {

@@ -4,6 +4,7 @@ import type { EventTypeEditModel, EventTypeListModel } from '../../../model/even
 import type { EventTypeService } from '../../../service/event_type_service';
 import { EventNotificationCenter, type NotificationCallback } from '../../../util/event_notification_center';
 import { AppGlyph } from '../../component/icon/glyph_names';
+import type { PageMenuItem } from '../../component/page/page_ports';
 import { PageStore } from '../../component/page/page_store';
 import {
   EVENT_TYPE_PAGE_SIZE,
@@ -28,18 +29,12 @@ export interface EventTypeListSnapshot {
   totalCount: number;
 }
 
-export interface EventTypeListMenuItem {
-  icon: string;
-  text: string;
-  action: () => void;
-}
-
 /** What the list page needs from the screen around it: pages, menus, dialogs and toasts. */
 export interface EventTypeListPorts {
   pushCreatePage(): void;
   pushEditPage(id: number): void;
   pushSearchPage(keyword: string, onSearch: (keyword: string) => void): void;
-  showPopupMenu(position: { x: number; y: number }, items: EventTypeListMenuItem[]): void;
+  showPopupMenu(position: { x: number; y: number }, items: PageMenuItem[]): void;
   showConfirmDialog(options: { title: string; content: string; confirmText: string; onConfirm: () => void }): void;
   toastError(message: string): void;
   /** Completes after the next frame has been drawn. */

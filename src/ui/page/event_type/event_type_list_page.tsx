@@ -1,12 +1,14 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent, useIonRouter } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { EventTypeService } from '../../../service/event_type_service';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
-import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
+import { delay } from '../../component/page/page_ports';
+import { showPageMenu } from '../../component/page/show_page_menu';
+import { usePageStore } from '../../component/page/use_page_store';
 import { openEventTypeSearchPage } from '../../component/search/search_page';
 import { Toast } from '../../../util/toast';
 import { nextFrame } from '../common/next_frame';
@@ -17,18 +19,12 @@ import { type EventTypeRow, buildSubtitle } from './event_type_list_rules';
 import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 function eventTypeListPorts(router: ReturnType<typeof useIonRouter>): EventTypeListPorts {
   return {
     pushCreatePage: () => router.push(eventTypeCreatePath()),
     pushEditPage: (id) => router.push(eventTypeEditPath(id)),
     pushSearchPage: (keyword, onSearch) => openEventTypeSearchPage(router, { initialKeyword: keyword, onSearch }),
-    showPopupMenu: (position, items) =>
-      void PopMenuComponent.showPopupMenu(
-        position,
-        items.map((item) => ({ icon: item.icon, text: item.text, onTap: item.action })),
-      ),
+    showPopupMenu: showPageMenu,
     // The deletion starts, then the dialog closes.
     showConfirmDialog: (options) => void showConfirmDialog({ ...options, closeFirst: false }),
     toastError: (message) => Toast.error(message),
@@ -44,16 +40,9 @@ function eventTypeListPorts(router: ReturnType<typeof useIonRouter>): EventTypeL
  */
 export function EventTypeListPage() {
   const router = useIonRouter();
-  const [controller] = useState(() => new EventTypeListController(EventTypeService.getInstance(), eventTypeListPorts(router)));
+  const [controller, state] = usePageStore(() => new EventTypeListController(EventTypeService.getInstance(), eventTypeListPorts(router)));
 
   useEffect(() => controller.setPorts(eventTypeListPorts(router)), [controller, router]);
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   const openEdit = (id: number) => controller.openEdit(id);
   const onLongPress = (point: PressPoint, id: number, name: string) => controller.eventTypeListItemLongPressEvent(point, id, name);

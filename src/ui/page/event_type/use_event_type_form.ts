@@ -1,13 +1,14 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { EventTypeService } from '../../../service/event_type_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { Toast } from '../../../util/toast';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
+import { delay } from '../../component/page/page_ports';
+import { usePageStore } from '../../component/page/use_page_store';
 import { nextFrame } from '../common/next_frame';
 import { EventTypeFormController, type EventTypeFormPorts } from './event_type_form_controller';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import type { EventTypeFormViewProps } from './event_type_form_view';
 
 function eventTypeFormPorts(router: ReturnType<typeof useIonRouter>): EventTypeFormPorts {
   return {
@@ -22,18 +23,22 @@ function eventTypeFormPorts(router: ReturnType<typeof useIonRouter>): EventTypeF
   };
 }
 
-/** The controller of an event type create page (no id) or edit page, shown while the page is mounted, with its snapshot. */
-export function useEventTypeForm(id?: number) {
+/**
+ * The controller of an event type create page (no id) or edit page, shown
+ * while the page is mounted, and the form view's fields and handlers from it.
+ */
+export function useEventTypeForm(id?: number): { controller: EventTypeFormController; view: EventTypeFormViewProps } {
   const router = useIonRouter();
-  const [controller] = useState(() => new EventTypeFormController(EventTypeService.getInstance(), eventTypeFormPorts(router), id));
+  const [controller, { model }] = usePageStore(() => new EventTypeFormController(EventTypeService.getInstance(), eventTypeFormPorts(router), id));
 
   useEffect(() => controller.setPorts(eventTypeFormPorts(router)), [controller, router]);
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const { model } = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  return { controller, model };
+  const view: EventTypeFormViewProps = {
+    kind: controller.kind,
+    name: model.name ?? '',
+    iconValue: model.iconValue ?? '',
+    onNameChange: (name) => controller.setName(name),
+    onIconChange: (iconValue) => controller.setIconValue(iconValue),
+    onSave: () => void controller.saveButtonClickEvent(),
+  };
+  return { controller, view };
 }
