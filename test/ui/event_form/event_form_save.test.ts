@@ -60,8 +60,8 @@ test('the create save stores each photo as position_name in the event folder; th
 /** An edit of the photos alone, through the edit page's save. */
 async function editPhotos(event: Awaited<ReturnType<typeof createFinished>>, current: string[]): Promise<string[]> {
   const model = { id: event.id!, title: event.title, eventTypeId: event.eventTypeId, beginTime: event.beginTime, endTime: event.endTime, content: event.content };
-  const outcome = await edit.updateEvent(model, event.images, current);
-  if (!outcome.saved) throw new Error(`not saved: ${JSON.stringify(outcome)}`);
+  const outcome = await new edit.EventEditSaveFlow().updateEvent(model, event.images, current);
+  if (!outcome?.saved) throw new Error(`not saved: ${JSON.stringify(outcome)}`);
   return (await app.eventService.getById(event.id!))!.images;
 }
 
@@ -124,6 +124,17 @@ test('a second tap while a save runs starts nothing', async () => {
   const [first, second] = await Promise.all([flow.createEvent(form, []), flow.createEvent(form, [])]);
   expect([first?.saved, second]).toEqual([true, undefined]);
   expect((await app.eventService.getList(1, ''))!).toHaveLength(1);
+});
+
+test('the edit save has the same guard: a second tap while it runs starts nothing, a later one saves', async () => {
+  const event = await createFinished([]);
+  const flow = new edit.EventEditSaveFlow();
+  const model = (title: string) => ({ id: event.id!, title, eventTypeId: event.eventTypeId, beginTime: event.beginTime, endTime: event.endTime, content: '' });
+  const [first, second] = await Promise.all([flow.updateEvent(model('一'), [], []), flow.updateEvent(model('二'), [], [])]);
+  expect([first?.saved, second]).toEqual([true, undefined]);
+  expect((await app.eventService.getById(event.id!))!.title).toBe('一');
+  expect((await flow.updateEvent(model('三'), [], []))?.saved).toBe(true);
+  expect((await app.eventService.getById(event.id!))!.title).toBe('三');
 });
 
 test('the edit checks run in order', async () => {

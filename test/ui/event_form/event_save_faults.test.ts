@@ -133,7 +133,7 @@ const scenarios: Scenario[] = [
       const event = (await app.eventService.getById(1))!;
       const added = [await picked(app, 'm1', 'a.jpg'), await picked(app, 'm2', 'c.jpg')];
       const model = { id: 1, title: '改过', eventTypeId: 5, beginTime: event.beginTime, endTime: event.endTime, content: '' };
-      return () => edit.updateEvent({ ...model }, event.images, [event.images[1], ...added]);
+      return async () => (await new edit.EventEditSaveFlow().updateEvent({ ...model }, event.images, [event.images[1], ...added]))!;
     },
     saved: (before, after) => {
       expect(after.size).toBe(before.size);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
@@ -16,7 +16,7 @@ import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
 import { costSpendTime } from './event_form_rules';
-import { updateEvent } from './event_edit_page_save';
+import { EventEditSaveFlow } from './event_edit_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
 import { useEventTypeAdd } from './use_event_type_add';
@@ -32,7 +32,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   const [currentImages, setCurrentImages] = useState<string[]>([]);
   // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
   const [givenType, setGivenType] = useState<{ id?: number; name?: string }>({});
-  const saving = useRef(false);
+  const [flow] = useState(() => new EventEditSaveFlow());
   const isAlive = usePageAlive();
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
 
@@ -78,15 +78,8 @@ export function EventEditPage({ id }: EventEditPageArgs) {
 
 
   const saveButtonClickEvent = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    let outcome;
-    try {
-      outcome = await updateEvent({ ...model }, loadedImages, currentImages);
-    } finally {
-      saving.current = false;
-    }
-    if (!isAlive()) return;
+    const outcome = await flow.updateEvent({ ...model }, loadedImages, currentImages);
+    if (!outcome || !isAlive()) return;
     showSaveOutcome(outcome, () => router.goBack());
   };
 

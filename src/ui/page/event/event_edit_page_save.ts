@@ -1,12 +1,12 @@
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
-import { describeFailureNow } from '../../../exception/failure_messages';
 import type { EventEditModel } from '../../../model/event/event_models';
-import { EventService } from '../../../service/event_service';
+import type { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { FileUtils } from '../../../util/file_utils';
 import { EventImageUtils } from '../../../util/event_image_utils';
 import { firstFreePosition } from './event_form_images';
 import { checkEditForm } from './event_form_rules';
+import { EventSaveFlow } from './event_form_save_flow';
 import type { SaveOutcome } from './event_form_save_outcome';
 
 /** Deletes photo files; only files inside the app's own storage that exist are touched. */
@@ -44,33 +44,37 @@ export async function dealImage(eventId: number, loaded: readonly string[], curr
  * `EVENT_UPDATE` (the list patches the row in place). The model's photo list
  * becomes what was stored.
  */
-export async function updateEvent(model: EventEditModel, loadedImages: readonly string[], currentImages: readonly string[], now: Date = new Date()): Promise<SaveOutcome> {
-  const message = checkEditForm(
-    { title: model.title ?? '', eventTypeId: model.eventTypeId, beginTime: model.beginTime, endTime: model.endTime, content: model.content ?? '' },
-    now,
-  );
-  if (message) return { saved: false, kind: 'info', message };
-  const service = EventService.getInstance();
-  try {
-    await EventImageUtils.fileLock.synchronized(async () => {
-      const made: string[] = [];
-      EventImageUtils.filesChanged();
-      let change: ImageChange;
-      try {
-        change = await dealImage(model.id, loadedImages, currentImages, made);
-        model.images = change.images;
-        await service.update(model);
-      } catch (e) {
-        await service.removeUnlistedCopies(model.id, made);
-        throw e;
-      }
-      // Saved: the removed files are listed nowhere now. One that cannot be
-      // deleted is left to the start-up sweep; the edit itself stands.
-      await deleteImageFromApplication(change.removed).catch(() => undefined);
+export class EventEditSaveFlow extends EventSaveFlow {
+  constructor(service?: EventService) {
+    super(service);
+  }
+
+  /** Runs the checks, then the save; `undefined` while an earlier save still runs. */
+  updateEvent(model: EventEditModel, loadedImages: readonly string[], currentImages: readonly string[], now: Date = new Date()): Promise<SaveOutcome | undefined> {
+    return this.runOnce(async () => {
+      const message = checkEditForm(
+        { title: model.title ?? '', eventTypeId: model.eventTypeId, beginTime: model.beginTime, endTime: model.endTime, content: model.content ?? '' },
+        now,
+      );
+      if (message) return { saved: false, kind: 'info', message };
+      await EventImageUtils.fileLock.synchronized(async () => {
+        const made: string[] = [];
+        EventImageUtils.filesChanged();
+        let change: ImageChange;
+        try {
+          change = await dealImage(model.id, loadedImages, currentImages, made);
+          model.images = change.images;
+          await this.service.update(model);
+        } catch (e) {
+          await this.service.removeUnlistedCopies(model.id, made);
+          throw e;
+        }
+        // Saved: the removed files are listed nowhere now. One that cannot be
+        // deleted is left to the start-up sweep; the edit itself stands.
+        await deleteImageFromApplication(change.removed).catch(() => undefined);
+      });
+      await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_UPDATE, model);
+      return { saved: true, eventId: model.id };
     });
-    await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_UPDATE, model);
-    return { saved: true, eventId: model.id };
-  } catch (e) {
-    return { saved: false, kind: 'error', ...(await describeFailureNow(e)) };
   }
 }

@@ -3,6 +3,7 @@ import { errorText } from '../../../exception/service_exception';
 import type { EventDetailModel, EventEditModel } from '../../../model/event/event_models';
 import type { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
+import type { PageMenuItem } from '../../component/page/page_ports';
 import { PageStore } from '../../component/page/page_store';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import type { EventCreatePrefill, EventCreateResult } from './event_create_mode_rules';
@@ -26,11 +27,7 @@ export interface PressPosition {
   y: number;
 }
 
-export interface EventListMenuItem {
-  icon: string;
-  text: string;
-  action: () => void;
-}
+export type EventListMenuItem = PageMenuItem;
 
 /** What the list page needs from the screen around it: sheets, pages, menus, dialogs and toasts. */
 export interface EventListPorts {

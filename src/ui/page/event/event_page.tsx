@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { EventService } from '../../../service/event_service';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
@@ -7,7 +7,9 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
-import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
+import { delay } from '../../component/page/page_ports';
+import { showPageMenu } from '../../component/page/show_page_menu';
+import { usePageStore } from '../../component/page/use_page_store';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet';
@@ -29,8 +31,6 @@ export function EventPage() {
   );
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
   return {
     showDateTimeSheet: ({ title, hint, minTime }) => DateTimeSheet.show(title, hint, { minTime }),
@@ -49,11 +49,7 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
       void pushEventSearchPage(router, reentry, { initialKeyword: keyword }).then((searched) => {
         if (searched !== undefined) onSearch(searched);
       }),
-    showPopupMenu: (position, items) =>
-      void PopMenuComponent.showPopupMenu(
-        position,
-        items.map((item) => ({ icon: item.icon, text: item.text, onTap: item.action })),
-      ),
+    showPopupMenu: showPageMenu,
     // The deletion starts, then the dialog closes.
     showConfirmDialog: (options) => void showConfirmDialog({ ...options, closeFirst: false }),
     toastInfo: (message) => Toast.info(message),
@@ -68,16 +64,11 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 export function EventListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  const [controller] = useState(() => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)));
+  const [controller, { elements, keyword, todayCount, todayMinute }] = usePageStore(
+    () => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)),
+  );
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const { elements, keyword, todayCount, todayMinute } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   const presses = useRowPresses(
     'data-event-id',

@@ -1,47 +1,37 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent, useIonRouter } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { EventTypeService } from '../../../service/event_type_service';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
-import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
+import { delay } from '../../component/page/page_ports';
+import { showPageMenu } from '../../component/page/show_page_menu';
+import { usePageStore } from '../../component/page/use_page_store';
 import { Toast } from '../../../util/toast';
-import { useAfterFirstFrame } from '../common/use_after_first_frame';
-import { pushEventTypeCreatePage, pushEventTypeEditPage, pushEventTypeSearchPage, usePageReentry } from '../../navigation/navigate';
-import { EventTypeListController, type EventTypeListState } from './event_type_list_controller';
+import { nextFrame } from '../common/next_frame';
+import { type PageReentry, type Router, pushEventTypeCreatePage, pushEventTypeEditPage, pushEventTypeSearchPage, usePageReentry } from '../../navigation/navigate';
+import { EventTypeListController, type EventTypeListPorts } from './event_type_list_controller';
 import { EventTypeListItemWidget } from './event_type_list_item_widget';
-import { type EventTypeRow, buildSubtitle, listDeleteDialogContent } from './event_type_list_rules';
+import { type EventTypeRow, buildSubtitle } from './event_type_list_rules';
 import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
 
-/** The controller of one list page, with the subscription React reads it through. */
-function createListStore() {
-  const life = { shown: false };
-  const listeners = new Set<() => void>();
-  const controller = new EventTypeListController({
-    service: EventTypeService.getInstance(),
-    isShown: () => life.shown,
-    onChange: () => listeners.forEach((l) => l()),
-    showError: (message) => Toast.error(message),
-  });
+function eventTypeListPorts(router: Router, reentry: PageReentry): EventTypeListPorts {
   return {
-    controller,
-    /** While the page is mounted it is shown (the shell keeps it mounted across tab switches). */
-    attach: () => {
-      life.shown = true;
-      controller.addObservers();
-      return () => {
-        life.shown = false;
-        controller.removeObservers();
-      };
-    },
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    snapshot: (): EventTypeListState => controller.current,
+    pushCreatePage: () => pushEventTypeCreatePage(router),
+    pushEditPage: (id) => pushEventTypeEditPage(router, { id }),
+    pushSearchPage: (keyword, onSearch) =>
+      void pushEventTypeSearchPage(router, reentry, { initialKeyword: keyword }).then((searched) => {
+        if (searched !== undefined) onSearch(searched);
+      }),
+    showPopupMenu: showPageMenu,
+    // The deletion starts, then the dialog closes.
+    showConfirmDialog: (options) => void showConfirmDialog({ ...options, closeFirst: false }),
+    toastError: (message) => Toast.error(message),
+    nextFrame,
+    delay,
   };
 }
 
@@ -53,41 +43,17 @@ function createListStore() {
 export function EventTypeListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  const [store] = useState(createListStore);
-  const { controller } = store;
-  const state = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const [controller, state] = usePageStore(() => new EventTypeListController(EventTypeService.getInstance(), eventTypeListPorts(router, reentry)));
 
-  useEffect(() => store.attach(), [store]);
+  useEffect(() => controller.setPorts(eventTypeListPorts(router, reentry)), [controller, router, reentry]);
 
-  useAfterFirstFrame(0, () => controller.initEventTypeList());
-
-  const openEdit = (id: number) => pushEventTypeEditPage(router, { id });
-
-  const showDeleteDialog = (id: number, name: string) =>
-    showConfirmDialog({
-      title: '确认删除?',
-      content: listDeleteDialogContent(name),
-      confirmText: '确认',
-      closeFirst: false,
-      onConfirm: () => void controller.deleteEventType(id),
-    });
-
-  const onLongPress = (point: PressPoint, id: number, name: string) =>
-    void PopMenuComponent.showPopupMenu(point, [
-      { icon: AppGlyph.menuEdit, text: '编辑', onTap: () => setTimeout(() => openEdit(id), 10) },
-      { icon: AppGlyph.menuDelete, text: '删除', onTap: () => requestAnimationFrame(() => void showDeleteDialog(id, name)) },
-    ]);
+  const openEdit = (id: number) => controller.openEdit(id);
+  const onLongPress = (point: PressPoint, id: number, name: string) => controller.eventTypeListItemLongPressEvent(point, id, name);
 
   const onRefresh = (e: RefresherCustomEvent) => {
-    // The pull ends at once; the reload shows its own indicator.
     void e.detail.complete();
-    void controller.initEventTypeList();
+    controller.onRefresh();
   };
-
-  const openSearch = () =>
-    void pushEventTypeSearchPage(router, reentry, { initialKeyword: state.keyword }).then((keyword) => {
-      if (keyword !== undefined) void controller.setKeyword(keyword);
-    });
 
   const renderRow = (row: EventTypeRow) => {
     switch (row.kind) {
@@ -124,10 +90,10 @@ export function EventTypeListPage() {
           </div>
         </div>
         <div className="event-type-list-buttons">
-          <button type="button" className="app-round-button event-type-round-button search" aria-label="搜索" onClick={openSearch}>
+          <button type="button" className="app-round-button event-type-round-button search" aria-label="搜索" onClick={() => controller.openSearch()}>
             <MaterialIcon name={AppGlyph.search} size={22} />
           </button>
-          <button type="button" className="app-round-button event-type-round-button add" aria-label="新增分类" onClick={() => pushEventTypeCreatePage(router)}>
+          <button type="button" className="app-round-button event-type-round-button add" aria-label="新增分类" onClick={() => controller.openCreate()}>
             <MaterialIcon name={AppGlyph.add} size={24} />
           </button>
         </div>

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { EventStatisticsService } from '../../../service/event_statistics_service';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
 import { DateTimeFieldChip } from '../../component/date_time/date_time_field_chip';
@@ -9,6 +9,7 @@ import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { FirstLoadingComponent } from '../../component/loading/loading_component';
+import { usePageStore } from '../../component/page/use_page_store';
 import { Toast } from '../../../util/toast';
 import { useThemeColors } from '../../theme/app_theme';
 import { focusableScroller } from '../common/focusable_scroller';
@@ -38,13 +39,7 @@ function createController(): StatisticsPageController {
  * another tab is shown, so each visit starts again on the last 30 days.
  */
 export function StatisticsPage() {
-  const [controller] = useState(createController);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller, state] = usePageStore(createController);
 
   const onRefresh = (e: RefresherCustomEvent) => {
     void controller.loadData().finally(() => void e.detail.complete());
