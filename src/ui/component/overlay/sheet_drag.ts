@@ -1,13 +1,10 @@
-import { type Animation, createAnimation } from '@ionic/react';
+import { type Animation, createAnimation } from '@ionic/core/components';
 import { pullCloses } from './sheet_pull_rules';
 
 // Bottom sheets move only when the finger starts on their drag bar or header
 // (`data-sheet-drag`). The toolkit's sheet gesture listens on the whole sheet,
 // so a finger turning a wheel or scrolling a list moved the sheet with it and,
 // on release, closed it; the sheets are plain modals instead, with this drag.
-
-/** Attribute that marks a sheet's header as the place to drag it down from. */
-export const SHEET_DRAG_AREA = { 'data-sheet-drag': '' } as const;
 
 const SNAP_BACK_MS = 200;
 
