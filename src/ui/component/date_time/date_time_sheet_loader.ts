@@ -1,11 +1,10 @@
-import { prefetchSheets } from '../overlay/bottom_sheet';
 import type { DateTimeSheet as LoadedDateTimeSheet } from './date_time_sheet';
 
 // The date-time sheet (with its calendar) for the events tab, which only needs
 // it once the user starts or finishes something: the code loads on first use
-// or from the idle prefetch, together with the sheets' modal.
+// or from the idle prefetch.
 
-const load = () => Promise.all([import('./date_time_sheet'), prefetchSheets()]).then(([m]) => m);
+const load = () => import('./date_time_sheet');
 
 export const DateTimeSheet = {
   show: (...args: Parameters<typeof LoadedDateTimeSheet.show>): ReturnType<typeof LoadedDateTimeSheet.show> =>

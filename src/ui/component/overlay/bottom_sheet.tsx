@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { lazyComponent } from '../lazy/lazy_component';
 import { openOverlay } from './open_overlay';
 import { SHEET_DRAG_AREA } from './sheet_drag_area';
-// With the first script, ahead of the sheets' own styles that override it.
+import { SheetModal } from './sheet_modal';
 import './bottom_sheet.css';
 
 export { SHEET_DRAG_AREA };
@@ -27,12 +26,6 @@ export interface PresentSheetOptions {
   label: string;
   testId?: string;
 }
-
-// The modal and its gestures load with the first sheet, or earlier from the idle prefetch.
-const SheetModal = lazyComponent(() => import('./sheet_modal').then((m) => m.SheetModal));
-
-/** Fetches the sheets' code ahead of the first one. */
-export const prefetchSheets = SheetModal.prefetch;
 
 /**
  * Shows a modal bottom sheet sized to its content and completes with the
@@ -59,7 +52,7 @@ export function presentSheet<T>(render: (close: SheetClose<T>) => ReactElement, 
           modal = el;
         }}
         onPresent={(el) => {
-          // Closed while its code was still loading.
+          // Closed before the modal was there to be dismissed.
           if (chosen) void el.dismiss();
         }}
         onPull={() => close()}

@@ -5,13 +5,14 @@ import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader'
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
+import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
 import { openEventSearchPage } from '../../component/search/search_page';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
-import { EventCreateModeSheet } from './event_create_mode_sheet';
+import { EventCreateModeSheet } from './event_create_mode_sheet_loader';
 import { EventListController, type EventListPorts } from './event_list_controller';
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
@@ -76,6 +77,9 @@ export function EventListPage() {
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // "新建"'s sheet, first of the code fetched once the first rows have had their time.
+  useEffect(() => prefetchWhenIdle([EventCreateModeSheet.prefetch]), []);
 
   const { elements, keyword, todayCount, todayMinute } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
