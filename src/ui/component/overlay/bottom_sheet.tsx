@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { openOverlay } from './open_overlay';
-import { SHEET_DRAG_AREA } from './sheet_drag_area';
+import { openOverlay, type OverlayClose } from './open_overlay';
+import { SHEET_DRAG_AREA } from './sheet_drag';
 import { SheetModal } from './sheet_modal';
 import './bottom_sheet.css';
 
 export { SHEET_DRAG_AREA };
 
-export type SheetClose<T> = (value?: T) => void;
+export type SheetClose<T> = OverlayClose<T>;
 
 /** How a sheet is pulled down: by its drag bar or its header (the default), by its header only, or not at all. */
 export type SheetPull = 'bar' | 'header' | 'none';

@@ -6,6 +6,9 @@ import { pullCloses } from './sheet_pull_rules';
 // so a finger turning a wheel or scrolling a list moved the sheet with it and,
 // on release, closed it; the sheets are plain modals instead, with this drag.
 
+/** Attribute that marks a sheet's header as the place to drag it down from. */
+export const SHEET_DRAG_AREA = { 'data-sheet-drag': '' } as const;
+
 const SNAP_BACK_MS = 200;
 
 const wrapperOf = (modal: HTMLElement) => modal.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper') ?? null;

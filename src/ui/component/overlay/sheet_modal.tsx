@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { PresentSheetOptions } from './bottom_sheet';
 import { IonModal } from './ion_modal';
-import { attachSheetDrag, sheetEnterAnimation, sheetLeaveAnimation } from './sheet_drag';
-import { SHEET_DRAG_AREA } from './sheet_drag_area';
+import { attachSheetDrag, SHEET_DRAG_AREA, sheetEnterAnimation, sheetLeaveAnimation } from './sheet_drag';
 
 export interface SheetModalProps {
   options: PresentSheetOptions;
