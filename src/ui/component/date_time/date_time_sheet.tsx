@@ -1,7 +1,7 @@
 import { IonDatetime } from './ion_datetime';
 import { useRef, useState } from 'react';
 import { Toast } from '../../../util/toast';
-import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from './bottom_sheet';
+import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from '../overlay/bottom_sheet';
 import {
   calendarBounds,
   checkConfirm,

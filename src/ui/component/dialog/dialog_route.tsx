@@ -1,6 +1,5 @@
 import { createContext, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
-import { BackButton, BackButtonPriority } from '../../../platform/back_button';
-import { OverlayStack } from '../overlay/overlay_stack';
+import { openOverlay } from '../overlay/open_overlay';
 import { usePressGuard } from '../overlay/press_guard';
 import type { DialogLook } from './dialog_look';
 import './dialog.css';
@@ -23,25 +22,15 @@ export interface DialogRouteOptions {
  * function; closing twice keeps the first value.
  */
 export function openDialog<T>(builder: (close: (value?: T) => void) => ReactElement, options: DialogRouteOptions): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let open = true;
-    const close = (value?: T) => {
-      if (!open) return;
-      open = false;
-      unregisterBack();
-      remove();
-      resolve(value);
-    };
-    const dismiss = () => close();
-    // While a modal dialog is open the back key belongs to it, even when it does not close it.
-    const unregisterBack = BackButton.register(BackButtonPriority.overlay, options.backDismissible ? dismiss : () => undefined);
-    const content = builder(close);
-    const remove = OverlayStack.push(() => (
-      <DialogLayer look={options.look} onBarrierTap={options.barrierDismissible ? dismiss : undefined}>
-        {content}
+  return openOverlay<T>(
+    (close) => (
+      <DialogLayer look={options.look} onBarrierTap={options.barrierDismissible ? () => close() : undefined}>
+        {builder(close)}
       </DialogLayer>
-    ));
-  });
+    ),
+    // While a modal dialog is open the back key belongs to it, even when it does not close it.
+    { onBack: options.backDismissible ? (close) => close() : () => undefined },
+  );
 }
 
 function DialogLayer({ look, onBarrierTap, children }: { look: DialogLook; onBarrierTap?: () => void; children: ReactNode }) {

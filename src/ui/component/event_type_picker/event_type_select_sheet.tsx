@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { IconEnum } from '../../../enum/icon_enum';
 import type { EventTypeListModel } from '../../../model/event_type/event_type_models';
 import { EventTypeService } from '../../../service/event_type_service';
-import { presentSheet, SHEET_DRAG_AREA } from '../date_time/bottom_sheet';
+import { presentSheet, SHEET_DRAG_AREA } from '../overlay/bottom_sheet';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { emptyListText, filterEventTypes, needsPlaceholder, placeholderModel, placeholderText } from './event_type_select_rules';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SHEET_DRAG_AREA } from '../date_time/bottom_sheet';
+import { SHEET_DRAG_AREA } from '../overlay/bottom_sheet';
 import { Toast } from '../../../util/toast';
 import { MaterialIcon } from '../icon/material_icon';
 import {

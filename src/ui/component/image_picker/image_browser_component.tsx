@@ -3,10 +3,9 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
-import { OverlayStack } from '../overlay/overlay_stack';
+import { openOverlay } from '../overlay/open_overlay';
 import { useAppFileUrl } from './app_file_url';
 import { viewerTitle } from './image_picker_rules';
 import './image_picker.css';
@@ -66,16 +65,7 @@ function BrowserPage({ path }: { path: string }) {
 export function openImageBrowser(images: readonly string[], index: number): Promise<void> {
   if (index < 0 || images.length === 0) return Promise.resolve();
   const list = [...images];
-  return new Promise<void>((resolve) => {
-    let open = true;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      unregisterBack();
-      remove();
-      resolve();
-    };
-    const unregisterBack = BackButton.register(BackButtonPriority.overlay, close);
-    const remove = OverlayStack.push(() => <ImageBrowserComponent images={list} initialIndex={Math.min(index, list.length - 1)} onClose={close} />);
-  });
+  return openOverlay<void>((close) => (
+    <ImageBrowserComponent images={list} initialIndex={Math.min(index, list.length - 1)} onClose={() => close()} />
+  )).then(() => undefined);
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { imagePickerService } from '../../../platform/camera';
 import type { ImageSource } from '../../../platform/camera_types';
 import { releasePickedImages } from '../../../platform/picked_images';
-import { presentSheet } from '../date_time/bottom_sheet';
+import { presentSheet } from '../overlay/bottom_sheet';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { CameraPermissionCheckComponent, PhotoPermissionCheckComponent } from '../permission/permission_check_components';
@@ -94,7 +94,7 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
           }}
         />
       ),
-      { className: 'image-source-modal', label: '添加图片', noDragBar: true, testId: 'image-source-modal' },
+      { className: 'image-source-modal', label: '添加图片', pull: 'none', testId: 'image-source-modal' },
     );
   };
 

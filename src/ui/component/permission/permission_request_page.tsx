@@ -1,9 +1,8 @@
-import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import type { AppPermission, AppPermissionStatus, PermissionService } from '../../../platform/permission_types';
 import { permissionService } from '../../../platform/permissions';
 import { openDialog } from '../dialog/dialog_route';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
-import { OverlayStack } from '../overlay/overlay_stack';
+import { openOverlay } from '../overlay/open_overlay';
 import './permission.css';
 
 export const PERMISSION_FEATURE_LABEL = '记事';
@@ -180,13 +179,18 @@ export async function permissionCheckAndRequest(permission: AppPermission, name:
     { permission, featureLabel: PERMISSION_FEATURE_LABEL, name, purpose },
     { service, showDialog: showPermissionDialog },
   );
-  const removeLayer = OverlayStack.push(() => <div className="app-overlay-layer permission-request-page" data-testid="permission-request-page" />);
-  const unregisterBack = BackButton.register(BackButtonPriority.overlay, () => page.close());
+  let removeCover: () => void = () => undefined;
+  void openOverlay<void>(
+    (close) => {
+      removeCover = () => close();
+      return <div className="app-overlay-layer permission-request-page" data-testid="permission-request-page" />;
+    },
+    { onBack: () => page.close() },
+  );
   try {
     await page.open();
   } finally {
-    unregisterBack();
-    removeLayer();
+    removeCover();
   }
   return false;
 }

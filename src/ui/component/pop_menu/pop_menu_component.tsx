@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
-import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { MaterialIcon } from '../icon/material_icon';
-import { OverlayStack } from '../overlay/overlay_stack';
+import { openOverlay } from '../overlay/open_overlay';
 import { usePressGuard } from '../overlay/press_guard';
 import {
   type Insets,
@@ -30,23 +29,9 @@ export class PopMenuComponent {
    * closes the menu and then runs its action; a tap outside or the back key
    * just closes it. Completes when the menu has closed.
    */
-  static showPopupMenu(point: Point, items: PopMenuItem[]): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let open = true;
-      const close = (then?: () => void) => {
-        if (!open) return;
-        open = false;
-        unregisterBack();
-        remove();
-        try {
-          then?.();
-        } finally {
-          resolve();
-        }
-      };
-      const unregisterBack = BackButton.register(BackButtonPriority.overlay, () => close());
-      const remove = OverlayStack.push(() => <PopMenuLayer point={point} items={items} onClose={close} />);
-    });
+  static async showPopupMenu(point: Point, items: PopMenuItem[]): Promise<void> {
+    const chosen = await openOverlay<() => void>((close) => <PopMenuLayer point={point} items={items} onClose={close} />);
+    chosen?.();
   }
 
   /** One entry's row: the icon and the text side by side over a thin grey line. */

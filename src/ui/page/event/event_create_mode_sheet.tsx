@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
-import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from '../../component/date_time/bottom_sheet';
+import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from '../../component/overlay/bottom_sheet';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';

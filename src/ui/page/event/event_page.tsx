@@ -5,6 +5,7 @@ import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader'
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
+import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { delay } from '../../component/page/page_ports';
@@ -12,7 +13,7 @@ import { showPageMenu } from '../../component/page/show_page_menu';
 import { usePageStore } from '../../component/page/use_page_store';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
-import { EventCreateModeSheet } from './event_create_mode_sheet';
+import { EventCreateModeSheet } from './event_create_mode_sheet_loader';
 import { EventListController, type EventListPorts } from './event_list_controller';
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
@@ -69,6 +70,9 @@ export function EventListPage() {
   );
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
+
+  // "新建"'s sheet, first of the code fetched once the first rows have had their time.
+  useEffect(() => prefetchWhenIdle([EventCreateModeSheet.prefetch]), []);
 
   const presses = useRowPresses(
     'data-event-id',

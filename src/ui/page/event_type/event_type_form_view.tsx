@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IconEnum } from '../../../enum/icon_enum';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { AppBarIconButton } from '../../component/app_bar/app_bar_icon_button';
@@ -9,7 +9,7 @@ import { FieldLabel } from '../../component/form/field_label';
 import { FormCard } from '../../component/form/form_card';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { IconSelectSheet } from '../../component/icon_picker/icon_select_sheet';
+import { showIconSelectSheet } from '../../component/icon_picker/icon_select_sheet';
 import { useCharacterLimit } from '../../component/text/use_character_limit';
 import { AppColors } from '../../theme/colors';
 import { EVENT_TYPE_NAME_MAX_LENGTH, type EventTypeFormKind, iconBlockTexts } from './event_type_form_rules';
@@ -33,7 +33,8 @@ function blurFocused() {
 
 /** The layout both event type pages share: the bar with "保存", the name field and the icon block with its picker. */
 export function EventTypeFormView({ kind, name, iconValue, onNameChange, onIconChange, onSave, onDelete }: EventTypeFormViewProps) {
-  const [pickerOpen, setPickerOpen] = useState(false);
+  // One picker at a time, however fast the block is tapped.
+  const pickerOpen = useRef(false);
   const [title, hint] = iconBlockTexts(kind, iconValue);
 
   const actions = [<AppBarPillButton key="save" label="保存" onPressed={onSave} />];
@@ -64,7 +65,12 @@ export function EventTypeFormView({ kind, name, iconValue, onNameChange, onIconC
               data-testid="event-type-icon-block"
               onClick={() => {
                 blurFocused();
-                setPickerOpen(true);
+                if (pickerOpen.current) return;
+                pickerOpen.current = true;
+                void showIconSelectSheet(iconValue).then((chosen) => {
+                  pickerOpen.current = false;
+                  if (chosen !== undefined) onIconChange(chosen);
+                });
               }}
             >
               <span className="event-type-icon-tile" data-icon-name={iconValue}>
@@ -79,15 +85,6 @@ export function EventTypeFormView({ kind, name, iconValue, onNameChange, onIconC
           </FormCard>
         </div>
       </IonContent>
-      <IconSelectSheet
-        isOpen={pickerOpen}
-        currentIconName={iconValue}
-        onClose={() => setPickerOpen(false)}
-        onConfirm={(chosen) => {
-          onIconChange(chosen);
-          setPickerOpen(false);
-        }}
-      />
     </IonPage>
   );
 }

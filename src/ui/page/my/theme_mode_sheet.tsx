@@ -1,5 +1,5 @@
 import { ThemeModeEnum } from '../../../enum/theme_mode_enum';
-import { presentSheet } from '../../component/date_time/bottom_sheet';
+import { presentSheet } from '../../component/overlay/bottom_sheet';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import './theme_mode_sheet.css';

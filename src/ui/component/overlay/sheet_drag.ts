@@ -1,4 +1,4 @@
-import { type Animation, createAnimation } from '@ionic/react';
+import { type Animation, createAnimation } from '@ionic/core/components';
 import { pullCloses } from './sheet_pull_rules';
 
 // Bottom sheets move only when the finger starts on their drag bar or header

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { pullCloses } from '../../../src/ui/component/date_time/sheet_pull_rules';
+import { pullCloses } from '../../../src/ui/component/overlay/sheet_pull_rules';
 
 test.each([
   // distance, velocity (px/ms), sheet height, closes
