@@ -31,6 +31,8 @@ test('first start: the consent dialog with its texts and proportions; a tap outs
     actions: ['不同意', '同意'],
   });
 
+  // Measured once the dialog has finished rising in (under load its animation runs late).
+  await dialog.evaluate((d) => Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished)));
   const box = await dialog.evaluate((d) => {
     const body = d.querySelector<HTMLElement>('.privacy-dialog-body')!;
     const content = d.querySelector<HTMLElement>('[data-testid="privacy-dialog-content"]')!;
