@@ -19,6 +19,7 @@ import { buildSubtitleStr } from './event_list_texts';
 import { pushEventCreatePage, pushEventEditPage, usePageReentry } from './event_page_routes';
 import { useRowPresses } from '../../component/press/use_row_presses';
 import { nextFrame } from '../common/next_frame';
+import { HomeFirstContent } from '../index/home_first_content';
 import './event_page.css';
 
 /** The events tab: the event list inside the top safe area (the bottom bar below handles the rest). */
@@ -73,7 +74,8 @@ export function EventListPage() {
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
 
   useEffect(() => {
-    void controller.start();
+    // The home shell loads what it kept off the start once these rows are drawn.
+    void controller.start().finally(() => nextFrame().then(HomeFirstContent.markShown));
     return () => controller.dispose();
   }, [controller]);
 
