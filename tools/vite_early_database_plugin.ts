@@ -24,7 +24,7 @@ export function earlyDatabasePlugin(): Plugin {
       handler(_html, ctx) {
         const worker = Object.keys(ctx.bundle ?? {}).find((file) => WORKER_FILE.test(file));
         if (!worker) throw new Error('the build holds no database worker to start from index.html');
-        return [{ tag: 'script', children: earlyDatabaseScript(base + worker, `${WORKER_DATABASES_PATH}/${DB_FILE_NAME}`), injectTo: 'head' }];
+        return [{ tag: 'script', children: earlyDatabaseScript(base + worker, `${WORKER_DATABASES_PATH}/${DB_FILE_NAME}`), injectTo: 'head-prepend' }];
       },
     },
   };

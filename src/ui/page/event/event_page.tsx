@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EventService } from '../../../service/event_service';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../component/icon/material_icon';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { PopMenuComponent } from '../../component/pop_menu/pop_menu_component';
+import { PullRefresher } from '../../component/refresher/pull_refresher';
 import { openEventSearchPage } from '../../component/search/search_page';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
@@ -121,16 +122,14 @@ export function EventListPage() {
         </div>
       )}
       <IonContent className="event-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventList()}>
-        <IonRefresher
-          slot="fixed"
+        <PullRefresher
           className="event-list-refresher"
-          onIonRefresh={(e) => {
+          refreshingSpinner="circular"
+          onRefresh={(e) => {
             controller.onRefresh();
             e.detail.complete();
           }}
-        >
-          <IonRefresherContent refreshingSpinner="circular" />
-        </IonRefresher>
+        />
         <div className="event-list" data-testid="event-list" {...presses}>
           {chunks(elements).map((chunk, c) => (
             <div key={c} className="event-list-chunk">

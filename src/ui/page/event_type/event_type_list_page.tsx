@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent, useIonRouter } from '@ionic/react';
+import { IonContent, type RefresherCustomEvent, useIonRouter } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EventTypeService } from '../../../service/event_type_service';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
@@ -16,6 +16,7 @@ import { EventTypeListItemWidget } from './event_type_list_item_widget';
 import { type EventTypeRow, buildSubtitle, listDeleteDialogContent } from './event_type_list_rules';
 import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
+import { PullRefresher } from '../../component/refresher/pull_refresher';
 
 /** The controller of one list page, with the subscription React reads it through. */
 function createListStore() {
@@ -141,9 +142,7 @@ export function EventTypeListPage() {
         </div>
       )}
       <IonContent className="event-type-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventTypeList()}>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={onRefresh} />
         <div className="event-type-list" data-testid="event-type-list">
           {state.rows.map(renderRow)}
         </div>
