@@ -1,5 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent, useCallback, useEffect, useRef } from 'react';
 import type { Swiper } from 'swiper';
+import { whenIdle } from '../../component/lazy/lazy_component';
 
 /** What the home shell hears from its pager. */
 export interface PagerEvents {
@@ -85,7 +86,8 @@ export function useDeferredPager(events: PagerEvents, whenReady: Promise<unknown
   useEffect(() => {
     alive.current = true;
     if (container.current) slidesOf(container.current).forEach((slide, i) => slide.classList.toggle('swiper-slide-active', i === shown.current));
-    void whenReady.then(() => alive.current && enhance());
+    // Once the first rows are drawn, and the frame that shows them is done.
+    void whenReady.then(() => whenIdle(() => alive.current && enhance(), 1000));
     return () => {
       alive.current = false;
       swiper.current?.destroy(true, false);
