@@ -162,3 +162,32 @@ test('a retained tab built for a drag that is let go short of half-way stays bui
   await tab(page, '我的').click();
   expect(await tabInstance(page, '我的')).toBe(me);
 });
+
+test("the pager's code loads after the first rows; a tap and a swipe made before it has loaded still move the pager", async () => {
+  const { page, context } = session;
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await context.route(/\/assets\/swiper[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByTestId('event-empty').waitFor();
+  const pager = () =>
+    page.evaluate(() => ({
+      enhanced: document.querySelector('.index-pager')!.classList.contains('swiper-initialized'),
+      active: document.querySelector('.index-pager .swiper-slide-active')?.getAttribute('data-tab'),
+      selected: document.querySelector('[role="tab"][aria-selected="true"] .index-bottom-bar-label')?.textContent,
+      moving: !['', '0ms'].includes(document.querySelector<HTMLElement>('.index-pager .swiper-wrapper')!.style.transitionDuration),
+    }));
+
+  await tab(page, '分类').click();
+  await expect.poll(() => tabInstance(page, '分类')).not.toBeNull();
+  expect(await pager()).toEqual({ enhanced: false, active: '分类', selected: '分类', moving: false });
+  expect(await page.getByRole('tabpanel', { name: '分类' }).boundingBox()).toMatchObject({ x: 0 });
+
+  // The whole swipe is over before the code arrives; it is carried out once it has.
+  await swipeBy(page, { x: 330, y: 420 }, -290);
+  release();
+  await expect.poll(pager).toEqual({ enhanced: true, active: '统计', selected: '统计', moving: false });
+});

@@ -1,7 +1,6 @@
 import './dao/db_early_start';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { installTestHooks } from './dev/test_hooks';
 import { MainWidget } from './main_widget';
 import { createBackKeySource } from './platform/app_back_key';
 import { ionicModeFor } from './platform/app_mode';
@@ -12,7 +11,6 @@ import { showAppClosedScreen } from './ui/page/app_closed/app_closed_screen';
 import { AppTheme } from './ui/theme/app_theme';
 
 registerWebPlatform();
-installTestHooks();
 // The start-up copy of the theme is on the page already (index.html); this keeps it there and follows the system.
 AppTheme.start();
 
@@ -35,5 +33,17 @@ AppPlatform.setBrowserExitHandler(() => {
   root.unmount();
   showAppClosedScreen();
 });
-root.render(<MainWidget backKeys={backKeys} />);
-registerServiceWorker();
+const start = () => {
+  root.render(<MainWidget backKeys={backKeys} />);
+  registerServiceWorker();
+};
+// The browser tests' hooks are their own chunk, loaded only when a test asks
+// for them and in place before the app's first render, as the tests expect.
+if (window.__MIVO_E2E__) {
+  void import('./dev/test_hooks').then(({ installTestHooks }) => {
+    installTestHooks();
+    start();
+  });
+} else {
+  start();
+}

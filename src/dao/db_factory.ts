@@ -6,10 +6,11 @@ import { JournalMarker } from '../util/journal_marker';
 import { Toast } from '../util/toast';
 import { AsyncLock } from '../util/async_lock';
 import { DbConfig } from './db_config';
+import { DB_FILE_NAME } from './db_file';
 import { ensureIndexes } from './db_indexes';
 import { ensureSettingTable } from './db_setting_table';
 
-export const DB_FILE_NAME = 'tarn_database.db';
+export { DB_FILE_NAME };
 export const DB_VERSION = 3;
 
 /** Opens the one database file of the app, once, and holds the connection. */

@@ -1,4 +1,5 @@
 import { ConnectionRegistry } from './connection_registry';
+import { EARLY_CONN, EARLY_DATABASE_GLOBAL, EARLY_OPEN_ID, type EarlyDatabase, WORKER_DATABASES_PATH } from './early_database_script';
 import type { Op, OpResult, SqliteDriver, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 import { type Database, type DatabaseFactory, type OpenDatabaseOptions, SqliteError } from './sqlite_types';
 
@@ -17,23 +18,42 @@ type Pending = { resolve: (r: Reply) => void; reject: (e: Error) => void };
 
 /** The one database worker of the page; requests and replies are matched by id. */
 class WorkerChannel {
-  private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const message = event.data;
-      const waiter = this.pending.get(message.id);
-      if (!waiter) return;
-      this.pending.delete(message.id);
-      if (message.ok) waiter.resolve({ results: message.results, bytes: message.bytes });
-      else waiter.reject(message.busy ? new DatabaseBusyError() : new SqliteError(message.message, message.resultCode));
-    };
-    worker.onerror = (event) => {
-      const error = new SqliteError(`数据库线程出错：${event.message || '未知错误'}`);
-      for (const waiter of this.pending.values()) waiter.reject(error);
-      this.pending.clear();
-    };
+  /** `nextId` follows the ids of requests sent to the worker before this channel took it. */
+  constructor(
+    readonly worker: Worker,
+    private nextId = 1,
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.receive(event.data);
+    worker.onerror = (event) => this.fail(event.message);
+  }
+
+  /** Hands over what the worker said before the channel listened (the start-up script's worker). */
+  replay(events: ReadonlyArray<MessageEvent | ErrorEvent>): void {
+    for (const event of events) {
+      if (event instanceof ErrorEvent || event.type === 'error') this.fail((event as ErrorEvent).message);
+      else this.receive((event as MessageEvent<WorkerResponse>).data);
+    }
+  }
+
+  /** The reply to a request sent before the channel existed. */
+  replyTo(id: number): Promise<Reply> {
+    return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
+  }
+
+  private receive(message: WorkerResponse): void {
+    const waiter = this.pending.get(message.id);
+    if (!waiter) return;
+    this.pending.delete(message.id);
+    if (message.ok) waiter.resolve({ results: message.results, bytes: message.bytes });
+    else waiter.reject(message.busy ? new DatabaseBusyError() : new SqliteError(message.message, message.resultCode));
+  }
+
+  private fail(message: string | undefined): void {
+    const error = new SqliteError(`数据库线程出错：${message || '未知错误'}`);
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
   }
 
   send(request: WorkerRequestBody, transfer: Transferable[] = []): Promise<Reply> {
@@ -72,14 +92,27 @@ class WorkerDriver implements SqliteDriver {
   }
 }
 
-const DATABASES_PATH = '/databases';
+const DATABASES_PATH = WORKER_DATABASES_PATH;
 
 function newChannel(): WorkerChannel {
   return new WorkerChannel(new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' }));
 }
 
-/** The connection number of the file opened before the factory exists; the factory's own start at 1. */
-const EARLY_CONN = 0;
+/** The worker index.html started on `path`, taken over with what it has said so far. */
+function takeScriptWorker(path: string): { channel: WorkerChannel; opened: Promise<unknown> } | undefined {
+  const scope = window as unknown as Record<string, EarlyDatabase | undefined>;
+  const started = scope[EARLY_DATABASE_GLOBAL];
+  delete scope[EARLY_DATABASE_GLOBAL];
+  if (!started) return undefined;
+  if (started.path !== path) {
+    started.worker.terminate();
+    return undefined;
+  }
+  const channel = new WorkerChannel(started.worker, EARLY_OPEN_ID + 1);
+  const opened = channel.replyTo(EARLY_OPEN_ID);
+  channel.replay(started.events);
+  return { channel, opened };
+}
 
 let early: { path: string; channel: WorkerChannel; opened: Promise<unknown> } | undefined;
 
@@ -91,8 +124,9 @@ let early: { path: string; channel: WorkerChannel; opened: Promise<unknown> } | 
 export function startDatabaseEarly(fileName: string): void {
   if (early || typeof Worker === 'undefined') return;
   const path = `${DATABASES_PATH}/${fileName}`;
-  const channel = newChannel();
-  const opened = channel.send({ kind: 'open', conn: EARLY_CONN, path });
+  const fromScript = typeof window === 'undefined' ? undefined : takeScriptWorker(path);
+  const channel = fromScript?.channel ?? newChannel();
+  const opened = fromScript?.opened ?? channel.send({ kind: 'open', conn: EARLY_CONN, path });
   // Whoever takes the connection over hears the outcome; until then it is not an unhandled failure.
   opened.catch(() => undefined);
   early = { path, channel, opened };

@@ -46,14 +46,18 @@ const prefetchQueue: Array<() => Promise<unknown>> = [];
  */
 export function prefetchWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>, afterMs = 1500): void {
   prefetchQueue.push(...loads);
-  const idle = (task: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 50);
   const next = () => {
     const load = prefetchQueue.shift();
     if (!load) return;
     void load()
       .catch(() => undefined)
-      .then(() => idle(next));
+      .then(() => whenIdle(next));
   };
-  setTimeout(() => idle(next), afterMs);
+  setTimeout(() => whenIdle(next), afterMs);
+}
+
+/** Runs `task` when the browser is next idle (at the latest after `timeoutMs`). */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 50);
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { EventService } from '../../../service/event_service';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
@@ -11,6 +11,7 @@ import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component
 import { delay } from '../../component/page/page_ports';
 import { showPageMenu } from '../../component/page/show_page_menu';
 import { usePageStore } from '../../component/page/use_page_store';
+import { PullRefresher } from '../../component/refresher/pull_refresher';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet_loader';
@@ -21,6 +22,7 @@ import { buildSubtitleStr } from './event_list_texts';
 import { type PageReentry, type Router, pushEventCreatePage, pushEventEditPage, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
 import { useRowPresses } from '../../component/press/use_row_presses';
 import { nextFrame } from '../common/next_frame';
+import { HomeFirstContent } from '../index/home_first_content';
 import './event_page.css';
 
 /** The events tab: the event list inside the top safe area (the bottom bar below handles the rest). */
@@ -67,6 +69,8 @@ export function EventListPage() {
   const reentry = usePageReentry();
   const [controller, { elements, keyword, todayCount, todayMinute }] = usePageStore(
     () => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)),
+    // The home shell loads what it kept off the start once these rows are drawn.
+    () => void nextFrame().then(HomeFirstContent.markShown),
   );
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
@@ -114,16 +118,14 @@ export function EventListPage() {
         </div>
       )}
       <IonContent className="event-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventList()}>
-        <IonRefresher
-          slot="fixed"
+        <PullRefresher
           className="event-list-refresher"
-          onIonRefresh={(e) => {
+          refreshingSpinner="circular"
+          onRefresh={(e) => {
             controller.onRefresh();
             e.detail.complete();
           }}
-        >
-          <IonRefresherContent refreshingSpinner="circular" />
-        </IonRefresher>
+        />
         <div className="event-list" data-testid="event-list" {...presses}>
           {chunks(elements).map((chunk, c) => (
             <div key={c} className="event-list-chunk">

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent, useIonRouter } from '@ionic/react';
+import { IonContent, type RefresherCustomEvent, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { EventTypeService } from '../../../service/event_type_service';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
@@ -17,6 +17,7 @@ import { EventTypeListItemWidget } from './event_type_list_item_widget';
 import { type EventTypeRow, buildSubtitle } from './event_type_list_rules';
 import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
+import { PullRefresher } from '../../component/refresher/pull_refresher';
 
 function eventTypeListPorts(router: Router, reentry: PageReentry): EventTypeListPorts {
   return {
@@ -109,9 +110,7 @@ export function EventTypeListPage() {
         </div>
       )}
       <IonContent className="event-type-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventTypeList()}>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={onRefresh} />
         <div className="event-type-list" data-testid="event-type-list">
           {state.rows.map(renderRow)}
         </div>

@@ -1,7 +1,5 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { APP_NAME } from '../../../app_config';
 import { AppPlatform } from '../../../platform/app_platform';
@@ -15,6 +13,8 @@ import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader'
 import { EventPage } from '../event/event_page';
 import { LazyTabs, PAGE_PREFETCHES } from '../../navigation/lazy_pages';
 import { isExit, nowMicros } from './back_press_rule';
+import { HomeFirstContent } from './home_first_content';
+import { useDeferredPager } from './use_deferred_pager';
 import './index_page.css';
 
 interface Tab {
@@ -57,7 +57,6 @@ export function IndexPage() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   // While a swipe moves the pager the neighbours come into view and are built.
   const [dragging, setDragging] = useState(false);
-  const swiper = useRef<SwiperInstance | undefined>(undefined);
   const lastPress = useRef<number | undefined>(undefined);
 
   // The phone's ongoing notification follows the running events from here on.
@@ -85,12 +84,26 @@ export function IndexPage() {
     setVisited((seen) => (seen.has(index) ? seen : new Set(seen).add(index)));
   };
 
+  // Swiper's code comes after the first rows (or with the first finger on the pager).
+  const [pagerReady] = useState(() => HomeFirstContent.shown());
+  const { container: pagerRef, slideTo, gestureHandlers } = useDeferredPager(
+    {
+      slideChange: show,
+      firstMove: (activeIndex) => {
+        setDragging(true);
+        // A retained neighbour built for the drag stays built, even when the drag returns.
+        const neighbours = [activeIndex - 1, activeIndex + 1].filter((i) => TABS[i]?.retained);
+        setVisited((seen) => (neighbours.every((i) => seen.has(i)) ? seen : new Set([...seen, ...neighbours])));
+      },
+      transitionEnd: () => setDragging(false),
+    },
+    pagerReady,
+  );
+
   const onItemTapped = (index: number) => {
     show(index);
-    swiper.current?.slideTo(index, 0);
+    slideTo(index);
   };
-
-  const onPageChanged = (index: number) => show(index);
 
   const isBuilt = (index: number) =>
     index === selected || (TABS[index].retained && visited.has(index)) || (dragging && Math.abs(index - selected) === 1);
@@ -98,30 +111,20 @@ export function IndexPage() {
   return (
     <IonPage>
       <div className="index-page" data-testid="index-page">
-        <Swiper
-          className="index-pager"
-          resistanceRatio={0}
-          onSwiper={(s) => (swiper.current = s)}
-          onSlideChange={(s) => onPageChanged(s.activeIndex)}
-          onSliderFirstMove={(s) => {
-            setDragging(true);
-            // A retained neighbour built for the drag stays built, even when the drag returns.
-            const neighbours = [s.activeIndex - 1, s.activeIndex + 1].filter((i) => TABS[i]?.retained);
-            setVisited((seen) => (neighbours.every((i) => seen.has(i)) ? seen : new Set([...seen, ...neighbours])));
-          }}
-          onTransitionEnd={() => setDragging(false)}
-        >
-          {TABS.map(({ label, Page }, index) => (
-            // A tab kept alive off screen is out of reach of focus and screen readers until it is shown.
-            <SwiperSlide key={label} className="index-pager-slide" data-tab={label} role="tabpanel" aria-label={label} inert={index !== selected}>
-              {isBuilt(index) && (
-                <TabPageFrame>
-                  <Page />
-                </TabPageFrame>
-              )}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        <div ref={pagerRef} className="swiper index-pager" {...gestureHandlers}>
+          <div className="swiper-wrapper">
+            {TABS.map(({ label, Page }, index) => (
+              // A tab kept alive off screen is out of reach of focus and screen readers until it is shown.
+              <div key={label} className="swiper-slide index-pager-slide" data-tab={label} role="tabpanel" aria-label={label} inert={index !== selected}>
+                {isBuilt(index) && (
+                  <TabPageFrame>
+                    <Page />
+                  </TabPageFrame>
+                )}
+              </div>
+            ))}
+          </div>
+        </div>
         <nav className="index-bottom-bar" role="tablist">
           {TABS.map(({ glyph, label }, index) => (
             <button

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, type RefresherCustomEvent } from '@ionic/react';
 import { useMemo } from 'react';
 import { EventStatisticsService } from '../../../service/event_statistics_service';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
@@ -19,6 +19,7 @@ import { QUICK_RANGE_CHIPS, QuickRange } from './statistics_range';
 import { EventTypeDetailList, SummaryTiles, TrendBars } from './statistics_widgets';
 import { nextFrame } from '../common/next_frame';
 import './statistics_page.css';
+import { PullRefresher } from '../../component/refresher/pull_refresher';
 
 /** Room the pie's labels may take past the chart's box (the card's padding and the gap under its title). */
 const PIE_OVERFLOW_X = 16;
@@ -72,9 +73,7 @@ export function StatisticsPage() {
         )}
       </div>
       <IonContent className="statistics-content" ref={focusableScroller('统计结果')}>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={onRefresh} />
         <StatisticsBody state={state} />
       </IonContent>
     </div>

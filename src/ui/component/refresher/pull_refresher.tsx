@@ -1,0 +1,9 @@
+import { lazyComponent } from '../lazy/lazy_component';
+import type { PullRefresherProps } from './ion_refresher';
+
+/**
+ * A list page's pull-to-refresh (Ionic's refresher). Its code loads when a
+ * list is first drawn, while the list waits for its first rows, and not with
+ * the first script.
+ */
+export const PullRefresher = lazyComponent<PullRefresherProps>(() => import('./ion_refresher').then((m) => m.PullRefresherView));

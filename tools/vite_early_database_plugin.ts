@@ -1,0 +1,31 @@
+import type { Plugin } from 'vite';
+import { DB_FILE_NAME } from '../src/dao/db_file';
+import { earlyDatabaseScript, WORKER_DATABASES_PATH } from '../src/platform/sqlite/early_database_script';
+
+/** The built database worker ("assets/sqlite_worker-1a2b3c.js"). */
+const WORKER_FILE = /^assets\/sqlite_worker-[A-Za-z0-9_-]+\.js$/;
+
+/**
+ * Writes the start of the database worker into the built index.html, ahead of
+ * everything else, so that the engine loads and the journal opens while the
+ * entry script is still being fetched and compiled. The dev server leaves it
+ * to the entry script.
+ */
+export function earlyDatabasePlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'mivo-early-database',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const worker = Object.keys(ctx.bundle ?? {}).find((file) => WORKER_FILE.test(file));
+        if (!worker) throw new Error('the build holds no database worker to start from index.html');
+        return [{ tag: 'script', children: earlyDatabaseScript(base + worker, `${WORKER_DATABASES_PATH}/${DB_FILE_NAME}`), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
