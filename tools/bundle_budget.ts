@@ -8,7 +8,7 @@ export const MAIN_SCRIPT_TARGET_BYTES = 600_000;
  * the ground already gained, so that a change which pulls a lazily loaded
  * screen back into the first script fails the build. Lower it with the script.
  */
-export const MAIN_SCRIPT_LIMIT_BYTES = 657_000;
+export const MAIN_SCRIPT_LIMIT_BYTES = 600_000;
 
 /** The path of the entry script that a built index.html loads ("assets/index-1a2b3c.js"). */
 export function mainScriptOf(indexHtml: string): string | undefined {
