@@ -1,6 +1,5 @@
 import type { AppFileSystem } from './file_system/app_file_system';
-import type { Crc32 } from './hash/crc32';
-import type { Sha256Factory } from './hash/sha256';
+import type { Crc32, Sha256Factory } from './hash/hash_types';
 import type { DatabaseFactory } from './sqlite/sqlite_types';
 
 /** The platform integrations the app uses, registered once before the first page. */

@@ -1,8 +1,6 @@
 import { createCRC32 } from 'hash-wasm';
 import { platform } from '../platform_registry';
-
-/** CRC-32 (the zip polynomial) of a whole buffer. */
-export type Crc32 = (bytes: Uint8Array) => number;
+import type { Crc32 } from './hash_types';
 
 let wasm: Promise<Crc32> | undefined;
 

@@ -1,14 +1,6 @@
 import { createSHA256 } from 'hash-wasm';
 import { platform } from '../platform_registry';
-
-/** An incremental SHA-256. */
-export interface Sha256 {
-  update(chunk: Uint8Array): void;
-  /** Lower-case hex; once, after the last update. */
-  digest(): string;
-}
-
-export type Sha256Factory = () => Promise<Sha256>;
+import type { Sha256, Sha256Factory } from './hash_types';
 
 /** SHA-256 in WebAssembly: incremental, so a file is hashed as it streams by (the browser's own digest takes whole buffers only). */
 export const wasmSha256: Sha256Factory = async () => {

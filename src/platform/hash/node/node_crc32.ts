@@ -1,5 +1,5 @@
 import { crc32 } from 'node:zlib';
-import type { Crc32 } from '../crc32';
+import type { Crc32 } from '../hash_types';
 
 /** Node's own CRC-32 (zlib's). */
 export const nodeCrc32: Crc32 = (bytes) => crc32(bytes);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Sha256Factory } from '../sha256';
+import type { Sha256Factory } from '../hash_types';
 
 /** SHA-256 of Node's own crypto (the processor's SHA instructions where it has them). */
 export const nodeSha256: Sha256Factory = async () => {
