@@ -273,6 +273,27 @@ describe('a failure at any step of a restore', { timeout: SLOW }, () => {
     expect(await photoFiles(next)).toEqual(sourcePhotos);
     expect(existsSync(join(app.rootDir, 'data/com.mivo.journal/documents/restore'))).toBe(false);
   });
+
+  test('a restore stopped before the swap leaves the journal as it was, and the next start clears what it staged', async () => {
+    const { app: source } = await startedApp();
+    await fillJournal(source, { events: 3, photos: 2 });
+    const zipPath = await backupOf(source);
+
+    const app = await currentJournal();
+    const { backup } = await services(app);
+    const dumpBefore = await dumpSqliteFile(app.dbPath);
+    const restoreDir = join(app.rootDir, 'data/com.mivo.journal/documents/restore');
+    // The process stops with the photos staged and the journal not yet replaced.
+    void backup.restoreBackup(await fileBlob(zipPath), {
+      beforeStep: (step) => (step === 'keep-current' ? new Promise<void>(() => undefined) : undefined),
+    });
+    await expect.poll(() => existsSync(restoreDir), { timeout: 10_000 }).toBe(true);
+
+    const next = await freshApp(app.rootDir);
+    await next.initDbService.init();
+    expect(existsSync(restoreDir)).toBe(false);
+    expect(await dumpSqliteFile(next.dbPath)).toEqual(dumpBefore);
+  });
 });
 
 describe('a journal that cannot be opened', { timeout: SLOW }, () => {
