@@ -58,7 +58,8 @@ const FULL = 1024;
 
 const bigPhoto = (rgb: [number, number, number]) => Buffer.concat([png(rgb), Buffer.alloc(600_000, 9)]);
 
-test('with the storage full, every save (a create with photos, an edit, a create without) fails in Chinese and changes nothing stored', async () => {
+// Two wheel picks by touch, three photos and the fill of the database's free pages: about 40 s alone, more beside the other files.
+test('with the storage full, every save (a create with photos, an edit, a create without) fails in Chinese and changes nothing stored', { timeout: 120_000 }, async () => {
   session = await openJournal((page) => seedEvent(page, '已有照片', 2));
   const { page } = session;
   const before = await stored(page);
