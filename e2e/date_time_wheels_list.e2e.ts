@@ -31,7 +31,9 @@ test('the sheet is pulled down by its header, not by a short pull; a tap outside
   await dragBy(page, await pointOf(header), 25);
   await page.waitForTimeout(600);
   expect(await sheet.isVisible()).toBe(true);
-  await dragBy(page, await pointOf(header), 380, { steps: 12, holdMs: 0 });
+  // The finger rests before it lifts: lifted while moving, Chromium starts a fling
+  // and swallows the next tap that comes while it runs (the chip's, below).
+  await dragBy(page, await pointOf(header), 380, { steps: 12, holdMs: 150 });
   await sheet.waitFor({ state: 'detached' });
   expect(await chip.isVisible()).toBe(true);
 

@@ -81,6 +81,7 @@ test('create: each check in order, the 10-character limit, a duplicate name, the
   await toast(page, 'info', '请选择图标');
 
   await openPicker(page);
+  await picker(page).locator('[role="option"]').first().waitFor();
   const cells = await picker(page).locator('[role="option"]').evaluateAll((c) => c.map((e) => e.getAttribute('data-icon-name')));
   expect(cells).toHaveLength(96);
   expect(cells.slice(0, 5)).toEqual(['category', 'alarm', 'wash', 'bathtub', 'restaurant_menu']);

@@ -44,7 +44,7 @@ async function longPress(page: Page, name: string) {
 test('the 17 defaults, newest first, ten at a time, then the tip', async () => {
   const page = await openEventTypesTab();
   await expect.poll(() => subtitle(page).textContent()).toBe('共 17 个分类');
-  expect(await rowNames(page)).toEqual(NEWEST_FIRST.slice(0, 10));
+  await expect.poll(() => rowNames(page)).toEqual(NEWEST_FIRST.slice(0, 10));
   expect(await noMoreTip(page).count()).toBe(0);
   const time = await listPage(page).locator('.event-type-item-time').first().textContent();
   expect(time).toMatch(/^创建于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
@@ -119,7 +119,8 @@ test('a rename on the edit page updates its row in place, without a reload; the 
   await page.getByTestId('toast').getByText('保存成功').waitFor();
   await page.waitForURL(/\/index$/);
 
-  expect(await rowNames(page)).toEqual(['睡觉', '做饭', '吃大餐', ...NEWEST_FIRST.slice(3, 10)]);
+  // The edited row is read again once the list is shown.
+  await expect.poll(() => rowNames(page)).toEqual(['睡觉', '做饭', '吃大餐', ...NEWEST_FIRST.slice(3, 10)]);
   const marked = await listPage(page).getByTestId('event-type-item').evaluateAll((rows) => rows.map((r) => (r as HTMLElement & { mark?: boolean }).mark === true));
   expect(marked).toEqual(Array(10).fill(true));
   expect(await subtitle(page).textContent()).toBe('共 17 个分类');

@@ -212,6 +212,7 @@ describe('the 外观 setting', () => {
 
     await page.locator('.my-entry', { hasText: '外观' }).click();
     const sheet = page.getByTestId('theme-mode-sheet');
+    await sheet.getByRole('radio').first().waitFor();
     expect(await sheet.getByRole('radio').evaluateAll((rows) => rows.map((r) => [r.textContent, r.getAttribute('aria-checked')]))).toEqual([
       ['跟随系统check', 'true'],
       ['浅色', 'false'],

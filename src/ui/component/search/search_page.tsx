@@ -125,7 +125,7 @@ export function SearchPage({ variant, ...given }: SearchPageProps & { variant: S
       Toast.error(errorText(e));
       return;
     }
-    if (isAlive()) setHistory(undefined);
+    if (isAlive()) setHistory([]);
   };
 
   const onClearAllTap = () => {
@@ -145,7 +145,8 @@ export function SearchPage({ variant, ...given }: SearchPageProps & { variant: S
     void onSearchEvent();
   };
 
-  const keywords = (history ?? []).map((h) => h.keyword).filter((k) => k !== '');
+  // Nothing is drawn under the field until the history has been read, so the empty state never flashes before the chips.
+  const keywords = history?.map((h) => h.keyword).filter((k) => k !== '');
 
   return (
     <IonPage className="app-search-page" data-testid={`search-page-${variant.kind}`}>
@@ -174,7 +175,7 @@ export function SearchPage({ variant, ...given }: SearchPageProps & { variant: S
         </button>
       </div>
       <IonContent className="app-search-content">
-        {keywords.length === 0 ? (
+        {keywords === undefined ? null : keywords.length === 0 ? (
           <div className="app-search-empty">
             <MaterialIcon name={AppGlyph.searchHistoryEmpty} size={48} />
             <div>暂无搜索历史</div>
