@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openApp, untilStarted } from './support/app_page';
 import { agreeToShell } from './support/shell';
 import { settled, turnWheelTo, wheel } from './support/wheels';
 
@@ -17,7 +17,7 @@ const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart
 test('day chips, a calendar day from the begin day on, a refused time before the begin, then "现在"', async () => {
   session = await openApp();
   const { page } = session;
-  await page.waitForFunction(() => Boolean(window.__mivo));
+  await untilStarted(page);
   const begin = new Date();
   begin.setDate(begin.getDate() - 5);
   begin.setHours(8, 0, 0, 0);

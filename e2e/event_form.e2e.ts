@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
 import { pinEarlyInMinute } from './support/clock';
+import { restingBox } from './support/touch';
 import { listRow, openCreatePage, openJournal, pickEventType, pickTime, save, toastAfter } from './event_form_support';
 
 // The event create page in the built app: its three modes end to end, the
@@ -229,8 +230,8 @@ describe('event type picker', () => {
     expect(await page.getByTestId('event-type-select-empty').textContent()).toBe('暂无分类，可在上一页新增');
     // The drag bar: 38 by 4, centred, 12 below the sheet's top edge.
     await page.waitForFunction(() => document.querySelector('[data-testid="event-type-select-sheet"]')!.getBoundingClientRect().bottom <= innerHeight + 0.5);
-    const bar = (await page.getByTestId('event-type-select-modal').locator('.app-sheet-handle').boundingBox())!;
-    const sheet = (await page.getByTestId('event-type-select-sheet').boundingBox())!;
+    const bar = await restingBox(page.getByTestId('event-type-select-modal').locator('.app-sheet-handle'));
+    const sheet = await restingBox(page.getByTestId('event-type-select-sheet'));
     expect([bar.width, bar.height, Math.round(bar.y - sheet.y), bar.x - sheet.x]).toEqual([38, 4, 12, (sheet.width - 38) / 2]);
   });
 

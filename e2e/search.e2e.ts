@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openApp, untilStarted } from './support/app_page';
 import { agreeToShell } from './support/shell';
 
 // The event search page opened from the events tab: history chips, the order
@@ -17,7 +17,7 @@ const LONG_KEYWORD = '一个很长很长的关键词用来看看省略号';
 async function openJournal(): Promise<Page> {
   session = await openApp();
   const { page } = session;
-  await page.waitForFunction(() => Boolean(window.__mivo));
+  await untilStarted(page);
   await page.evaluate(async (long) => {
     const m = window.__mivo!;
     await m.eventService.create({ title: '读书', content: '三体', eventTypeId: 4 });

@@ -28,6 +28,12 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   return { browser, context, page, close: () => browser.close() };
 }
 
+/** Waits until start-up has opened the database and handed over to the gate, with the test hooks in place: only then may a test seed through the services. */
+export async function untilStarted(page: Page): Promise<void> {
+  await page.waitForURL(/\/(privacy-consent|index)$/);
+  await page.waitForFunction(() => Boolean(window.__mivo));
+}
+
 /**
  * The app past the consent gate: consent recorded and `seed` run against the
  * services, then reloaded so the next start goes straight to the home shell.
@@ -35,8 +41,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
 export async function openShell(options: OpenOptions & { seed?: (page: Page) => Promise<unknown> } = {}): Promise<AppSession> {
   const session = await openApp(options);
   const { page } = session;
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
+  await untilStarted(page);
   await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
   await options.seed?.(page);
   await page.reload();

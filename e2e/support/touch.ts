@@ -26,8 +26,13 @@ async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd' | 
   await (await cdp(page)).send('Input.dispatchTouchEvent', { type, touchPoints: touchPoints.map((p, id) => ({ ...p, id })) });
 }
 
-/** The centre of an element, or a point at a fraction of its box, once it is shown and has stopped moving (a page or sheet may still be sliding in). */
-export async function pointOf(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+export interface Box extends Point {
+  width: number;
+  height: number;
+}
+
+/** An element's box once it is shown and has stopped moving (a page or sheet may still be sliding in). */
+export async function restingBox(target: Locator): Promise<Box> {
   await target.waitFor();
   let box = await target.boundingBox();
   for (let i = 0; i < 50; i++) {
@@ -37,6 +42,12 @@ export async function pointOf(target: Locator, fx = 0.5, fy = 0.5): Promise<Poin
     box = next;
   }
   if (!box) throw new Error('the element to touch is not on screen');
+  return box;
+}
+
+/** The centre of an element, or a point at a fraction of its box, once it has come to rest. */
+export async function pointOf(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const box = await restingBox(target);
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 

@@ -52,6 +52,7 @@ export function SearchPage({ variant, ...given }: SearchPageProps & { variant: S
   const input = useRef<HTMLInputElement>(null);
   const searchKeyWord = useRef(limitKeywordLength(args.initialKeyword));
   const [hasText, setHasText] = useState(() => args.initialKeyword !== '');
+  // Undefined until the history has been read (an empty history reads as none).
   const [history, setHistory] = useState<SearchHistoryListModel[] | undefined>();
   const isAlive = usePageAlive();
   const searching = useRef(false);
@@ -67,7 +68,7 @@ export function SearchPage({ variant, ...given }: SearchPageProps & { variant: S
     }
     const frame = requestAnimationFrame(() => {
       service.getList(variant.kind).then(
-        (list) => isAlive() && setHistory(list),
+        (list) => isAlive() && setHistory(list ?? []),
         (e) => isAlive() && Toast.error(errorText(e)),
       );
     });
