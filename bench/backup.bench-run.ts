@@ -152,6 +152,7 @@ describe('backup and restore', () => {
       const page = await profile.context.newPage();
       page.on('pageerror', (e) => console.error('bench page error:', e));
       await page.goto('/');
+      await page.waitForURL(/\/(privacy-consent|index)$/);
       await page.waitForFunction(() => Boolean(window.__mivo));
       await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
       const cdp = await page.context().newCDPSession(page);

@@ -112,6 +112,7 @@ describe.sequential('event photos', () => {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('bench page error:', e));
       await page.goto('/');
+      await page.waitForURL(/\/(privacy-consent|index)$/);
       await page.waitForFunction(() => Boolean(window.__mivo));
       await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
       await page.reload();

@@ -46,6 +46,8 @@ export async function openBenchAppPage(options: { beforeLoad?: (context: Browser
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('bench page error:', e));
     await page.goto('/');
+    // Seeded only once start-up has created the tables and handed over.
+    await page.waitForURL(/\/(privacy-consent|index)$/);
     await page.waitForFunction(() => Boolean(window.__mivo));
     await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
     return { browser, page, close };
