@@ -8,8 +8,8 @@ import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
 
 // Saving a finished event with 20 photos of 3 MB each in the built app in
 // headless Chromium (photos in the origin private file system), from the tap
-// on "保存" to the "保存成功" toast: the event row, the 20 copies into the
-// event's folder and the rewritten row. The reference is a plain copy of the
+// on "保存" to the "保存成功" toast: one transaction that inserts the row,
+// copies the 20 photos into the event's folder and stores their paths. The reference is a plain copy of the
 // same 20 files with the file system API in the same page, side by side as
 // the save copies them. Figures only, never a timed assertion.
 
@@ -142,7 +142,7 @@ describe.sequential('event photos', () => {
           '',
           '| step | median ms | min ms | runs |',
           '|:--|--:|--:|--:|',
-          `| save: tap "保存" → "保存成功" (row, ${PHOTOS} copies, row rewritten) | ${save.toFixed(0)} | ${Math.min(...saves).toFixed(0)} | ${saves.length} |`,
+          `| save: tap "保存" → "保存成功" (row and ${PHOTOS} copies in one transaction) | ${save.toFixed(0)} | ${Math.min(...saves).toFixed(0)} | ${saves.length} |`,
           `| plain copy of the same ${PHOTOS} files (file system API, side by side) | ${copy.toFixed(0)} | ${Math.min(...copies).toFixed(0)} | ${copies.length} |`,
           '',
           `${ratio <= TARGET_RATIO ? 'PASS' : 'FAIL'}  save / plain copy = ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×)`,

@@ -64,7 +64,11 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
       return;
     }
     const current = clipImages(latest.current, max);
-    if (current.length >= max) return;
+    if (current.length >= max) {
+      // Another pick filled the grid meanwhile: this copy is not kept either.
+      void releasePickedImages([path]);
+      return;
+    }
     commit([...current, path]);
   };
 
