@@ -116,7 +116,9 @@ test('a save killed at any moment leaves the event whole or absent', { timeout: 
     for (const e of state.events) for (const p of e.photos) expect(p.size, `${e.title}: ${p.path}`).not.toBeNull();
     const saved = state.events.find((e) => e.title === title);
     if (saved) expect(saved.photos.map((p) => p.size)).toEqual(sizes);
-    outcomes.push(`${moment} ms (killed ${killedAfter} ms after the tap): ${saved ? 'whole' : 'absent'}`);
+    // Copies no row lists show a kill inside the copying (unless this start's sweep took them already).
+    const left = state.unlisted.length ? `, ${state.unlisted.length} unlisted copies left` : '';
+    outcomes.push(`${moment} ms (killed ${killedAfter} ms after the tap): ${saved ? 'whole' : 'absent'}${left}`);
   }
   // The last start's sweep took whatever the cut-off saves left.
   await page.waitForFunction(() => window.__mivo!.startupSweep.done !== undefined);
