@@ -164,15 +164,15 @@ export class EventDao extends BaseDao<EventPo> {
    * the list shows it: for reading the whole journal a page at a time.
    */
   async getPageAfterId(afterId: number, limit: number): Promise<EventPo[] | undefined> {
-    const db = await this.getDb();
-    if (!db) return undefined;
-    const rows = await db.rawQuery(
-      'select e.id, e.title, e.content, e.event_type_id, coalesce(e.event_type_name, t.name) as event_type_name, ' +
-        'e.begin_time, e.end_time, e.spend_time_minute, e.images, e.create_time, e.update_time ' +
-        `from ${EventDao.tableName} e left join tb_event_type t on t.id = e.event_type_id where e.id > ? order by e.id limit ?`,
-      [afterId, limit],
-    );
-    if (rows.length === 0) return undefined;
-    return rows.map((r) => EventPo.mapToObj(r)!);
+    return this.withDb(async (db) => {
+      const rows = await db.rawQuery(
+        'select e.id, e.title, e.content, e.event_type_id, coalesce(e.event_type_name, t.name) as event_type_name, ' +
+          'e.begin_time, e.end_time, e.spend_time_minute, e.images, e.create_time, e.update_time ' +
+          `from ${EventDao.tableName} e left join tb_event_type t on t.id = e.event_type_id where e.id > ? order by e.id limit ?`,
+        [afterId, limit],
+      );
+      if (rows.length === 0) return undefined;
+      return rows.map((r) => EventPo.mapToObj(r)!);
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { platform } from './platform_registry';
-import type { ExportTarget, FileExportService } from './file_export';
+import type { ExportTarget, FileExportService } from './file_export_types';
 
 interface SaveFilePickerOptions {
   suggestedName?: string;

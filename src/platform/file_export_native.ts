@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ExportTarget, FileExportService } from './file_export';
+import type { ExportTarget, FileExportService } from './file_export_types';
 
 /** Bytes gathered before one append crosses the bridge. */
 const CHUNK = 512 * 1024;

@@ -2,30 +2,13 @@ import type { ReactElement } from 'react';
 import { openOverlay, type OverlayClose } from './open_overlay';
 import { SHEET_DRAG_AREA } from './sheet_drag';
 import { SheetModal } from './sheet_modal';
+import type { PresentSheetOptions } from './sheet_options';
 import './bottom_sheet.css';
 
 export { SHEET_DRAG_AREA };
+export type { PresentSheetOptions, SheetPull } from './sheet_options';
 
 export type SheetClose<T> = OverlayClose<T>;
-
-/** How a sheet is pulled down: by its drag bar or its header (the default), by its header only, or not at all. */
-export type SheetPull = 'bar' | 'header' | 'none';
-
-export interface PresentSheetOptions {
-  /** Extra class on the modal (for sizing). */
-  className?: string;
-  /** A centred dialog-like card instead of a sheet from the bottom. */
-  centered?: boolean;
-  /**
-   * `bar` (the default) draws a drag bar and pulls the sheet by it or by its
-   * header (`SHEET_DRAG_AREA`); `header` pulls it by its header only; with
-   * `none` it is only closed by a tap outside, the back key or its own buttons.
-   */
-  pull?: SheetPull;
-  /** The sheet's accessible name: its title. */
-  label: string;
-  testId?: string;
-}
 
 /**
  * Shows a modal bottom sheet sized to its content and completes with the

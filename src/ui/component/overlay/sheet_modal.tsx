@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { PresentSheetOptions } from './bottom_sheet';
 import { IonModal } from './ion_modal';
 import { attachSheetDrag, SHEET_DRAG_AREA, sheetEnterAnimation, sheetLeaveAnimation } from './sheet_drag';
+import type { PresentSheetOptions } from './sheet_options';
 
 export interface SheetModalProps {
   options: PresentSheetOptions;

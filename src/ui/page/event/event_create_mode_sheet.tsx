@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { presentSheet, SHEET_DRAG_AREA, type SheetClose } from '../../component/overlay/bottom_sheet';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
+import { usePageAlive } from '../../component/page/use_page_alive';
 import { type EventCreateResult, formatQuickStartStr, QUICK_START_OFFSETS, quickStartResult, SHEET_ENTRIES, type SheetEntry } from './event_create_mode_rules';
 import './event_create_mode_sheet.css';
 
@@ -21,14 +22,8 @@ export class EventCreateModeSheet {
 
 function EventCreateModeSheetContent({ close }: { close: SheetClose<EventCreateResult> }) {
   const [panelOpen, setPanelOpen] = useState(false);
-  const shown = useRef(true);
+  const isAlive = usePageAlive();
   const customOpen = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const openCustomStartTime = async () => {
     if (customOpen.current) return;
@@ -36,7 +31,7 @@ function EventCreateModeSheetContent({ close }: { close: SheetClose<EventCreateR
     try {
       const now = new Date();
       const time = await DateTimeSheet.show('开始时间', '选择这件事实际开始的时间，最晚可以选到当前时间', { initialTime: now, maxTime: now });
-      if (time && shown.current) close({ mode: EventCreateModeEnum.NOW, startTime: time });
+      if (time && isAlive()) close({ mode: EventCreateModeEnum.NOW, startTime: time });
     } finally {
       customOpen.current = false;
     }

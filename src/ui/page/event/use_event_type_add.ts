@@ -1,7 +1,8 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
+import { usePageAlive } from '../../component/page/use_page_alive';
 import { pushEventTypeCreatePage } from '../../navigation/navigate';
 
 const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
@@ -14,16 +15,14 @@ const EVENT_TYPE_ADD_CALLBACK = 'eventNotificationListenerEventTypeAddCallBack';
 export function useEventTypeAdd(owner: string): { version: number; openEventTypeCreatePage: () => void } {
   const router = useIonRouter();
   const [version, setVersion] = useState(0);
-  const mountedRef = useRef(true);
+  const isAlive = usePageAlive();
 
   const eventNotificationListenerEventTypeAddCallBack = useCallback(async () => {
-    if (mountedRef.current) setVersion((v) => v + 1);
-  }, []);
+    if (isAlive()) setVersion((v) => v + 1);
+  }, [isAlive]);
 
   useEffect(() => {
-    mountedRef.current = true;
     return () => {
-      mountedRef.current = false;
       EventNotificationCenter.removeObserver(eventNotificationListenerEventTypeAddCallBack, EventNotificationTypeEnum.EVENT_TYPE_CREATE, owner, EVENT_TYPE_ADD_CALLBACK);
     };
   }, [owner, eventNotificationListenerEventTypeAddCallBack]);

@@ -1,6 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent, useCallback, useEffect, useRef } from 'react';
 import type { Swiper } from 'swiper';
 import { whenIdle } from '../../component/lazy/lazy_component';
+import { usePageAlive } from '../../component/page/use_page_alive';
 
 /** What the home shell hears from its pager. */
 export interface PagerEvents {
@@ -54,12 +55,12 @@ export function useDeferredPager(events: PagerEvents, whenReady: Promise<unknown
   const shown = useRef(0);
   const early = useRef<EarlyGesture | undefined>(undefined);
   const loading = useRef<Promise<void> | undefined>(undefined);
-  const alive = useRef(true);
+  const isAlive = usePageAlive();
 
   const enhance = useCallback(() => {
     loading.current ??= import('swiper').then(({ Swiper }) => {
       const el = container.current;
-      if (!alive.current || !el) return;
+      if (!isAlive() || !el) return;
       const instance = new Swiper(el, {
         resistanceRatio: 0,
         initialSlide: shown.current,
@@ -81,19 +82,17 @@ export function useDeferredPager(events: PagerEvents, whenReady: Promise<unknown
     });
     // A chunk that cannot load leaves the pager to the bar's taps; the next finger tries again.
     loading.current.catch(() => (loading.current = undefined));
-  }, []);
+  }, [isAlive]);
 
   useEffect(() => {
-    alive.current = true;
     if (container.current) slidesOf(container.current).forEach((slide, i) => slide.classList.toggle('swiper-slide-active', i === shown.current));
     // Once the first rows are drawn, and the frame that shows them is done.
-    void whenReady.then(() => whenIdle(() => alive.current && enhance(), 1000));
+    void whenReady.then(() => whenIdle(() => isAlive() && enhance(), 1000));
     return () => {
-      alive.current = false;
       swiper.current?.destroy(true, false);
       swiper.current = undefined;
     };
-  }, [whenReady, enhance]);
+  }, [whenReady, enhance, isAlive]);
 
   /** Shows a page at once (a tap on the bar). */
   const slideTo = useCallback((index: number) => {
