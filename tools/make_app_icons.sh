@@ -9,6 +9,15 @@ trap 'rm -rf "$tmp"' EXIT
 convert() { "${CONVERT:-/usr/bin/convert}" "$@"; }
 
 accent='#DAA520'
+# The start-up page's colour in each theme (the palette's surface, which is
+# also the page's own background before the first screen): the launch screens
+# continue into it, so a dark start is dark from the first frame.
+read -r launch_light launch_dark < <(sed -n \
+  "s/^ *surface: { light: '\([^']*\)', dark: '\([^']*\)' },.*/\1 \2/p" "$root/src/ui/theme/palette.ts") || true
+if [[ -z ${launch_dark:-} ]]; then
+  echo "make_app_icons: no 'surface' entry with a light and a dark value in src/ui/theme/palette.ts" >&2
+  exit 1
+fi
 # The mark, on a 1024 canvas centred at 512: a white note card with three
 # written lines and a tick, inside the 80% safe circle of maskable icons.
 mark() { # background file
@@ -57,10 +66,32 @@ cat >"$res/values/ic_launcher_background.xml" <<XML
 </resources>
 XML
 
-# Launch screens: the icon centred on white, in every size the template ships.
-for splash in "$res"/drawable*/splash.png; do
-  read -r w h < <("${IDENTIFY:-/usr/bin/identify}" -format '%w %h\n' "$splash")
-  side=$(( (w < h ? w : h) / 4 ))
-  convert -size "${w}x${h}" xc:white \( "$tmp/square.png" -filter Lanczos -resize "${side}x${side}" \) \
-    -gravity center -composite -strip "$splash"
+# Launch screens: the icon centred on the start-up page's colour, in every size
+# the template ships, and a night copy of each on the dark colour (Android picks
+# it when the system is dark; orientation comes before night in the folder name).
+splash() { # background width height file
+  local side=$(( ($2 < $3 ? $2 : $3) / 4 ))
+  mkdir -p "$(dirname "$4")"
+  convert -size "$2x$3" "xc:$1" \( "$tmp/square.png" -filter Lanczos -resize "${side}x${side}" \) \
+    -gravity center -composite -strip "$4"
+}
+for light in "$res"/drawable*/splash.png; do
+  dir=$(basename "$(dirname "$light")")
+  [[ $dir == *night* ]] && continue
+  read -r w h < <("${IDENTIFY:-/usr/bin/identify}" -format '%w %h\n' "$light")
+  splash "$launch_light" "$w" "$h" "$light"
+  splash "$launch_dark" "$w" "$h" "$res/$(sed -E 's/^drawable(-port|-land)?/&-night/' <<<"$dir")/splash.png"
 done
+
+# Android 12 and later draw their own launch screen in windowSplashScreenBackground.
+launch_color() { # values-folder colour
+  mkdir -p "$res/$1"
+  cat >"$res/$1/launch_background.xml" <<XML
+<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <color name="launch_background">$2</color>
+</resources>
+XML
+}
+launch_color values "$launch_light"
+launch_color values-night "$launch_dark"

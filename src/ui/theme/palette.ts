@@ -85,7 +85,7 @@ export const AppPalette = {
   searchEmptyIcon: { light: '#C9CCD2', dark: '#5C6068' },
   /** Placeholder of the event type name field. */
   placeholder: { light: '#B3B8C2', dark: '#9196A0' },
-  /** The statistics page's empty-state icon (the secondary grey at 40 %). */
+  /** The statistics page's empty-state icon: a mid grey at 40 % (#8A8F99 in light, the dark secondary grey #9EA3AD in dark). */
   statisticsEmptyIcon: { light: 'rgba(138, 143, 153, 0.4)', dark: 'rgba(158, 163, 173, 0.4)' },
   /** Icons of the pop menu entries. */
   popMenuIcon: { light: '#4E5969', dark: '#B7BCC6' },

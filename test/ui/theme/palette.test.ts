@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { composite, contrastRatio, parseColor } from '../../../src/ui/theme/color_contrast';
 import { AppPalette, type PaletteName, paletteVariable, themeColors } from '../../../src/ui/theme/palette';
@@ -125,6 +126,22 @@ describe('no colour outside the palette', () => {
   });
 });
 
+/** A PNG's size and the colour of its top left pixel as `#RRGGBB` (RGB or RGBA, 8 or 16 bits a sample). */
+function pngCorner(file: string): { width: number; height: number; corner: string } {
+  const data = readFileSync(file);
+  const [width, height, depth, kind] = [data.readUInt32BE(16), data.readUInt32BE(20), data[24], data[25]];
+  expect([2, 6]).toContain(kind);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < data.length; at += 12 + data.readUInt32BE(at)) {
+    if (data.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(data.subarray(at + 8, at + 8 + data.readUInt32BE(at)));
+  }
+  // Every row filter leaves the first pixel of the first row as it is (nothing lies left of or above it).
+  const pixel = inflateSync(Buffer.concat(idat)).subarray(1);
+  const step = depth / 8;
+  const hex = [0, 1, 2].map((i) => pixel[i * step].toString(16).padStart(2, '0')).join('');
+  return { width, height, corner: `#${hex.toUpperCase()}` };
+}
+
 describe('outside the page', () => {
   test('the manifests and the Android status bar take the app bars’ colour of each theme', () => {
     const lightText = readFileSync('public/manifest.webmanifest', 'utf8');
@@ -136,5 +153,22 @@ describe('outside the page', () => {
 
     const bar = (dir: string) => /name="app_bar_surface">([^<]+)</.exec(readFileSync(`android/app/src/main/res/${dir}/colors.xml`, 'utf8'))![1];
     expect([bar('values'), bar('values-night')]).toEqual([AppPalette.surface.light, AppPalette.surface.dark]);
+  });
+
+  test('the Android launch screen is the start-up page’s colour of each theme, with a night copy of every splash', () => {
+    const res = 'android/app/src/main/res';
+    const launch = (dir: string) => /name="launch_background">([^<]+)</.exec(readFileSync(`${res}/${dir}/launch_background.xml`, 'utf8'))![1];
+    expect([launch('values'), launch('values-night')]).toEqual([AppPalette.surface.light, AppPalette.surface.dark]);
+    expect(readFileSync(`${res}/values/styles.xml`, 'utf8')).toContain('<item name="windowSplashScreenBackground">@color/launch_background</item>');
+
+    const days = readdirSync(res).filter((dir) => dir.startsWith('drawable') && !dir.includes('night') && existsSync(`${res}/${dir}/splash.png`));
+    expect(days.length).toBe(11);
+    for (const day of days) {
+      // Android's order of qualifiers puts night after the orientation and before the density.
+      const night = day.replace(/^drawable(-port|-land)?/, '$&-night');
+      const [light, dark] = [pngCorner(`${res}/${day}/splash.png`), pngCorner(`${res}/${night}/splash.png`)];
+      expect({ night, ...dark }).toEqual({ night, ...light, corner: AppPalette.surface.dark });
+      expect(light.corner).toBe(AppPalette.surface.light);
+    }
   });
 });
