@@ -2,6 +2,7 @@ import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
 import { ThemeModeEnum } from '../enum/theme_mode_enum';
 import { platform } from '../platform/platform_registry';
+import { BackupService } from '../service/backup/backup_service';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
 import { EventTypeService } from '../service/event_type_service';
@@ -30,6 +31,8 @@ function hooks() {
     searchHistoryService: SearchHistoryService.getInstance(),
     consentService: PrivacyPolicyAgreeRecordService.getInstance(),
     settingService: SettingService.getInstance(),
+    /** The hooks load only for tests, so the backup code here stays out of the first script. */
+    backupService: BackupService.getInstance(),
     startupSweep: StartupSweepService.getInstance(),
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
