@@ -1,13 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
-import { checkScreen } from './support/axe';
+import { expectClean } from './support/axe';
 import { tapOn } from './support/touch';
+import { settled, wheel } from './support/wheels';
 import { listRow, openCreatePage, openJournal, png } from './event_form_support';
 
 // The events screens for everyone: axe (WCAG 2.2 AA) finds no serious or
 // critical violation beyond the app's fixed brand colours, every
-// control takes touches in 44 × 44, and the rows work from the keyboard.
+// control takes touches in 44 × 44, and the rows and the date-time wheels
+// work from the keyboard.
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -33,13 +35,6 @@ function seed(page: Page) {
     },
     [...png([60, 120, 200])],
   );
-}
-
-/** Checks the screen once it has settled and expects it clean. */
-async function expectClean(page: Page, screen: string) {
-  await page.waitForTimeout(500);
-  const check = await checkScreen(page, screen);
-  expect({ screen, violations: check.violations, smallTargets: check.smallTargets }).toEqual({ screen, violations: [], smallTargets: [] });
 }
 
 const sheetClosed = async (page: Page) => {
@@ -74,6 +69,29 @@ test('the events tab, its menu, the delete dialog, the date-time sheet and its c
   const sheet = page.getByTestId('date-time-sheet');
   await sheet.getByRole('spinbutton', { name: '时' }).waitFor();
   await expectClean(page, 'date-time sheet');
+  // The wheels from the keyboard: each key turns the focused wheel, and the centred item is the chosen one.
+  for (const [label, last] of [
+    ['时', 23],
+    ['分', 59],
+  ] as const) {
+    const target = wheel(page, label);
+    await target.focus();
+    for (const [key, index] of [
+      ['Home', 0],
+      ['ArrowUp', 0],
+      ['ArrowDown', 1],
+      ['PageDown', 6],
+      ['ArrowUp', 5],
+      ['End', last],
+      ['ArrowDown', last],
+      ['PageUp', last - 5],
+    ] as const) {
+      await page.keyboard.press(key);
+      const after = await settled(target);
+      expect([label, key, after.centred, after.chosen]).toEqual([label, key, index, index]);
+    }
+    expect(await target.getAttribute('aria-valuetext')).toBe(String(last - 5).padStart(2, '0'));
+  }
   await tapOn(sheet.getByTestId('dt-other-date'));
   await page.getByTestId('date-time-calendar').locator('ion-datetime').waitFor();
   await expectClean(page, 'calendar');

@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openApp } from './support/app_page';
+import { expectClean } from './support/axe';
 import { agreeToShell, CLOSED_TEXT, closedScreenOnly, consentDialog } from './support/shell';
 
 let session: AppSession | undefined;
@@ -10,7 +11,7 @@ afterEach(async () => {
 
 const isAgreed = (s: AppSession) => s.page.evaluate(() => window.__mivo!.consentService.isAgreePrivacyPolicy());
 
-test('first start: the consent dialog with its texts and proportions; a tap outside leaves it open', async () => {
+test('first start: the consent dialog with its texts and proportions, clean under axe; a tap outside leaves it open', async () => {
   session = await openApp();
   const { page } = session;
   const dialog = consentDialog(page);
@@ -33,6 +34,7 @@ test('first start: the consent dialog with its texts and proportions; a tap outs
 
   // Measured once the dialog has finished rising in (under load its animation runs late).
   await dialog.evaluate((d) => Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await expectClean(page, 'consent dialog');
   const box = await dialog.evaluate((d) => {
     const body = d.querySelector<HTMLElement>('.privacy-dialog-body')!;
     const content = d.querySelector<HTMLElement>('[data-testid="privacy-dialog-content"]')!;

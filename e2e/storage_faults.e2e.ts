@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
+import { expectClean } from './support/axe';
 import { addPhoto, listRow, openCreatePage, openJournal, pickEventType, pickTime, png, save } from './event_form_support';
 
 // Storage that runs full (a tiny quota set through the DevTools Protocol) and
@@ -152,7 +153,7 @@ function changePoolFile(page: Page, change: 'damage' | 'empty' | 'hash'): Promis
 test.each([
   ['damaged', 'damage', /^数据文件已损坏/, undefined],
   ['emptied to 0 bytes', 'empty', /^未找到之前的记事数据：这台设备上曾记录过 3 条事件/, '开始新的记事'],
-] as const)('a database file %s: the start-up page says so and leaves the file in place', async (_name, change, message, action) => {
+] as const)('a database file %s: the start-up page says so, clean under axe, and leaves the file in place', async (name, change, message, action) => {
   session = await openJournal(async (page) => {
     for (const t of ['一', '二', '三']) await page.evaluate((title) => window.__mivo!.eventService.create({ title, content: '', eventTypeId: 1 }), t);
   });
@@ -166,6 +167,7 @@ test.each([
   const notice = page.getByTestId('startup-notice');
   await notice.waitFor();
   expect(await notice.locator('p').first().textContent()).toMatch(message);
+  await expectClean(page, `start-up notice, file ${name}`);
   expect(await page.getByText('请关闭其它窗口', { exact: false }).count()).toBe(0);
   const buttons = await notice.getByRole('button').allTextContents();
   if (action) expect(buttons).toContain(action);

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 // axe-core, run in the page against what is on screen, to WCAG 2.2 AA.
 
@@ -104,13 +105,23 @@ export function smallTargets(page: Page): Promise<string[]> {
  */
 const FIXED_COLOURS = ['#3b6ef6', '#daa520'];
 
+/**
+ * What axe finds inside the toolkit's calendar (`ion-datetime`), drawn in its
+ * own shadow tree and out of this app's reach: each day button carries
+ * `aria-selected`, which a button may not have, and the month-and-year
+ * button is labelled "Show year picker" while it shows the month. Only these
+ * rules are set aside there; anything else the calendar shows counts, and its
+ * colours are judged as the app's own.
+ */
+const TOOLKIT_RULES = ['aria-allowed-attr', 'label-content-name-mismatch'];
+
 export interface ScreenCheck {
   screen: string;
   /** Serious and critical findings other than the fixed colours. */
   violations: AxeFinding[];
   /** Contrast findings on the fixed colours, kept as the brand has them. */
   fixedColours: string[];
-  /** Findings inside the toolkit's calendar (its own shadow tree, out of this app's reach). */
+  /** The findings set aside inside the toolkit's calendar, rule and element. */
   toolkit: string[];
   smallTargets: string[];
 }
@@ -121,7 +132,7 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenChe
   const toolkit: string[] = [];
   const violations: AxeFinding[] = [];
   for (const found of await axeViolations(page)) {
-    const inToolkit = found.targets.filter((t) => t.startsWith('ion-datetime,'));
+    const inToolkit = TOOLKIT_RULES.includes(found.id) ? found.targets.filter((t) => t.startsWith('ion-datetime,')) : [];
     toolkit.push(...inToolkit.map((t) => `${found.id} ${t}`));
     const v = { ...found, targets: found.targets.filter((t) => !inToolkit.includes(t)) };
     if (v.targets.length === 0) continue;
@@ -134,12 +145,24 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenChe
       if (fixed) fixedColours.push(`${t} (${v.colours?.[i]})`);
       return !fixed;
     });
-    if (other.length > 0) violations.push({ ...v, targets: other });
+    if (other.length > 0) violations.push({ ...v, targets: other, colours: v.colours?.filter((_, i) => other.includes(v.targets[i])) });
   }
   const check = { screen, violations, fixedColours, toolkit, smallTargets: await smallTargets(page) };
   // The per-screen findings, for the record of each run.
   console.log(
-    `axe ${screen}: ${violations.length} violations, ${check.smallTargets.length} small targets, ${fixedColours.length} on fixed colours, ${toolkit.length} in the toolkit's calendar`,
+    [
+      `axe ${screen}: ${violations.length} violations, ${check.smallTargets.length} small targets, ${fixedColours.length} on fixed colours, ${toolkit.length} set aside in the toolkit's calendar`,
+      ...fixedColours.map((f) => `  fixed colour: ${f}`),
+      ...toolkit.map((f) => `  toolkit: ${f}`),
+    ].join('\n'),
   );
+  return check;
+}
+
+/** Checks the screen once it has settled and expects no violation and no small target. */
+export async function expectClean(page: Page, screen: string): Promise<ScreenCheck> {
+  await page.waitForTimeout(500);
+  const check = await checkScreen(page, screen);
+  expect({ screen, violations: check.violations, smallTargets: check.smallTargets }).toEqual({ screen, violations: [], smallTargets: [] });
   return check;
 }

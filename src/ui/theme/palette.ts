@@ -100,7 +100,8 @@ export const AppPalette = {
   bottomBarShadow: { light: '0 -1px 4px rgba(0, 0, 0, 0.08)', dark: '0 -1px 4px rgba(0, 0, 0, 0.5)' },
 
   // ---- Start-up page and the closed screen ----
-  initText: { light: '#9E9E9E', dark: '#A0A4AB' },
+  /** Grey text of the start-up page, dark enough to read on white (4.5:1). */
+  initText: { light: '#757575', dark: '#A0A4AB' },
   initFailure: { light: '#D32F2F', dark: '#FF7A70' },
   closedText: { light: '#757575', dark: '#A0A4AB' },
 

@@ -78,6 +78,5 @@ export const LIGHT_THEME_EXCEPTIONS: Readonly<Record<string, 'fixed colour' | 'l
   'slice7 on pieBackground': 'fixed colour',
   'sliceRest on pieBackground': 'fixed colour',
   'placeholder on greyBackground': 'light look as it stands',
-  'initText on surface': 'light look as it stands',
   'dialogActionIos on dialogSurfaceIos': 'light look as it stands',
 };

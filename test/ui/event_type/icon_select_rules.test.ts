@@ -8,6 +8,7 @@ import {
   selectedIconName,
   tapIcon,
 } from '../../../src/ui/component/icon_picker/icon_select_rules';
+import { ICON_LABELS } from '../../../src/ui/component/icon_picker/icon_labels';
 
 test('the grid holds the 96 catalogue icons in catalogue order, with their glyphs', () => {
   const cells = iconCells();
@@ -16,6 +17,15 @@ test('the grid holds the 96 catalogue icons in catalogue order, with their glyph
   expect(cells.at(-1)?.iconName).toBe('fitness_center');
   expect(cells.find((c) => c.iconName === 'directions_train')?.glyph).toBe('directions_railway');
   expect(cells.map((c) => c.iconName)).toEqual(IconEnum.values.map((m) => m.iconName));
+});
+
+test('every cell is named in Chinese, each by a name of its own', () => {
+  const labels = iconCells().map((c) => c.label);
+  expect(labels.filter((l) => !/^\p{Script=Han}+$/u.test(l ?? ''))).toEqual([]);
+  expect(new Set(labels).size).toBe(IconEnum.values.length);
+  expect(iconCells().find((c) => c.iconName === 'book')?.label).toBe('书本');
+  // No name for an icon the catalogue does not hold.
+  expect(Object.keys(ICON_LABELS).sort()).toEqual(IconEnum.values.map((m) => m.iconName).sort());
 });
 
 describe('selection and confirm', () => {

@@ -61,7 +61,7 @@ export function IconSelectComponent({ currentIconName, onCancel, onConfirm }: Ic
               className="icon-select-cell"
               role="option"
               aria-selected={isSelected}
-              aria-label={cell.iconName}
+              aria-label={cell.label}
               data-icon-name={cell.iconName}
               onClick={() => setSelection((s) => tapIcon(s, cell.iconName))}
             >

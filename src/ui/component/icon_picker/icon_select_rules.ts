@@ -1,15 +1,18 @@
 import { IconEnum } from '../../../enum/icon_enum';
 import { AppColors } from '../../theme/colors';
+import { ICON_LABELS } from './icon_labels';
 
 /** One cell of the picker's grid. */
 export interface IconCell {
   iconName: string;
   glyph: string;
+  /** The cell's accessible name, in Chinese. */
+  label: string;
 }
 
 /** Every catalogue icon, in catalogue order. */
 export function iconCells(): IconCell[] {
-  return IconEnum.values.map((m) => ({ iconName: m.iconName, glyph: m.icon }));
+  return IconEnum.values.map((m) => ({ iconName: m.iconName, glyph: m.icon, label: ICON_LABELS[m.iconName] }));
 }
 
 /**

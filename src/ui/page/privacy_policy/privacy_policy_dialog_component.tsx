@@ -82,7 +82,15 @@ export class PrivacyPolicyDialogComponent {
 
   static buildContent(content: string, bodyHeight: number) {
     return (
-      <div className="privacy-dialog-content" style={{ height: `${bodyHeight - 150}px` }} data-testid="privacy-dialog-content">
+      // The policy scrolls in its box: the box takes focus so that the keyboard can scroll it too.
+      <div
+        className="privacy-dialog-content"
+        style={{ height: `${bodyHeight - 150}px` }}
+        data-testid="privacy-dialog-content"
+        tabIndex={0}
+        role="region"
+        aria-label="隐私政策"
+      >
         {content}
       </div>
     );
