@@ -23,7 +23,7 @@ import {
 } from './backup_manifest';
 import { crc32Of } from '../../platform/hash/crc32';
 import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
-import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths } from './restore_files';
+import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
 
 export interface BackupProgress {
   done: number;
@@ -297,8 +297,6 @@ export class BackupService {
     let restored: Database | undefined;
     let swappedDb = false;
     let keptPrevious = false;
-    let movedOut = false;
-    let movedIn = false;
     let manifest: BackupManifest;
     try {
       await step('read-archive');
@@ -356,6 +354,7 @@ export class BackupService {
         const whole = (await restored.snapshot()).bytes;
         await restored.close();
         restored = undefined;
+        swappedDb = true;
         await BackupDao.writeFile(paths.liveDb, whole);
         live = await DbFactory.getDb();
         if (!live) throw new Error('数据库不可用');
@@ -363,19 +362,13 @@ export class BackupService {
       swappedDb = true;
 
       await step('swap-photos');
-      if (await fs.directoryExists(paths.photos)) {
-        await fs.moveDirectory(paths.photos, paths.previousPhotos);
-        movedOut = true;
-      }
-      await fs.moveDirectory(paths.stagedPhotos, paths.photos);
-      movedIn = true;
-      await BackupDao.clearPending(live);
+      await swapPhotosIn(paths);
 
       await step('open-restored');
       await BackupDao.checkOpens(live);
+      await BackupDao.clearPending(live);
     } catch (e) {
-      // A journal that could not be opened has no copy to go back to: the restored file stays.
-      await this.rollBack(paths, live, restored, { swappedDb: swappedDb && keptPrevious, movedOut, movedIn });
+      await this.rollBack(paths, live, restored, { swappedDb, keptPrevious }).catch(() => undefined);
       if (isNoSpace(e)) throw new ServiceException(BackupMessages.noSpace);
       throw e;
     }
@@ -384,36 +377,44 @@ export class BackupService {
     return manifest;
   }
 
+  /**
+   * Undoes a failed restore: the journal from before goes back with all its
+   * photos, or, when there is no copy of it (its file could not be opened),
+   * the restored journal stays with all of its own. Should this fail too, the
+   * restore files stay, marked with how far each move got, and the next start
+   * finishes the same way.
+   */
   private async rollBack(
     paths: RestorePaths,
     live: Database | undefined,
     restored: Database | undefined,
-    state: { swappedDb: boolean; movedOut: boolean; movedIn: boolean },
+    state: { swappedDb: boolean; keptPrevious: boolean },
   ): Promise<void> {
-    const fs = files();
     await restored?.close().catch(() => undefined);
-    if (state.swappedDb && live) {
-      const previous = await BackupDao.open(paths.previousDb);
-      try {
-        await BackupDao.replace(live, previous);
-      } finally {
-        await previous.close();
+    if (state.swappedDb) {
+      if (!live) return;
+      if (state.keptPrevious) {
+        await unmarkPhotosIn(paths);
+        const previous = await BackupDao.open(paths.previousDb);
+        try {
+          await BackupDao.replace(live, previous);
+        } finally {
+          await previous.close();
+        }
+        await swapPhotosBack(paths);
+      } else {
+        await swapPhotosIn(paths);
+        await BackupDao.clearPending(live);
       }
     }
-    if (state.movedIn) await fs.deleteDirectory(paths.photos);
-    if (state.movedOut) await fs.moveDirectory(paths.previousPhotos, paths.photos);
-    await this.clearRestoreFiles(paths).catch(() => undefined);
+    // Photos move only once the journal is swapped: until then the photo folder was not touched.
+    await this.clearRestoreFiles(paths);
   }
 
   private clearRestoreFiles(paths: RestorePaths): Promise<void> {
     return clearRestoreFiles(paths);
   }
 
-  /**
-   * At start-up, finishes a restore that was stopped half-way: a journal
-   * still marked as pending was swapped in, so its photos are moved in too;
-   * any other leftover of a restore is removed.
-   */
   /** Finishes or undoes a restore that was stopped half-way (run at every start). */
   resumeInterruptedRestore(): Promise<void> {
     return resumeInterruptedRestore();
