@@ -56,28 +56,38 @@ export async function clearRestoreFiles(paths: RestorePaths): Promise<void> {
 }
 
 // The photo folder is swapped in two moves (the replaced photos out to
-// `previous`, then the restored ones in from `new`), either of which a
-// browser may make file by file. An empty file under the restore folder marks
-// each finished move, so that a stop anywhere leaves it known what the photo
-// folder holds: what is left of the replaced photos (no mark), the restored
-// photos that have arrived so far (moved out), or all of them (moved in).
-const MOVED_OUT = 'photos_moved_out';
-const MOVED_IN = 'photos_moved_in';
+// `previous`, then the restored ones in from `new`), and a failed restore
+// moves the replaced ones back; a browser may make any of these moves file by
+// file. An empty file under the restore folder marks where the moves stand,
+// so that after a stop anywhere it is known which move was under way, and
+// finishing that move (what is still at its source wins over a copy of the
+// same name at its target) is safe:
+//   no mark      the first move (the photo folder holds what is left of the replaced photos);
+//   moved out    the second move (it holds the restored photos that have arrived so far);
+//   moved in     none: every restored photo is in place;
+//   moving back  the move back (it holds the replaced photos that have come back so far).
+export const PHOTO_MOVE_MARKS = {
+  movedOut: 'photos_moved_out',
+  movedIn: 'photos_moved_in',
+  movingBack: 'photos_moving_back',
+} as const;
 
-const mark = (paths: RestorePaths, name: string) => `${paths.restoreDir}/${name}`;
+const mark = (paths: RestorePaths, name: keyof typeof PHOTO_MOVE_MARKS) => `${paths.restoreDir}/${PHOTO_MOVE_MARKS[name]}`;
+const setMark = (paths: RestorePaths, name: keyof typeof PHOTO_MOVE_MARKS) => files().writeFile(mark(paths, name), new Uint8Array(0));
+const hasMark = (paths: RestorePaths, name: keyof typeof PHOTO_MOVE_MARKS) => files().fileExists(mark(paths, name));
 
 /** Brings the restored photos in, finishing whichever move was stopped. */
 export async function swapPhotosIn(paths: RestorePaths): Promise<void> {
   const fs = files();
-  if (!(await fs.fileExists(mark(paths, MOVED_OUT)))) {
+  if (!(await hasMark(paths, 'movedOut'))) {
     // The restored photos are staged whole before any move starts; without them nothing is swapped.
     if (!(await fs.directoryExists(paths.stagedPhotos))) return;
     await fs.moveDirectory(paths.photos, paths.previousPhotos);
-    await fs.writeFile(mark(paths, MOVED_OUT), new Uint8Array(0));
+    await setMark(paths, 'movedOut');
   }
-  if (!(await fs.fileExists(mark(paths, MOVED_IN)))) {
+  if (!(await hasMark(paths, 'movedIn'))) {
     await fs.moveDirectory(paths.stagedPhotos, paths.photos);
-    await fs.writeFile(mark(paths, MOVED_IN), new Uint8Array(0));
+    await setMark(paths, 'movedIn');
   }
 }
 
@@ -87,16 +97,24 @@ export async function swapPhotosIn(paths: RestorePaths): Promise<void> {
  * restore that was finished.
  */
 export async function unmarkPhotosIn(paths: RestorePaths): Promise<void> {
-  await files().deleteFile(mark(paths, MOVED_IN));
+  await files().deleteFile(mark(paths, 'movedIn'));
 }
 
-/** Puts the replaced photos back (the restored ones that arrived are dropped), finishing a stopped move. */
+/** Puts the replaced photos back (the restored ones that arrived are dropped), finishing any stopped move. */
 export async function swapPhotosBack(paths: RestorePaths): Promise<void> {
   const fs = files();
   await unmarkPhotosIn(paths);
-  if (await fs.fileExists(mark(paths, MOVED_OUT))) {
-    await fs.deleteDirectory(paths.photos);
-    await fs.deleteFile(mark(paths, MOVED_OUT));
+  if (!(await hasMark(paths, 'movingBack'))) {
+    if (await hasMark(paths, 'movedOut')) {
+      await fs.deleteDirectory(paths.photos);
+    } else {
+      // Nothing was moved out yet.
+      if (!(await fs.directoryExists(paths.previousPhotos))) return;
+      // The first move is finished before anything comes back: a file it left
+      // copied in part at `previous` must not replace the whole one.
+      await fs.moveDirectory(paths.photos, paths.previousPhotos);
+    }
+    await setMark(paths, 'movingBack');
   }
   await fs.moveDirectory(paths.previousPhotos, paths.photos);
 }
@@ -121,7 +139,7 @@ export async function resumeInterruptedRestore(): Promise<void> {
   if (pending) {
     await swapPhotosIn(paths);
     await BackupDao.clearPending(db);
-  } else if (!(await fs.fileExists(mark(paths, MOVED_IN)))) {
+  } else if (!(await hasMark(paths, 'movedIn'))) {
     await swapPhotosBack(paths);
   }
   await clearRestoreFiles(paths);
