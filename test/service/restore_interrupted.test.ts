@@ -33,9 +33,11 @@ interface RestoreDirs {
   restoreDir: string;
   liveDb: string;
   previousDb: string;
+  /** The database of the journal that was backed up. */
+  sourceDb: string;
 }
 
-function dirsOf(app: FreshApp): RestoreDirs {
+function dirsOf(app: FreshApp, sourceDb = ''): RestoreDirs {
   const docs = app.files.real(DOCS);
   return {
     photos: join(docs, 'assets/image/event'),
@@ -44,6 +46,7 @@ function dirsOf(app: FreshApp): RestoreDirs {
     restoreDir: join(docs, 'restore'),
     liveDb: app.dbPath,
     previousDb: join(dirname(app.dbPath), 'tarn_database.before_restore.db'),
+    sourceDb,
   };
 }
 
@@ -92,12 +95,25 @@ const movedOut = (d: RestoreDirs) => {
 };
 /** The roll-back has put the journal from before back in place. */
 const journalPutBack = (d: RestoreDirs) => copyFileSync(d.previousDb, d.liveDb);
+/** Every photo moved in, and the restored journal no longer pending. */
+const restoreFinished = (d: RestoreDirs) => {
+  movedOut(d);
+  movedWhole(d.staged, d.photos);
+  markMovedIn(d);
+  copyFileSync(d.sourceDb, d.liveDb);
+};
+/** The clean-up after a settled restore, stopped once the photo folders and the 'moved out' mark are gone. */
+const cleanedUpPartly = (d: RestoreDirs) => {
+  rmSync(join(d.restoreDir, 'new'), { recursive: true, force: true });
+  rmSync(d.previous, { recursive: true, force: true });
+  rmSync(join(d.restoreDir, PHOTO_MOVE_MARKS.movedOut));
+};
 
 /** A journal of 9 events and 5 photos to restore (photos of the same names as the current ones, other bytes), and its backup. */
-async function journalToRestore(): Promise<{ zipPath: string; restored: Journal }> {
+async function journalToRestore(): Promise<{ zipPath: string; restored: Journal; sourceDb: string }> {
   const { app: source } = await startedApp();
   await fillJournal(source, { events: 9, photos: 5, photoSize: 3000 });
-  return { zipPath: await backupOf(source), restored: await journalOf(source) };
+  return { zipPath: await backupOf(source), restored: await journalOf(source), sourceDb: source.dbPath };
 }
 
 /** The current journal once the next start has run. */
@@ -147,10 +163,16 @@ describe('a restore stopped during its photo moves', { timeout: SLOW }, () => {
     ['roll-back: old photos all back, the emptied folders left', 'previous', (d) => (journalPutBack(d), movedOut(d), markMovingBack(d), movedFileByFile(d.previous, d.photos))],
     ['roll-back of a failure in the first move, one file moved', 'previous', (d) => (journalPutBack(d), movedFileByFile(d.photos, d.previous, 1))],
     ['roll-back of a failure in the first move, the next copied in part', 'previous', (d) => (journalPutBack(d), movedFileByFile(d.photos, d.previous, 2, true))],
+    ['finished: the clean-up stopped part-way', 'restored', (d) => (restoreFinished(d), cleanedUpPartly(d))],
+    [
+      'rolled back: the clean-up stopped part-way',
+      'previous',
+      (d) => (journalPutBack(d), movedOut(d), markMovingBack(d), movedWhole(d.previous, d.photos), cleanedUpPartly(d)),
+    ],
   ];
 
   test.each(cases)('%s: the next start ends with the whole %s journal', async (_name, expected, arrange) => {
-    const { zipPath, restored } = await journalToRestore();
+    const { zipPath, restored, sourceDb } = await journalToRestore();
     const app = await currentJournal();
     const previous = await journalOf(app);
     const { backup } = await services(app);
@@ -159,7 +181,7 @@ describe('a restore stopped during its photo moves', { timeout: SLOW }, () => {
       beforeStep: (step) => (step === 'swap-photos' ? new Promise<void>(() => undefined) : undefined),
     });
     await expect.poll(async () => inspectSqliteFile(app.dbPath, (v) => v.tables().includes('tb_restore_pending')), { timeout: 10_000 }).toBe(true);
-    arrange(dirsOf(app));
+    arrange(dirsOf(app, sourceDb));
 
     const next = await afterNextStart(app);
     await expectWholeJournal(next, expected === 'restored' ? restored : previous);

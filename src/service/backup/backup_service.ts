@@ -23,7 +23,7 @@ import {
 } from './backup_manifest';
 import { crc32Of } from '../../platform/hash/crc32';
 import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
-import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
+import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, settleInterruptedRestore, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
 
 export interface BackupProgress {
   done: number;
@@ -300,6 +300,8 @@ export class BackupService {
     let manifest: BackupManifest;
     try {
       await step('read-archive');
+      // What an earlier restore left unsettled is settled first, never just removed.
+      if (live) await settleInterruptedRestore(live, paths);
       await this.clearRestoreFiles(paths);
       const archive = await openArchive(file);
       manifest = archive.manifest;

@@ -1,6 +1,7 @@
 import { BackupDao } from '../../dao/backup_dao';
 import { DbFactory } from '../../dao/db_factory';
 import type { AppFileSystem } from '../../platform/file_system/app_file_system';
+import type { Database } from '../../platform/sqlite/sqlite_types';
 import { platform } from '../../platform/platform_registry';
 import { EVENT_IMAGE_DIR, EventImageUtils } from '../../util/event_image_utils';
 
@@ -48,9 +49,18 @@ export async function restorePaths(): Promise<RestorePaths> {
   };
 }
 
-/** Removes what a restore left beside the journal. */
+/**
+ * Removes what a restore left beside the journal, once its photos are settled.
+ * The photo folders go first and the marks last, in an order that a stop
+ * part-way leaves readable as the same settled state.
+ */
 export async function clearRestoreFiles(paths: RestorePaths): Promise<void> {
-  await files().deleteDirectory(paths.restoreDir);
+  const fs = files();
+  await fs.deleteDirectory(paths.stagedRoot);
+  await fs.deleteDirectory(paths.previousPhotos);
+  // 'moved out' alone would read as restored photos to drop; with either other mark it says nothing more.
+  for (const name of ['movedOut', 'movingBack', 'movedIn'] as const) await fs.deleteFile(mark(paths, name));
+  await fs.deleteDirectory(paths.restoreDir);
   await BackupDao.deleteFile(paths.restoredDb);
   await BackupDao.deleteFile(paths.previousDb);
 }
@@ -127,11 +137,13 @@ export async function swapPhotosBack(paths: RestorePaths): Promise<void> {
  */
 export async function resumeInterruptedRestore(): Promise<void> {
   const db = await DbFactory.getDb();
-  if (!db) return;
-  const fs = files();
-  const paths = await restorePaths();
+  if (db) await settleInterruptedRestore(db, await restorePaths());
+}
+
+/** `resumeInterruptedRestore` on the journal's connection. */
+export async function settleInterruptedRestore(db: Database, paths: RestorePaths): Promise<void> {
   const pending = await BackupDao.isPending(db);
-  if (!(await fs.directoryExists(paths.restoreDir))) {
+  if (!(await files().directoryExists(paths.restoreDir))) {
     // Nothing staged is left to bring in.
     if (pending) await BackupDao.clearPending(db);
     return;
