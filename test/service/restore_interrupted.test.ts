@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { BackupMessages } from '../../src/exception/backup_messages';
 import { MSG_DISK_ERROR, describeFailure } from '../../src/exception/failure_messages';
 import { PHOTO_MOVE_MARKS } from '../../src/service/backup/restore_files';
 import { backupOf, currentJournal, services, tree } from '../support/backup_fixture';
@@ -190,10 +191,10 @@ describe('a restore stopped during its photo moves', { timeout: SLOW }, () => {
 
 /**
  * Puts in a file system that moves directories file by file, as a browser
- * without directory moves does, and fails once, at the `failAt`-th file move,
- * as a disk error would.
+ * without directory moves does, and fails at each of the `failAt`-th file
+ * moves, as a disk error would.
  */
-async function filesMovedOneByOne(app: FreshApp, failAt: number): Promise<void> {
+async function filesMovedOneByOne(app: FreshApp, ...failAt: number[]): Promise<void> {
   const { NodeFileSystem } = await import('../../src/platform/file_system/node/node_file_system');
   const { platform } = await import('../../src/platform/platform_registry');
   let moves = 0;
@@ -203,7 +204,7 @@ async function filesMovedOneByOne(app: FreshApp, failAt: number): Promise<void> 
     }
     protected override async moveFile(from: string, to: string): Promise<void> {
       moves += 1;
-      if (moves === failAt) throw Object.assign(new Error(`EIO: i/o error, rename '${from}'`), { code: 'EIO' });
+      if (failAt.includes(moves)) throw Object.assign(new Error(`EIO: i/o error, rename '${from}'`), { code: 'EIO' });
       await super.moveFile(from, to);
     }
   }
@@ -233,8 +234,20 @@ describe('a failure during the photo moves', { timeout: SLOW }, () => {
     // Nothing is left for the next start to do, and the same restore then goes through.
     const next = await afterNextStart(app);
     await expectWholeJournal(next, previous);
-    await filesMovedOneByOne(next, 0);
+    await filesMovedOneByOne(next);
     await (await services(next)).backup.restoreBackup(await fileBlob(zipPath));
     await expectWholeJournal(next, restored);
+  });
+
+  test('a roll-back that fails too says the next start settles it, and the next start ends with the whole journal from before', async () => {
+    const { zipPath } = await journalToRestore();
+    const app = await currentJournal();
+    const previous = await journalOf(app);
+    // Move 7 fails in the second move; the roll-back's move back (from move 8 on) fails at its second file.
+    await filesMovedOneByOne(app, 7, 9);
+    const { backup } = await services(app);
+    const error = await backup.restoreBackup(await fileBlob(zipPath)).then(() => undefined, (e: unknown) => e);
+    expect(describeFailure(error).message).toBe(BackupMessages.unsettled(MSG_DISK_ERROR));
+    await expectWholeJournal(await afterNextStart(app), previous);
   });
 });

@@ -2,7 +2,7 @@ import { BlobReader, ERR_UNSAFE_FILENAME, type FileEntry, TextReader, TextWriter
 import { APP_NAME, APP_VERSION } from '../../app_config';
 import { BackupDao } from '../../dao/backup_dao';
 import { DB_VERSION, DbFactory } from '../../dao/db_factory';
-import { ServiceException } from '../../exception/service_exception';
+import { ServiceException, errorText } from '../../exception/service_exception';
 import type { AppFileSystem } from '../../platform/file_system/app_file_system';
 import type { Database } from '../../platform/sqlite/sqlite_types';
 import { StoragePlatform } from '../../platform/storage_platform';
@@ -43,6 +43,12 @@ export const RESTORE_STEPS = [
   'open-restored',
 ] as const;
 export type RestoreStep = (typeof RESTORE_STEPS)[number];
+
+/**
+ * A failed restore whose undoing failed too: the journal and its photos are
+ * left, marked, for the next start to settle. Its message says so.
+ */
+export class RestoreUnsettledError extends ServiceException {}
 
 export interface RestoreOptions {
   onProgress?: ProgressListener;
@@ -370,9 +376,13 @@ export class BackupService {
       await BackupDao.checkOpens(live);
       await BackupDao.clearPending(live);
     } catch (e) {
-      await this.rollBack(paths, live, restored, { swappedDb, keptPrevious }).catch(() => undefined);
-      if (isNoSpace(e)) throw new ServiceException(BackupMessages.noSpace);
-      throw e;
+      const reason = isNoSpace(e) ? new ServiceException(BackupMessages.noSpace) : e;
+      const settled = await this.rollBack(paths, live, restored, { swappedDb, keptPrevious }).then(
+        () => true,
+        () => false,
+      );
+      if (!settled) throw new RestoreUnsettledError(BackupMessages.unsettled(errorText(reason)));
+      throw reason;
     }
     // The restored journal is in place and opens: what it replaced can go.
     await this.clearRestoreFiles(paths).catch(() => undefined);
