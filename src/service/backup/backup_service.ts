@@ -304,10 +304,10 @@ export class BackupService {
     let swappedDb = false;
     let keptPrevious = false;
     let manifest: BackupManifest;
+    // What an earlier restore left unsettled is settled first, never just removed.
+    if (live) await settleInterruptedRestore(live, paths);
     try {
       await step('read-archive');
-      // What an earlier restore left unsettled is settled first, never just removed.
-      if (live) await settleInterruptedRestore(live, paths);
       await this.clearRestoreFiles(paths);
       const archive = await openArchive(file);
       manifest = archive.manifest;
@@ -355,6 +355,7 @@ export class BackupService {
       await step('swap-database');
       if (live) {
         await BackupDao.replace(live, restored);
+        swappedDb = true;
         await restored.close();
         restored = undefined;
       } else {
@@ -362,12 +363,12 @@ export class BackupService {
         const whole = (await restored.snapshot()).bytes;
         await restored.close();
         restored = undefined;
+        // From here the journal's file is the restored one, even should it not open.
         swappedDb = true;
         await BackupDao.writeFile(paths.liveDb, whole);
         live = await DbFactory.getDb();
         if (!live) throw new Error('数据库不可用');
       }
-      swappedDb = true;
 
       await step('swap-photos');
       await swapPhotosIn(paths);
