@@ -30,6 +30,13 @@ const withSavePickerIntoOpfs = (context: BrowserContext) =>
       (await navigator.storage.getDirectory()).getFileHandle(`picked-${options.suggestedName}`, { create: true });
   });
 
+/** A scripted phone: notifications allowed, every ongoing notification call logged. */
+const withScriptedNotifications = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    window.__mivoPermissionScript = { status: { notifications: 'granted' } };
+    window.__mivoNotificationScript = { log: [] };
+  });
+
 /** The first bytes and size of the files the save dialog stub wrote. */
 const pickedFiles = (page: Page) =>
   page.evaluate(async () => {
@@ -152,7 +159,13 @@ test('back up through the page, restore the file in a fresh profile: same list, 
 
   // A fresh profile (a new browser with storage of its own, and a save-file
   // dialog) with a journal of its own: event 1 there has a photo of another name.
-  const target = await openShell({ beforeLoad: withSavePickerIntoOpfs, seed: seedOwnJournal });
+  const target = await openShell({
+    beforeLoad: async (context) => {
+      await withSavePickerIntoOpfs(context);
+      await withScriptedNotifications(context);
+    },
+    seed: seedOwnJournal,
+  });
   sessions.push(target);
   const b = target.page;
   await listRow(b, '本机事件').waitFor();
@@ -187,6 +200,9 @@ test('back up through the page, restore the file in a fresh profile: same list, 
   expect(await listTitles(b)).toEqual(titles);
   expect(await statisticsSummary(b)).toEqual(statistics);
   expect(await photoBytes(b, '晨跑')).toEqual(photos);
+  // The app started again on the restored journal: the ongoing notification names its running event.
+  await b.waitForFunction(() => window.__mivoNotificationScript!.log.some((l) => l.startsWith('show:')));
+  expect((await b.evaluate(() => window.__mivoNotificationScript!.log)).at(-1)).toBe('show:进行中：读书 · 00:01 开始|点按打开Mivo记事');
   expect(await b.evaluate((p) => window.__mivo!.platform.files!.fileExists(p), ownPhoto)).toBe(false);
   expect(await shownPhotos(b, '晨跑')).toEqual([
     { width: 48, height: 32 },

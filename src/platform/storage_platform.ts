@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** How much the app's storage holds and whether the browser may evict it. */
 export interface StorageState {
   /** Bytes the app uses, when the platform says. */
@@ -34,6 +36,7 @@ export class StoragePlatform {
   }
 
   static async isPersisted(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return true;
     const storage = storageManager();
     if (!storage?.persisted) return false;
     return storage.persisted();
@@ -41,10 +44,9 @@ export class StoragePlatform {
 
   /** Asks once per run that the app's data be kept; yields whether it is. */
   static async requestPersistence(): Promise<boolean> {
-    const storage = storageManager();
-    if (!storage?.persist) return false;
     if (await StoragePlatform.isPersisted()) return true;
-    if (StoragePlatform.asked) return false;
+    const storage = storageManager();
+    if (!storage?.persist || StoragePlatform.asked) return false;
     StoragePlatform.asked = true;
     return storage.persist();
   }

@@ -42,3 +42,25 @@ test('the documents and cache directories hold the application identifier', asyn
   expect(await fs.getApplicationDocumentsDirectory()).toBe('/data/com.mivo.journal/documents');
   expect(await fs.getTemporaryDirectory()).toContain('com.mivo.journal');
 });
+
+test('a directory moves whole where nothing is at the target, and merges into one that is there, finishing a stopped move', async () => {
+  const bytes = (s: string) => new TextEncoder().encode(s);
+  const text = (path: string) => readFileSync(join(root, ...path.split('/').filter(Boolean)), 'utf8');
+  await fs.writeFile('/a/x/1.jpg', bytes('one'));
+  await fs.moveDirectory('/a', '/deep/b');
+  expect(text('/deep/b/x/1.jpg')).toBe('one');
+  expect(await fs.directoryExists('/a')).toBe(false);
+  await fs.moveDirectory('/a', '/c'); // nothing to move
+  expect(await fs.directoryExists('/c')).toBe(false);
+
+  // As a move file by file leaves it: one file arrived, the next copied in part, the rest still at the source.
+  await fs.writeFile('/to/x/1.jpg', bytes('one'));
+  await fs.writeFile('/to/x/2.jpg', bytes('tw'));
+  await fs.writeFile('/from/x/2.jpg', bytes('two'));
+  await fs.writeFile('/from/y/3.jpg', bytes('three'));
+  await fs.createDirectory('/from/empty');
+  await fs.moveDirectory('/from', '/to');
+  expect([text('/to/x/1.jpg'), text('/to/x/2.jpg'), text('/to/y/3.jpg')]).toEqual(['one', 'two', 'three']);
+  expect(await fs.directoryExists('/to/empty')).toBe(true);
+  expect(existsSync(join(root, 'from'))).toBe(false);
+});

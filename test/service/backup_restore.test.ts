@@ -1,11 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, test } from 'vitest';
-import { type FreshApp, freshApp, startedApp } from '../support/fresh_app';
+import { backupOf, currentJournal, services, tree } from '../support/backup_fixture';
+import { freshApp, startedApp } from '../support/fresh_app';
 import { fileBlob, fileTarget, fillJournal, photoBytes, photoFiles } from '../support/journal_fixture';
 import { V1_FILE, V2_FILE } from '../support/legacy_schema';
 import { dumpSqliteFile, inspectSqliteFile, writeSqliteFile } from '../support/sqlite_file';
@@ -13,45 +14,6 @@ import { dumpSqliteFile, inspectSqliteFile, writeSqliteFile } from '../support/s
 const NOT_BACKUP = '这不是Mivo记事的备份文件';
 const UNREADABLE = '备份文件无法读取：文件不完整或已损坏';
 const NEWER = '该备份由更新版本的Mivo记事创建，请先升级应用后再恢复';
-
-/** The backup service of the app's module set (the one the latest `freshApp` loaded). */
-async function services(_app: FreshApp) {
-  const { BackupService, RESTORE_STEPS } = await import('../../src/service/backup/backup_service');
-  return { backup: BackupService.getInstance(), RESTORE_STEPS };
-}
-
-/**
- * Every file under a folder with its SHA-256, for "nothing changed" checks.
- * The database file is compared by its content (`dumpSqliteFile`) instead: a
- * swap that was undone gives back every row, not the same page layout.
- */
-function tree(root: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name !== 'tarn_database.db') out[relative(root, path)] = createHash('sha256').update(readFileSync(path)).digest('hex');
-    }
-  };
-  walk(root);
-  return out;
-}
-
-/** Backs up `app` into a new file and yields its path. */
-async function backupOf(app: FreshApp): Promise<string> {
-  const path = join(mkdtempSync(join(tmpdir(), 'mivo-backup-')), 'backup.zip');
-  const { backup } = await services(app);
-  await backup.createBackup(fileTarget(path));
-  return path;
-}
-
-/** A started app with a small journal of its own: 6 events, 4 photos. */
-async function currentJournal(): Promise<FreshApp> {
-  const { app } = await startedApp();
-  await fillJournal(app, { events: 6, photos: 4 });
-  return app;
-}
 
 /** The journals here are large and real files are written: room for a machine under load. */
 const SLOW = 60_000;

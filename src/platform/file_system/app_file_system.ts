@@ -27,7 +27,15 @@ export interface AppFileSystem {
    * what was there); the file is complete once the stream has closed.
    */
   openWrite(path: string): Promise<WritableStream<Uint8Array>>;
-  /** Moves a directory to a path that does not exist yet (its parent is created). */
+  /**
+   * Moves the directory `from` to `to` (parents created); nothing when `from`
+   * does not exist. Where nothing is at `to` the directory moves whole, in one
+   * step when the platform can; else, or when `to` is a directory already, its
+   * entries are merged in one by one, each file replacing one of the same name
+   * there, and `from` is removed last. Run again on the same paths after a
+   * stop part-way, it finishes the move: what is still under `from` has not
+   * arrived whole, so it wins over what lies at `to`.
+   */
   moveDirectory(from: string, to: string): Promise<void>;
 }
 

@@ -149,36 +149,68 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async moveDirectory(from: string, to: string): Promise<void> {
-    if ((await this.directoryExists(to)) || (await this.fileExists(to))) throw new Error(`目标已存在：${to}`);
-    const source = await this.dir(pathSegments(from), false);
+    let source: Movable<FileSystemDirectoryHandle>;
+    try {
+      source = await this.dir(pathSegments(from), false);
+    } catch (e) {
+      if (isNotFound(e)) return;
+      throw e;
+    }
     const [targetParent, targetName] = await this.parentAndName(to, true);
-    const movable = source as Movable<FileSystemDirectoryHandle>;
-    if (movable.move) {
-      await movable.move(targetParent, targetName);
+    const existing = await childDirectory(targetParent, targetName);
+    if (!existing && source.move) {
+      // The browser moves the whole directory in one step.
+      await source.move(targetParent, targetName);
       return;
     }
-    // Browsers that cannot move a directory still move files (a rename, not a
-    // copy): the tree is laid out again at the target and each file moved into it.
-    await this.moveTree(source, await targetParent.getDirectoryHandle(targetName, { create: true }));
+    await this.mergeTree(source, existing ?? (await targetParent.getDirectoryHandle(targetName, { create: true })));
     await this.deleteDirectory(from);
   }
 
-  private async moveTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  /**
+   * Moves every entry of `from` into `to`. Browsers that cannot move a
+   * directory still move files (a rename, not a copy); where neither can be
+   * moved, a file is copied and then removed from `from`. A file of the same
+   * name at `to` is one whose move was stopped part-way: the one in `from` is
+   * whole and replaces it.
+   */
+  private async mergeTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
     const entries: FileSystemHandle[] = [];
     for await (const entry of (from as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) entries.push(entry);
     for (const entry of entries) {
       if (entry.kind === 'directory') {
-        await this.moveTree(entry as FileSystemDirectoryHandle, await to.getDirectoryHandle(entry.name, { create: true }));
+        const dir = entry as Movable<FileSystemDirectoryHandle>;
+        const existing = await childDirectory(to, entry.name);
+        if (!existing && dir.move) {
+          await dir.move(to, entry.name);
+          continue;
+        }
+        await this.mergeTree(dir, existing ?? (await to.getDirectoryHandle(entry.name, { create: true })));
+        await from.removeEntry(entry.name, { recursive: true });
         continue;
       }
+      await to.removeEntry(entry.name).catch((e: unknown) => {
+        if (!isNotFound(e)) throw e;
+      });
       const file = entry as Movable<FileSystemFileHandle>;
       if (file.move) {
         await file.move(to, entry.name);
       } else {
         const writable = await (await to.getFileHandle(entry.name, { create: true })).createWritable();
         await (await file.getFile()).stream().pipeTo(writable);
+        await from.removeEntry(entry.name);
       }
     }
+  }
+}
+
+/** The directory `name` in `parent`, or absent when nothing of that name is there. */
+async function childDirectory(parent: FileSystemDirectoryHandle, name: string): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    return await parent.getDirectoryHandle(name, { create: false });
+  } catch (e) {
+    if ((e as { name?: string })?.name === 'NotFoundError') return undefined;
+    throw e;
   }
 }
 

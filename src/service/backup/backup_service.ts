@@ -2,7 +2,7 @@ import { BlobReader, ERR_UNSAFE_FILENAME, type FileEntry, TextReader, TextWriter
 import { APP_NAME, APP_VERSION } from '../../app_config';
 import { BackupDao } from '../../dao/backup_dao';
 import { DB_VERSION, DbFactory } from '../../dao/db_factory';
-import { ServiceException } from '../../exception/service_exception';
+import { ServiceException, errorText } from '../../exception/service_exception';
 import type { AppFileSystem } from '../../platform/file_system/app_file_system';
 import type { Database } from '../../platform/sqlite/sqlite_types';
 import { StoragePlatform } from '../../platform/storage_platform';
@@ -23,7 +23,7 @@ import {
 } from './backup_manifest';
 import { crc32Of } from '../../platform/hash/crc32';
 import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
-import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths } from './restore_files';
+import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, settleInterruptedRestore, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
 
 export interface BackupProgress {
   done: number;
@@ -43,6 +43,12 @@ export const RESTORE_STEPS = [
   'open-restored',
 ] as const;
 export type RestoreStep = (typeof RESTORE_STEPS)[number];
+
+/**
+ * A failed restore whose undoing failed too: the journal and its photos are
+ * left, marked, for the next start to settle. Its message says so.
+ */
+export class RestoreUnsettledError extends ServiceException {}
 
 export interface RestoreOptions {
   onProgress?: ProgressListener;
@@ -297,9 +303,9 @@ export class BackupService {
     let restored: Database | undefined;
     let swappedDb = false;
     let keptPrevious = false;
-    let movedOut = false;
-    let movedIn = false;
     let manifest: BackupManifest;
+    // What an earlier restore left unsettled is settled first, never just removed.
+    if (live) await settleInterruptedRestore(live, paths);
     try {
       await step('read-archive');
       await this.clearRestoreFiles(paths);
@@ -349,6 +355,7 @@ export class BackupService {
       await step('swap-database');
       if (live) {
         await BackupDao.replace(live, restored);
+        swappedDb = true;
         await restored.close();
         restored = undefined;
       } else {
@@ -356,64 +363,71 @@ export class BackupService {
         const whole = (await restored.snapshot()).bytes;
         await restored.close();
         restored = undefined;
+        // From here the journal's file is the restored one, even should it not open.
+        swappedDb = true;
         await BackupDao.writeFile(paths.liveDb, whole);
         live = await DbFactory.getDb();
         if (!live) throw new Error('数据库不可用');
       }
-      swappedDb = true;
 
       await step('swap-photos');
-      if (await fs.directoryExists(paths.photos)) {
-        await fs.moveDirectory(paths.photos, paths.previousPhotos);
-        movedOut = true;
-      }
-      await fs.moveDirectory(paths.stagedPhotos, paths.photos);
-      movedIn = true;
-      await BackupDao.clearPending(live);
+      await swapPhotosIn(paths);
 
       await step('open-restored');
       await BackupDao.checkOpens(live);
+      await BackupDao.clearPending(live);
     } catch (e) {
-      // A journal that could not be opened has no copy to go back to: the restored file stays.
-      await this.rollBack(paths, live, restored, { swappedDb: swappedDb && keptPrevious, movedOut, movedIn });
-      if (isNoSpace(e)) throw new ServiceException(BackupMessages.noSpace);
-      throw e;
+      const reason = isNoSpace(e) ? new ServiceException(BackupMessages.noSpace) : e;
+      const settled = await this.rollBack(paths, live, restored, { swappedDb, keptPrevious }).then(
+        () => true,
+        () => false,
+      );
+      if (!settled) throw new RestoreUnsettledError(BackupMessages.unsettled(errorText(reason)));
+      throw reason;
     }
     // The restored journal is in place and opens: what it replaced can go.
     await this.clearRestoreFiles(paths).catch(() => undefined);
     return manifest;
   }
 
+  /**
+   * Undoes a failed restore: the journal from before goes back with all its
+   * photos, or, when there is no copy of it (its file could not be opened),
+   * the restored journal stays with all of its own. Should this fail too, the
+   * restore files stay, marked with how far each move got, and the next start
+   * finishes the same way.
+   */
   private async rollBack(
     paths: RestorePaths,
     live: Database | undefined,
     restored: Database | undefined,
-    state: { swappedDb: boolean; movedOut: boolean; movedIn: boolean },
+    state: { swappedDb: boolean; keptPrevious: boolean },
   ): Promise<void> {
-    const fs = files();
     await restored?.close().catch(() => undefined);
-    if (state.swappedDb && live) {
-      const previous = await BackupDao.open(paths.previousDb);
-      try {
-        await BackupDao.replace(live, previous);
-      } finally {
-        await previous.close();
+    if (state.swappedDb) {
+      if (!live) return;
+      if (state.keptPrevious) {
+        await unmarkPhotosIn(paths);
+        const previous = await BackupDao.open(paths.previousDb);
+        try {
+          await BackupDao.replace(live, previous);
+        } finally {
+          await previous.close();
+        }
+        await swapPhotosBack(paths);
+      } else {
+        await swapPhotosIn(paths);
+        await BackupDao.clearPending(live);
       }
     }
-    if (state.movedIn) await fs.deleteDirectory(paths.photos);
-    if (state.movedOut) await fs.moveDirectory(paths.previousPhotos, paths.photos);
-    await this.clearRestoreFiles(paths).catch(() => undefined);
+    // Photos move only once the journal is swapped: until then the photo folder was not touched.
+    await this.clearRestoreFiles(paths);
   }
 
   private clearRestoreFiles(paths: RestorePaths): Promise<void> {
     return clearRestoreFiles(paths);
   }
 
-  /**
-   * At start-up, finishes a restore that was stopped half-way: a journal
-   * still marked as pending was swapped in, so its photos are moved in too;
-   * any other leftover of a restore is removed.
-   */
   /** Finishes or undoes a restore that was stopped half-way (run at every start). */
   resumeInterruptedRestore(): Promise<void> {
     return resumeInterruptedRestore();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildOngoingNotification, type RunningEventInfo } from '../../../src/ui/component/ongoing_notification/ongoing_notification_rule';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
 
@@ -28,6 +28,9 @@ describe('notification rule', () => {
 });
 
 describe('notifier', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
   let app: FreshApp;
   let log: string[];
   let status: 'granted' | 'denied' | 'permanentlyDenied';
@@ -108,6 +111,19 @@ describe('notifier', () => {
     await Promise.all([notifier.refresh(false), notifier.refresh(false), notifier.refresh(false), notifier.refresh(false)]);
     expect(log.filter((l) => l.startsWith('status'))).toHaveLength(1);
     expect(log.filter((l) => l.startsWith('show'))).toHaveLength(1);
+  });
+
+  test('the home shell shown again reads the journal afresh: after a restore it names the restored event', async () => {
+    vi.stubGlobal('document', Object.assign(new EventTarget(), { visibilityState: 'visible' }));
+    const begun = minutesAgo(20);
+    const id = (await app.eventService.create({ title: '跑步', content: '', eventTypeId: 7, beginTime: begun }))!;
+    const shown = () => log.filter((l) => l.startsWith('show'));
+    notifier.start();
+    await expect.poll(shown).toEqual([`show 进行中：跑步 · ${hm(begun)} 开始 | 点按打开Mivo记事`]);
+    // A restore puts other rows in place beneath the services (no event change is posted), then the app starts again.
+    await (await app.dbFactory.getDb())!.rawUpdate("update tb_event set title = '读书' where id = ?", [id]);
+    notifier.start();
+    await expect.poll(shown).toEqual([`show 进行中：跑步 · ${hm(begun)} 开始 | 点按打开Mivo记事`, `show 进行中：读书 · ${hm(begun)} 开始 | 点按打开Mivo记事`]);
   });
 
   test('the browser build shows nothing and reads nothing', async () => {

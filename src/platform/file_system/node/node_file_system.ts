@@ -70,9 +70,37 @@ export class NodeFileSystem implements AppFileSystem {
   }
 
   async moveDirectory(from: string, to: string): Promise<void> {
-    if ((await this.kind(to)) !== undefined) throw new Error(`目标已存在：${to}`);
+    if ((await this.kind(from)) !== 'dir') return;
     await mkdir(dirname(this.real(to)), { recursive: true });
-    await rename(this.real(from), this.real(to));
+    await this.mergeInto(this.real(from), this.real(to));
+  }
+
+  /** Moves the directory at real path `from` to `to`: whole where nothing is there, else entry by entry. */
+  private async mergeInto(from: string, to: string): Promise<void> {
+    if (await this.moveWhole(from, to)) return;
+    await mkdir(to, { recursive: true });
+    for (const entry of await readdir(from, { withFileTypes: true })) {
+      if (entry.isDirectory()) await this.mergeInto(join(from, entry.name), join(to, entry.name));
+      else await this.moveFile(join(from, entry.name), join(to, entry.name));
+    }
+    await rm(from, { recursive: true });
+  }
+
+  /** Renames a directory (real paths) in one step when nothing is at `to`; false when something is. */
+  protected async moveWhole(from: string, to: string): Promise<boolean> {
+    try {
+      await stat(to);
+      return false;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+    await rename(from, to);
+    return true;
+  }
+
+  /** Renames a file (real paths), replacing one of the same name. */
+  protected async moveFile(from: string, to: string): Promise<void> {
+    await rename(from, to);
   }
 
   async listDirectory(path: string): Promise<DirectoryEntry[]> {

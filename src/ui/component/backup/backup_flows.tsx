@@ -3,7 +3,7 @@ import { errorText } from '../../../exception/service_exception';
 import { fileExportService, pickFile } from '../../../platform/file_export';
 import { backupFileName, csvFileName } from '../../../service/backup/backup_manifest';
 import type { BackupManifest } from '../../../service/backup/backup_manifest';
-import { BackupService } from '../../../service/backup/backup_service';
+import { BackupService, RestoreUnsettledError } from '../../../service/backup/backup_service';
 import { CsvExportService } from '../../../service/csv_export_service';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
 import { openDialog } from '../dialog/dialog_route';
@@ -144,7 +144,8 @@ export async function runRestore(options: RestoreFlowOptions): Promise<void> {
     await service.restoreBackup(file, { onProgress: (p) => progress.update(p) });
   } catch (e) {
     progress.close();
-    Toast.error(`恢复失败：${errorText(e)}，当前日记未做任何改动`);
+    // Unless even the undoing failed (its message says what the next start does), the journal is as it was.
+    Toast.error(e instanceof RestoreUnsettledError ? e.message : `恢复失败：${errorText(e)}，当前日记未做任何改动`);
     return;
   }
   progress.close();

@@ -36,17 +36,22 @@ export class OngoingEventNotifier {
     return OngoingEventNotifier.instance;
   }
 
-  /** Once, when the home shell is first shown. */
+  /**
+   * Whenever the home shell is shown: the first time it begins to follow the
+   * changes, and every time it reads the running events afresh (after a
+   * restore the app starts again in place, on another journal).
+   */
   start(): void {
-    if (this.started) return;
-    this.started = true;
-    // Posters wait for their observers: these only start a refresh.
-    const afterChange = async () => void this.refresh(true);
-    EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_CREATE, OBSERVER, 'ongoingEventsChanged');
-    EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_UPDATE, OBSERVER, 'ongoingEventsChanged');
-    onAppVisibilityChange(() => {
-      if (isAppVisible()) void this.refresh(false);
-    });
+    if (!this.started) {
+      this.started = true;
+      // Posters wait for their observers: these only start a refresh.
+      const afterChange = async () => void this.refresh(true);
+      EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_CREATE, OBSERVER, 'ongoingEventsChanged');
+      EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_UPDATE, OBSERVER, 'ongoingEventsChanged');
+      onAppVisibilityChange(() => {
+        if (isAppVisible()) void this.refresh(false);
+      });
+    }
     void this.refresh(false);
   }
 
