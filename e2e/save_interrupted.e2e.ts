@@ -8,7 +8,8 @@ import { openCreatePage, pickEventType, pickTime, png } from './event_form_suppo
 import { appUrl, launchOnProfile, type ProfileBrowser } from './support/profile_browser';
 
 // A save of an event with several photos, cut off by killing the browser
-// (our own Chromium, by its process id) at a table of moments after "保存",
+// (our own Chromium, by its process id) at a table of moments after "保存"
+// (parts of how long a whole save takes on the machine),
 // then the same profile opened again: each event is whole (every photo there)
 // or absent, the earlier ones unchanged, the database sound; the next start's
 // sweep leaves no photo file that no row lists.
@@ -23,7 +24,8 @@ afterAll(async () => {
 const PHOTOS = 6;
 /** A real PNG followed by filler, so each copy takes a moment: about 1.5 MB. */
 const photo = (i: number) => Buffer.concat([png([40 * i, 90, 160]), randomBytes(1_500_000)]);
-const MOMENTS_MS = [0, 30, 60, 75, 90, 105, 120, 200, 600];
+/** When to kill, as parts of how long a whole save took just before. */
+const FRACTIONS = [0, 0.1, 0.2, 0.35, 0.5, 0.65, 0.8, 0.95, 1.5];
 
 async function open(): Promise<Page> {
   running = await launchOnProfile(profile);
@@ -66,7 +68,7 @@ function journal(page: Page): Promise<{ events: EventFiles[]; integrity: string;
   });
 }
 
-test('a save killed at any moment leaves the event whole or absent', { timeout: 420_000 }, async () => {
+test('a save killed at any moment leaves the event whole or absent', { timeout: 600_000 }, async () => {
   let page = await open();
   // The journal as a user has it: consent given, one earlier event with two photos.
   await page.evaluate(async () => {
@@ -80,19 +82,19 @@ test('a save killed at any moment leaves the event whole or absent', { timeout: 
   const earlier = (await journal(page)).events;
   expect(earlier[0].photos.map((p) => p.size)).toEqual([2048, 2048]);
 
-  const outcomes: string[] = [];
-  for (const [i, moment] of MOMENTS_MS.entries()) {
+  /** Opens the create page, fills in a finished event with its photos; yields the photos' sizes. */
+  const fillIn = async (title: string): Promise<number[]> => {
     await page.goto(appUrl('/'));
     await page.waitForURL(/\/index$/, { timeout: 30_000 });
     await page.locator('.event-list .event-row').first().waitFor();
     await openCreatePage(page, '已经做完了');
     await pickEventType(page, '读书');
-    const title = `中断${i}`;
     await page.getByLabel('标题', { exact: true }).fill(title);
-    // Begun yesterday at about this time, ended now (the end chip's own time): the wheels
-    // already stand at the time, so each try goes straight on to its photos.
+    // Begun yesterday at about this time, ended today at this time: the wheels already
+    // stand at the time, so each try goes straight on to its photos.
     const now = new Date();
     await pickTime(page, 'begin-time-chip', '昨天', now.getHours(), now.getMinutes());
+    await pickTime(page, 'end-time-chip', '今天', now.getHours(), now.getMinutes());
     const sizes: number[] = [];
     for (let k = 0; k < PHOTOS; k++) {
       const data = photo(k);
@@ -103,7 +105,26 @@ test('a save killed at any moment leaves the event whole or absent', { timeout: 
       await (await chooser).setFiles({ name: `p${k}.png`, mimeType: 'image/png', buffer: data });
       await page.waitForFunction((n) => document.querySelectorAll('[data-testid="image-picker-photo"]').length === n, k + 1);
     }
-    await page.getByTestId('event-create-page').getByRole('button', { name: '保存', exact: true }).click();
+    return sizes;
+  };
+  const tapSave = () => page.getByTestId('event-create-page').getByRole('button', { name: '保存', exact: true }).click();
+
+  // One save left to finish on this machine, as it runs now: the kills are then
+  // spread over that save's own length, so they land inside its copying
+  // whether the machine is fast or loaded.
+  await fillIn('量时');
+  const started = Date.now();
+  await tapSave();
+  // A saved event closes the page: a refused save would stay on it, and this fails.
+  await page.waitForURL(/\/index$/, { timeout: 60_000 });
+  const saveMs = Date.now() - started;
+  const moments = FRACTIONS.map((f) => Math.round(f * saveMs));
+
+  const outcomes: string[] = [];
+  for (const [i, moment] of moments.entries()) {
+    const title = `中断${i}`;
+    const sizes = await fillIn(title);
+    await tapSave();
     const tapped = Date.now();
     await new Promise((r) => setTimeout(r, moment));
     await running!.kill();
@@ -124,5 +145,5 @@ test('a save killed at any moment leaves the event whole or absent', { timeout: 
   await page.waitForFunction(() => window.__mivo!.startupSweep.done !== undefined);
   await page.evaluate(() => window.__mivo!.startupSweep.done);
   expect((await journal(page)).unlisted).toEqual([]);
-  console.log(`kill during a save of ${PHOTOS} photos:\n${outcomes.join('\n')}`);
+  console.log(`kill during a save of ${PHOTOS} photos (a whole save took ${saveMs} ms):\n${outcomes.join('\n')}`);
 });
