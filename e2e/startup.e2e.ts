@@ -25,6 +25,8 @@ test('the start-up page shows while the database opens, then hands over; data su
   releaseWasm();
   await page.waitForURL(/\/(privacy-consent|index)$/);
   await page.waitForFunction(() => Boolean(window.__mivo));
+  // The start-up page leaves with the hand-over; it is no page of the stack.
+  await page.locator('.init-app-page').waitFor({ state: 'detached' });
 
   const id = await page.evaluate(() => window.__mivo!.eventService.create({ title: '晨跑', content: '5 公里', eventTypeId: 7 }));
   expect(id).toBe(1);

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,6 +17,8 @@ import { BackButton, BackButtonPriority } from './platform/back_button';
 import { ToastOverlay } from './ui/component/toast/toast_overlay';
 import { APP_ROUTES } from './ui/navigation/app_routes';
 import { ROUTES } from './ui/navigation/routes';
+import { AppStart } from './ui/page/init_app/app_start';
+import { InitAppPage } from './ui/page/init_app/init_app_page';
 
 /**
  * Connects the back key to the navigation stack: on a page pushed above the
@@ -44,19 +46,28 @@ function BackKeyRouting({ source }: { source?: BackKeySource }) {
   return null;
 }
 
+/** The start-up page until start-up hands over; then the pages, in a navigation stack begun afresh. */
+function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
+  const start = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
+  if (start.phase === 'starting') return <InitAppPage />;
+  return (
+    <IonReactRouter>
+      <BackKeyRouting source={backKeys} />
+      <IonRouterOutlet>
+        {APP_ROUTES.map(({ path, element }) => (
+          <Route key={path} path={path} element={element} />
+        ))}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
+
 /** The application frame: the toast and dialog overlay around every page, and the start-up page first. */
 export function MainWidget({ backKeys }: { backKeys?: BackKeySource }) {
   return (
     <IonApp>
       <ToastOverlay>
-        <IonReactRouter>
-          <BackKeyRouting source={backKeys} />
-          <IonRouterOutlet>
-            {APP_ROUTES.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <AppPages backKeys={backKeys} />
       </ToastOverlay>
     </IonApp>
   );

@@ -2,7 +2,6 @@ import type { ComponentType, ReactElement } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import type { SearchPageProps } from '../component/search/search_page';
 import { IndexPage } from '../page/index/index_page';
-import { InitAppPage } from '../page/init_app/init_app_page';
 import { PrivacyPolicyDialogPage } from '../page/privacy_policy/privacy_policy_dialog_page';
 import { LazyPages } from './lazy_pages';
 import { answerOpener } from './page_answers';
@@ -42,7 +41,6 @@ function searchRouteOf(address: PageAddress<SearchPageArgs>, Page: ComponentType
 
 /** Every page of the app by path, for the router outlet of `MainWidget`. */
 export const APP_ROUTES: readonly AppRoute[] = [
-  { path: ROUTES.initApp, element: <InitAppPage /> },
   { path: ROUTES.privacyConsent, element: <PrivacyPolicyDialogPage /> },
   { path: ROUTES.index, element: <IndexPage /> },
   { path: ROUTES.problemFeedback, element: <LazyPages.ProblemFeedbackPage /> },

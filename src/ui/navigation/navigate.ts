@@ -90,8 +90,3 @@ export function replaceWithConsentGate(router: Router): void {
 export function replaceWithIndexPage(router: Router): void {
   router.push(ROUTES.index, 'root', 'replace');
 }
-
-/** The start-up page in place of every page: the app starts again (after a restore). */
-export function replaceWithInitAppPage(router: Router): void {
-  router.push(ROUTES.initApp, 'root', 'replace');
-}

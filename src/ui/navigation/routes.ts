@@ -3,7 +3,6 @@ import type { EventCreatePrefill, EventCreateResult } from '../page/event/event_
 
 /** Paths of the app's pages (the patterns of the route table). */
 export const ROUTES = {
-  initApp: '/',
   privacyConsent: '/privacy-consent',
   index: '/index',
   problemFeedback: '/problem-feedback',

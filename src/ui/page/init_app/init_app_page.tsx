@@ -1,12 +1,13 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { describeFailure, failureKind, JournalVanishedError, MSG_JOURNAL_DAMAGED } from '../../../exception/failure_messages';
 import { assetUrl } from '../../../platform/assets';
+import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
 import { StartupSweepService } from '../../../service/startup_sweep_service';
 import { AppTheme } from '../../theme/app_theme';
-import { replaceWithConsentGate } from '../../navigation/navigate';
+import { pageAfterStartUp } from '../privacy_policy/privacy_policy_dialog_page';
+import { AppStart } from './app_start';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
 import './init_app_page.css';
 
@@ -50,12 +51,14 @@ function problemActions(problem: StartupProblem, retry: () => void, startAfresh:
   }
 }
 
-/** Shown while the database is opened, created or migrated; then replaced by the consent gate. */
+/** Shown while the database is opened, created or migrated; then it hands over to the consent gate or, with consent on record, to the home shell. */
 export function InitAppPage() {
-  const router = useIonRouter();
   const [problem, setProblem] = useState<StartupProblem | undefined>();
   // Each attempt opens the journal once; a retry or a fresh start is a new attempt.
   const [attempt, setAttempt] = useState({ n: 0, afresh: false });
+
+  // The back key does nothing here, as on any page with nothing under it.
+  useEffect(() => BackButton.register(BackButtonPriority.page, () => undefined), []);
 
   useEffect(() => {
     let alive = true;
@@ -66,7 +69,7 @@ export function InitAppPage() {
         () => {
           if (!alive) return;
           StartupSweepService.getInstance().scheduleAfterStart();
-          replaceWithConsentGate(router);
+          void pageAfterStartUp().then((firstPage) => alive && AppStart.handOver(firstPage));
         },
         (e) => alive && setProblem(startupProblem(e)),
       );
@@ -74,7 +77,6 @@ export function InitAppPage() {
       alive = false;
     };
     // Runs once per attempt, the first when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
 
   const again = (afresh: boolean) => {
@@ -83,26 +85,22 @@ export function InitAppPage() {
   };
 
   return (
-    <IonPage>
-      <IonContent>
-        <div className="init-app-page">
-          {!problem && <img className="app-white-backed-image" src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />}
-          {problem ? (
-            <StartupNotice
-              tone={problem.kind === 'vanished' ? 'notice' : 'failure'}
-              message={problem.message}
-              detail={'detail' in problem ? problem.detail : undefined}
-              actions={problemActions(
-                problem,
-                () => again(false),
-                () => again(true),
-              )}
-            />
-          ) : (
-            <p className="init-app-text">系统正在初始化中，请稍后...</p>
+    <div className="init-app-page">
+      {!problem && <img className="app-white-backed-image" src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />}
+      {problem ? (
+        <StartupNotice
+          tone={problem.kind === 'vanished' ? 'notice' : 'failure'}
+          message={problem.message}
+          detail={'detail' in problem ? problem.detail : undefined}
+          actions={problemActions(
+            problem,
+            () => again(false),
+            () => again(true),
           )}
-        </div>
-      </IonContent>
-    </IonPage>
+        />
+      ) : (
+        <p className="init-app-text">系统正在初始化中，请稍后...</p>
+      )}
+    </div>
   );
 }

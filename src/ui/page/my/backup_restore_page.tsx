@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { StoragePlatform, type StorageState } from '../../../platform/storage_platform';
 import { formatBytes } from '../../../service/backup/backup_manifest';
@@ -9,14 +9,13 @@ import { LastBackup, lastBackupText } from '../../component/backup/last_backup';
 import { SectionTitle } from '../../component/form/section_title';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { AppColors } from '../../theme/colors';
-import { replaceWithInitAppPage } from '../../navigation/navigate';
+import { AppStart } from '../init_app/app_start';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { EntryCard } from './my_entries';
 import './my_page.css';
 
 /** Backing up, restoring and exporting the journal, and how the storage stands. */
 export function BackupRestorePage() {
-  const router = useIonRouter();
   const [lastBackup, setLastBackup] = useState(() => LastBackup.get());
   const [storage, setStorage] = useState<StorageState | undefined>();
   const [busy, setBusy] = useState(false);
@@ -58,7 +57,7 @@ export function BackupRestorePage() {
                 color: AppColors.dangerRed,
                 title: '从备份恢复',
                 onTap: exclusive(() =>
-                  runRestore({ canBackUpFirst: true, onRestored: () => replaceWithInitAppPage(router) }),
+                  runRestore({ canBackUpFirst: true, onRestored: AppStart.restart }),
                 ),
               },
             ]}

@@ -2,7 +2,25 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { StoragePlatform } from '../../../platform/storage_platform';
 import { replaceWithIndexPage } from '../../navigation/navigate';
+import { ROUTES } from '../../navigation/routes';
 import { PrivacyPolicyDialogComponent } from './privacy_policy_dialog_component';
+
+/** With consent on record the journal starts to matter: ask the browser once not to evict it. */
+function consentOnRecord(): void {
+  void StoragePlatform.requestPersistence().catch(() => undefined);
+}
+
+/**
+ * The first page after start-up. With consent on record the gate would show
+ * nothing and replace itself at once, so the home shell comes first; without
+ * it (or when it cannot be read) the gate, which decides again and shows the dialog.
+ */
+export async function pageAfterStartUp(): Promise<string> {
+  const agreed = await PrivacyPolicyDialogComponent.isAgreePrivacyPolicy().catch(() => false);
+  if (!agreed) return ROUTES.privacyConsent;
+  consentOnRecord();
+  return ROUTES.index;
+}
 
 /** The consent gate: empty itself, it shows the consent dialog or, once consent is recorded, opens the home shell. */
 export function PrivacyPolicyDialogPage() {
@@ -12,8 +30,7 @@ export function PrivacyPolicyDialogPage() {
     PrivacyPolicyDialogComponent.showPrivacyPolicyDialog(router).then(
       (agreed) => {
         if (!agreed) return;
-        // With consent the journal starts to matter: ask the browser once not to evict it.
-        void StoragePlatform.requestPersistence().catch(() => undefined);
+        consentOnRecord();
         if (alive) replaceWithIndexPage(router);
       },
       // Without the policy text there is no dialog; the gate stays empty.
