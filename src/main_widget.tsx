@@ -48,8 +48,8 @@ function BackKeyRouting({ source }: { source?: BackKeySource }) {
 
 /** The start-up page until start-up hands over; then the pages, in a navigation stack begun afresh. */
 function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
-  const { phase } = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
-  if (phase !== 'started') return <InitAppPage />;
+  const start = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
+  if (start.phase === 'starting') return <InitAppPage />;
   return (
     <IonReactRouter>
       <BackKeyRouting source={backKeys} />
@@ -62,14 +62,8 @@ function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
   );
 }
 
-/**
- * The application frame: the toast and dialog overlay around every page, and
- * the start-up page first (on a first start without the frame, which comes up
- * with the hand-over or a problem).
- */
+/** The application frame: the toast and dialog overlay around every page, and the start-up page first. */
 export function MainWidget({ backKeys }: { backKeys?: BackKeySource }) {
-  const { framed } = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
-  if (!framed) return <InitAppPage />;
   return (
     <IonApp>
       <ToastOverlay>

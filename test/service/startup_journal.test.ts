@@ -15,7 +15,7 @@ vi.setConfig({ testTimeout: 30_000 });
 
 async function modules(_app: FreshApp) {
   return {
-    page: await import('../../src/ui/page/init_app/startup_problem'),
+    page: await import('../../src/ui/page/init_app/init_app_page'),
     marker: (await import('../../src/util/journal_marker')).JournalMarker,
   };
 }

@@ -1,10 +1,32 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { describeFailure, failureKind, JournalVanishedError, MSG_JOURNAL_DAMAGED } from '../../../exception/failure_messages';
 import { assetUrl } from '../../../platform/assets';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
+import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
+import { InitDbService } from '../../../service/init_db_service';
+import { StartupSweepService } from '../../../service/startup_sweep_service';
+import { AppTheme } from '../../theme/app_theme';
+import { pageAfterStartUp } from '../privacy_policy/privacy_policy_dialog_page';
 import { AppStart } from './app_start';
-import type { StartupProblem } from './startup_problem';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
 import './init_app_page.css';
+
+/** Why the start-up page cannot hand over. */
+export type StartupProblem =
+  | { kind: 'busy'; message: string }
+  | { kind: 'damaged'; message: string; detail?: string }
+  | { kind: 'vanished'; message: string; events: number }
+  | { kind: 'failed'; message: string; detail?: string };
+
+/** What the start-up page says when the database cannot be opened or created, or the journal vanished. */
+export function startupProblem(e: unknown): StartupProblem {
+  if (e instanceof DatabaseBusyError) return { kind: 'busy', message: e.message };
+  if (e instanceof JournalVanishedError) return { kind: 'vanished', message: e.message, events: e.events };
+  const { message, detail } = describeFailure(e);
+  if (failureKind(e) === 'damaged') return { kind: 'damaged', message: MSG_JOURNAL_DAMAGED, detail };
+  if (failureKind(e) === 'other') return { kind: 'failed', message: '记事数据无法打开，请检查手机存储空间后重试。', detail: message };
+  return { kind: 'failed', message, detail };
+}
 
 /**
  * The ways out of each problem. A damaged file is never touched here: the
@@ -31,13 +53,36 @@ function problemActions(problem: StartupProblem, retry: () => void, startAfresh:
 
 /** Shown while the database is opened, created or migrated; then it hands over to the consent gate or, with consent on record, to the home shell. */
 export function InitAppPage() {
-  const start = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
-  const problem = start.phase === 'problem' ? start.problem : undefined;
+  const [problem, setProblem] = useState<StartupProblem | undefined>();
+  // Each attempt opens the journal once; a retry or a fresh start is a new attempt.
+  const [attempt, setAttempt] = useState({ n: 0, afresh: false });
 
   // The back key does nothing here, as on any page with nothing under it.
   useEffect(() => BackButton.register(BackButtonPriority.page, () => undefined), []);
 
-  useEffect(() => AppStart.begin(), []);
+  useEffect(() => {
+    let alive = true;
+    (attempt.afresh ? InitDbService.startAfresh() : InitDbService.init())
+      // The stored "外观" choice replaces the start-up copy; a failed read keeps the copy.
+      .then(() => AppTheme.loadFromSettings().catch(() => undefined))
+      .then(
+        () => {
+          if (!alive) return;
+          StartupSweepService.getInstance().scheduleAfterStart();
+          void pageAfterStartUp().then((firstPage) => alive && AppStart.handOver(firstPage));
+        },
+        (e) => alive && setProblem(startupProblem(e)),
+      );
+    return () => {
+      alive = false;
+    };
+    // Runs once per attempt, the first when the page is first shown.
+  }, [attempt]);
+
+  const again = (afresh: boolean) => {
+    setProblem(undefined);
+    setAttempt((a) => ({ n: a.n + 1, afresh }));
+  };
 
   return (
     <div className="init-app-page">
@@ -49,8 +94,8 @@ export function InitAppPage() {
           detail={'detail' in problem ? problem.detail : undefined}
           actions={problemActions(
             problem,
-            () => AppStart.retry(false),
-            () => AppStart.retry(true),
+            () => again(false),
+            () => again(true),
           )}
         />
       ) : (
