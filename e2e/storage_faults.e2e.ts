@@ -175,7 +175,20 @@ test.each([
 
   await page.goto('/icons/icon-192.png');
   expect(await changePoolFile(page, 'hash')).toBe(bytes);
-  if (!action) return;
+  if (!action) {
+    await page.goto('/');
+    await notice.waitFor();
+    // "重试" opens the file again: the notice goes and comes back, as the file is still damaged.
+    await notice.evaluate((element) => element.setAttribute('data-seen', ''));
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await page.locator('[data-testid=startup-notice]:not([data-seen])').waitFor();
+    expect(await notice.locator('p').first().textContent()).toMatch(message);
+    // "从备份恢复" works from the start-up page: a file that is no backup is refused in a toast.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从备份恢复', exact: true }).click()]);
+    await chooser.setFiles({ name: 'photo.zip', mimeType: 'application/zip', buffer: Buffer.from([1, 2, 3]) });
+    await page.getByTestId('toast').getByText('无法恢复：这不是Mivo记事的备份文件').waitFor();
+    return;
+  }
   // The way out of a vanished journal: a new one, from the consent gate on.
   await page.goto('/');
   await page.getByRole('button', { name: action }).click();
