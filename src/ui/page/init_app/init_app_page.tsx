@@ -62,17 +62,17 @@ export function InitAppPage() {
 
   useEffect(() => {
     let alive = true;
-    (attempt.afresh ? InitDbService.startAfresh() : InitDbService.init())
-      // The stored "外观" choice replaces the start-up copy; a failed read keeps the copy.
-      .then(() => AppTheme.loadFromSettings().catch(() => undefined))
-      .then(
-        () => {
-          if (!alive) return;
-          StartupSweepService.getInstance().scheduleAfterStart();
-          void pageAfterStartUp().then((firstPage) => alive && AppStart.handOver(firstPage));
-        },
-        (e) => alive && setProblem(startupProblem(e)),
-      );
+    (attempt.afresh ? InitDbService.startAfresh() : InitDbService.init()).then(
+      async () => {
+        // Read together: the stored "外观" choice, which replaces the start-up
+        // copy (a failed read keeps the copy), and the first page after this one.
+        const [, firstPage] = await Promise.all([AppTheme.loadFromSettings().catch(() => undefined), pageAfterStartUp()]);
+        if (!alive) return;
+        StartupSweepService.getInstance().scheduleAfterStart();
+        AppStart.handOver(firstPage);
+      },
+      (e) => alive && setProblem(startupProblem(e)),
+    );
     return () => {
       alive = false;
     };
