@@ -48,8 +48,8 @@ function BackKeyRouting({ source }: { source?: BackKeySource }) {
 
 /** The start-up page until start-up hands over; then the pages, in a navigation stack begun afresh. */
 function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
-  const start = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
-  if (start.phase === 'starting') return <InitAppPage />;
+  const started = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
+  if (!started) return <InitAppPage />;
   return (
     <IonReactRouter>
       <BackKeyRouting source={backKeys} />

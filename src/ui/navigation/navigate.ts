@@ -81,11 +81,6 @@ export function pushBackupRestorePage(router: Router): void {
 
 // -- Replacing the whole stack.
 
-/** The consent gate in place of every page (after start-up). */
-export function replaceWithConsentGate(router: Router): void {
-  router.push(ROUTES.privacyConsent, 'root', 'replace');
-}
-
 /** The home shell in place of every page (once consent is given). */
 export function replaceWithIndexPage(router: Router): void {
   router.push(ROUTES.index, 'root', 'replace');
