@@ -40,9 +40,13 @@ convert -size 1024x1024 xc:none -fill white -draw "circle 512,512 512,0" "$tmp/r
 convert "$tmp/full.png" "$tmp/square_mask.png" -compose DstIn -composite "$tmp/square.png"
 convert "$tmp/full.png" "$tmp/round_mask.png" -compose DstIn -composite "$tmp/round.png"
 
+# Eight bits a channel (ImageMagick would keep the sixteen it drew in), no
+# metadata, the strongest compression: the icons load with the first page.
+png8='-depth 8 -strip -define png:compression-level=9 -define png:compression-filter=5 -define png:compression-strategy=1'
+
 resize() { # source size file
   mkdir -p "$(dirname "$3")"
-  convert "$1" -filter Lanczos -resize "$2x$2" -strip "$3"
+  convert "$1" -filter Lanczos -resize "$2x$2" $png8 "$3"
 }
 
 web="$root/public/icons"
@@ -73,7 +77,7 @@ splash() { # background width height file
   local side=$(( ($2 < $3 ? $2 : $3) / 4 ))
   mkdir -p "$(dirname "$4")"
   convert -size "$2x$3" "xc:$1" \( "$tmp/square.png" -filter Lanczos -resize "${side}x${side}" \) \
-    -gravity center -composite -strip "$4"
+    -gravity center -composite $png8 "$4"
 }
 for light in "$res"/drawable*/splash.png; do
   dir=$(basename "$(dirname "$light")")

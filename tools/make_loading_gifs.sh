@@ -21,7 +21,7 @@ spinner() { # size file
     done
     convert -size "${size}x${size}" xc:white -strokewidth "$w" -fill none "${args[@]}" "$tmp/f$(printf %02d "$f").png"
   done
-  convert -delay 8 -loop 0 "$tmp"/f*.png "$file"
+  convert -delay 8 -loop 0 "$tmp"/f*.png -layers Optimize "$file"
   rm -f "$tmp"/f*.png
 }
 
@@ -41,4 +41,5 @@ for f in $(seq 0 11); do
     -stroke "#DAA520" -strokewidth 3 -draw "line 75,55 125,55" -draw "line 75,75 125,75" -draw "line 75,95 110,95" \
     -stroke none "${args[@]}" "$tmp/s$(printf %02d "$f").png"
 done
-convert -delay 8 -loop 0 "$tmp"/s*.png "$out/loading_animation.gif"
+# Each frame keeps only what changed since the one before (the dots).
+convert -delay 8 -loop 0 "$tmp"/s*.png -layers Optimize "$out/loading_animation.gif"
