@@ -130,14 +130,24 @@ describe('no colour outside the palette', () => {
 function pngCorner(file: string): { width: number; height: number; corner: string } {
   const data = readFileSync(file);
   const [width, height, depth, kind] = [data.readUInt32BE(16), data.readUInt32BE(20), data[24], data[25]];
-  expect([2, 6]).toContain(kind);
+  // Truecolour (with or without alpha), or eight-bit palette.
+  expect([2, 3, 6]).toContain(kind);
   const idat: Buffer[] = [];
+  let palette: Buffer | undefined;
   for (let at = 8; at < data.length; at += 12 + data.readUInt32BE(at)) {
-    if (data.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(data.subarray(at + 8, at + 8 + data.readUInt32BE(at)));
+    const chunk = data.subarray(at + 8, at + 8 + data.readUInt32BE(at));
+    const type = data.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(chunk);
+    if (type === 'PLTE') palette = chunk;
   }
   // Every row filter leaves the first pixel of the first row as it is (nothing lies left of or above it).
-  const pixel = inflateSync(Buffer.concat(idat)).subarray(1);
-  const step = depth / 8;
+  let pixel = inflateSync(Buffer.concat(idat)).subarray(1);
+  let step = depth / 8;
+  if (kind === 3) {
+    expect(depth).toBe(8);
+    pixel = palette!.subarray(pixel[0] * 3);
+    step = 1;
+  }
   const hex = [0, 1, 2].map((i) => pixel[i * step].toString(16).padStart(2, '0')).join('');
   return { width, height, corner: `#${hex.toUpperCase()}` };
 }
