@@ -141,7 +141,7 @@ function pngCorner(file: string): { width: number; height: number; corner: strin
     if (type === 'PLTE') palette = chunk;
   }
   // Every row filter leaves the first pixel of the first row as it is (nothing lies left of or above it).
-  let pixel = inflateSync(Buffer.concat(idat)).subarray(1);
+  let pixel: Uint8Array = inflateSync(Buffer.concat(idat)).subarray(1);
   let step = depth / 8;
   if (kind === 3) {
     expect(depth).toBe(8);
