@@ -19,7 +19,9 @@ test('the start-up page shows while the database opens, then hands over; data su
   });
   const { page } = session;
   await page.getByText('系统正在初始化中，请稍后...').waitFor();
-  expect(await page.locator('img[src*="loading_animation"]').getAttribute('width')).toBe('200');
+  // The start-up animation (small enough to travel inside the entry script as a data URL), 200 wide.
+  const animation = page.locator('.init-app-page img');
+  expect(await animation.evaluate((img: HTMLImageElement) => [img.getAttribute('width'), /^data:image\/gif|\/loading_animation[^/]*\.gif$/.test(img.src)])).toEqual(['200', true]);
   // The frame's title and language (Chinese, no region).
   expect(await page.evaluate(() => [document.title, document.documentElement.lang])).toEqual(['Mivo记事', 'zh']);
   releaseWasm();
