@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 import { earlyDatabasePlugin } from './tools/vite_early_database_plugin';
 import { ionicPurePlugin } from './tools/vite_ionic_pure_plugin';
+import { startupPagePlugin } from './tools/vite_startup_page_plugin';
 import { startupPreloadPlugin } from './tools/vite_startup_preload_plugin';
 import { themePlugin } from './tools/vite_theme_plugin';
 
 const IONIC_COMPONENT_BUILD = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), themePlugin(fileURLToPath(new URL('./public/manifest.webmanifest', import.meta.url))), earlyDatabasePlugin(), startupPreloadPlugin(), ionicPurePlugin()],
+  plugins: [react(), themePlugin(fileURLToPath(new URL('./public/manifest.webmanifest', import.meta.url))), earlyDatabasePlugin(), startupPagePlugin(), startupPreloadPlugin(), ionicPurePlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

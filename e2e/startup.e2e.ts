@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp } from './support/app_page';
+import { type AppSession, openApp, untilStarted } from './support/app_page';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -46,6 +46,37 @@ test('the start-up page shows while the database opens, then hands over; data su
   expect(list.map((e) => [e.title, e.content, e.eventTypeName])).toEqual([['晨跑', '5 公里', '跑步']]);
   const types = await page.evaluate(async () => (await window.__mivo!.eventTypeService.getList(1, 100))?.length);
   expect(types).toBe(17);
+});
+
+test('the start-up page is drawn from index.html before any script has run, in the stored theme, and the app takes it over', async () => {
+  let releaseEntry: () => void = () => undefined;
+  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+  session = await openApp({
+    context: { colorScheme: 'dark' },
+    // The page's load waits for the entry script.
+    waitUntil: 'commit',
+    // Hold the entry script back: what shows meanwhile is index.html's own.
+    beforeLoad: (context) => context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await entryHeld;
+      await route.continue();
+    }),
+  });
+  const { page } = session;
+  await page.getByText('系统正在初始化中，请稍后...').waitFor();
+  const drawn = await page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('.init-app-page img')!;
+    return {
+      scriptRan: typeof window.__mivo !== 'undefined' || document.querySelector('ion-app') !== null,
+      dark: document.documentElement.classList.contains('ion-palette-dark'),
+      background: getComputedStyle(document.querySelector('.init-app-page')!).backgroundColor,
+      image: [img.complete && img.naturalWidth > 0, img.getAttribute('width')],
+    };
+  });
+  expect(drawn).toEqual({ scriptRan: false, dark: true, background: 'rgb(30, 31, 34)', image: [true, '200'] });
+  releaseEntry();
+  await untilStarted(page);
+  // The app's own start-up page replaced the copy, and left with the hand-over.
+  await page.locator('.init-app-page').waitFor({ state: 'detached' });
 });
 
 test('a second window cannot take the database and says so in Chinese; the first keeps working', async () => {

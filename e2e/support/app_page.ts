@@ -14,6 +14,8 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
   /** Emulated system settings, such as `colorScheme`. */
   context?: BrowserContextOptions;
+  /** How far the first load must get before the session is handed to the test ("load" unless told). */
+  waitUntil?: 'load' | 'commit';
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
@@ -24,7 +26,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   });
   await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto('/');
+  await page.goto('/', { waitUntil: options.waitUntil });
   return { browser, context, page, close: () => browser.close() };
 }
 

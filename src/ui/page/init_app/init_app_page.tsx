@@ -8,6 +8,7 @@ import { StartupSweepService } from '../../../service/startup_sweep_service';
 import { AppTheme } from '../../theme/app_theme';
 import { pageAfterStartUp } from '../privacy_policy/privacy_policy_dialog_page';
 import { AppStart } from './app_start';
+import { INIT_APP_IMAGE, INIT_APP_IMAGE_WIDTH, INIT_APP_TEXT } from './init_app_markup';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
 import './init_app_page.css';
 
@@ -86,7 +87,7 @@ export function InitAppPage() {
 
   return (
     <div className="init-app-page">
-      {!problem && <img className="app-white-backed-image" src={assetUrl('assets/image/loading/loading_animation.gif')} width={200} alt="" />}
+      {!problem && <img className="app-white-backed-image" src={assetUrl(INIT_APP_IMAGE)} width={INIT_APP_IMAGE_WIDTH} alt="" />}
       {problem ? (
         <StartupNotice
           tone={problem.kind === 'vanished' ? 'notice' : 'failure'}
@@ -99,7 +100,7 @@ export function InitAppPage() {
           )}
         />
       ) : (
-        <p className="init-app-text">系统正在初始化中，请稍后...</p>
+        <p className="init-app-text">{INIT_APP_TEXT}</p>
       )}
     </div>
   );
