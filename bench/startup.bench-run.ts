@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type BrowserContext, type CDPSession, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { describe, test } from 'vitest';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -96,6 +96,20 @@ async function launch(profile: string, baseURL: string): Promise<BrowserContext>
   });
 }
 
+/**
+ * Waits until `expression` is true in the page, asking every 50 ms through the
+ * DevTools Protocol. Playwright's own waiting would first inject its script
+ * into the page, tens of milliseconds of main-thread work at 4× in the middle
+ * of the start being measured; one plain evaluation is next to nothing.
+ */
+async function pollPage(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
+  for (const until = Date.now() + timeoutMs; Date.now() < until; await new Promise((r) => setTimeout(r, 50))) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+  }
+  throw new Error(`the page did not reach ${expression} in ${timeoutMs / 1000} s`);
+}
+
 /** One start in a new browser process; yields the marks' times. */
 type Which = 'app' | 'floor' | 'appNoWorker';
 
@@ -109,10 +123,7 @@ async function startOnce(profile: string, baseURL: string, which: Which, throttl
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(which === 'floor' ? '/floor/' : '/', { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __marks?: { painted: Record<string, number> } }).__marks?.painted.rows !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
+    await pollPage(cdp, 'window.__marks?.painted.rows !== undefined');
     const { dom, painted } = await page.evaluate(() => (window as unknown as { __marks: { dom: Times; painted: Times } }).__marks);
     const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
     if (which === 'app' && !controlled) throw new Error('the app started without its service worker');
