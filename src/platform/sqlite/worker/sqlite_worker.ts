@@ -106,6 +106,21 @@ async function fail(id: number, e: unknown): Promise<void> {
   else reply({ id, ok: false, message: err.message, resultCode: err.resultCode });
 }
 
+/**
+ * Reads the schema once the file is open, while the page is still busy
+ * handling the reply: the first statement on a connection pays for loading
+ * the schema and for the engine's first run through its code, and the page's
+ * first statements then find both done. A read only; a failure here is left
+ * to the page's own statements to meet and report.
+ */
+function warmUp(conn: number): void {
+  try {
+    engines.get(conn)?.run([{ sql: 'select count(*) from sqlite_master', args: [], result: 'rows' }], false);
+  } catch {
+    // See above.
+  }
+}
+
 // Messages are handled strictly one after another, even across the awaits of
 // opening, so that statements never overtake each other.
 let queue: Promise<void> = Promise.resolve();
@@ -118,6 +133,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         case 'open':
           await open(request.conn, request.path);
           reply({ id: request.id, ok: true, results: [] });
+          warmUp(request.conn);
           break;
         case 'run':
           reply({ id: request.id, ok: true, results: engine(request.conn).run(request.ops, request.atomic) });
