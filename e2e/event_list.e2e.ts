@@ -168,3 +168,23 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
   expect(await rows(page).count()).toBe(0);
   expect(await page.evaluate(() => window.__mivo!.eventService.getList(1, ''))).toBeUndefined();
 });
+
+test('a pull down on the list brings in what was stored meanwhile, rows and summary; a short pull does nothing', async () => {
+  const page = await openJournal(seedWaiting(2));
+  await rows(page).nth(1).waitFor();
+  // Stored without telling the page: begun now, so today's summary counts it.
+  await page.evaluate(() => window.__mivo!.eventService.create({ title: 'later', content: '', eventTypeId: 1, beginTime: new Date() }));
+  // Pull-to-refresh joins the list once its first rows are drawn.
+  await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+  const from = await pointOf(rows(page).first(), 0.5, 0.2);
+
+  await dragBy(page, from, 30, { steps: 6, stepMs: 30 });
+  await page.waitForTimeout(600);
+  expect(await rows(page).count()).toBe(2);
+  expect(await page.getByTestId('event-subtitle').textContent()).toMatch(/今天 0 条/);
+
+  await dragBy(page, from, 260, { steps: 16, stepMs: 30 });
+  await rows(page).nth(2).waitFor();
+  expect(await rows(page).first().locator('.event-row-title').textContent()).toBe('later');
+  expect(await page.getByTestId('event-subtitle').textContent()).toMatch(/今天 1 条/);
+});

@@ -5,7 +5,7 @@ import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader'
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { prefetchWhenIdle, whenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { delay } from '../../component/page/page_ports';
@@ -67,11 +67,21 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 export function EventListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
+  // Pull-to-refresh joins after the first rows, at the next idle moment: its
+  // elements take a while to build, and built earlier they would hold those
+  // rows back.
+  const [refresherOn, setRefresherOn] = useState(false);
   const [controller, { elements, keyword, todayCount, todayMinute }] = usePageStore(
     () => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)),
     // The home shell loads what it kept off the start once these rows are drawn.
-    () => void nextFrame().then(HomeFirstContent.markShown),
+    () =>
+      void nextFrame().then(() => {
+        HomeFirstContent.markShown();
+        whenIdle(() => setRefresherOn(true), 1000);
+      }),
   );
+  // Its code still loads while the list waits for its first rows.
+  useEffect(() => void PullRefresher.prefetch().catch(() => undefined), []);
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
 
@@ -118,14 +128,16 @@ export function EventListPage() {
         </div>
       )}
       <IonContent className="event-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventList()}>
-        <PullRefresher
-          className="event-list-refresher"
-          refreshingSpinner="circular"
-          onRefresh={(e) => {
-            controller.onRefresh();
-            e.detail.complete();
-          }}
-        />
+        {refresherOn && (
+          <PullRefresher
+            className="event-list-refresher"
+            refreshingSpinner="circular"
+            onRefresh={(e) => {
+              controller.onRefresh();
+              e.detail.complete();
+            }}
+          />
+        )}
         <div className="event-list" data-testid="event-list" {...presses}>
           {chunks(elements).map((chunk, c) => (
             <div key={c} className="event-list-chunk">
