@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { compileHintsPlugin } from './tools/vite_compile_hints_plugin';
 import { earlyDatabasePlugin } from './tools/vite_early_database_plugin';
 import { ionicPurePlugin } from './tools/vite_ionic_pure_plugin';
 import { startupPagePlugin } from './tools/vite_startup_page_plugin';
@@ -11,7 +12,7 @@ import { themePlugin } from './tools/vite_theme_plugin';
 const IONIC_COMPONENT_BUILD = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), themePlugin(fileURLToPath(new URL('./public/manifest.webmanifest', import.meta.url))), earlyDatabasePlugin(), startupPagePlugin(), startupPreloadPlugin(), ionicPurePlugin()],
+  plugins: [react(), themePlugin(fileURLToPath(new URL('./public/manifest.webmanifest', import.meta.url))), earlyDatabasePlugin(), startupPagePlugin(), startupPreloadPlugin(), ionicPurePlugin(), compileHintsPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
