@@ -9,6 +9,7 @@ import { describe, test } from 'vitest';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
+import { BareChromium } from './support/bare_chromium';
 import { runLighthouse, serveCompressed } from './support/lighthouse';
 import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 
@@ -21,7 +22,11 @@ import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 // ten rows as plain DOM. The floor runs on an origin of its own (a second
 // server of the same build, its own copy of the same seeded journal): on the
 // app's origin the app's service worker would answer its navigation, and
-// blocking the worker routes every request through the driver. Then Lighthouse on a first visit and the size of
+// blocking the worker routes every request through the driver. The timed
+// starts run in a Chromium driven only by this bench, which sends the page
+// nothing beyond the phone's emulation, the CPU rate, the marks and a poll
+// (one start of the app in a Playwright page is kept beside them, as the
+// start was first measured). Then Lighthouse on a first visit and the size of
 // every shipped asset. Figures and PASS/FAIL lines only, never an assertion.
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
@@ -86,11 +91,13 @@ function installMarks(): void {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 async function launch(profile: string, baseURL: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
     baseURL,
     ...PHONE,
   });
@@ -110,24 +117,52 @@ async function pollPage(cdp: CDPSession, expression: string, timeoutMs = 60_000)
   throw new Error(`the page did not reach ${expression} in ${timeoutMs / 1000} s`);
 }
 
-/** One start in a new browser process; yields the marks' times. */
-type Which = 'app' | 'floor' | 'appNoWorker';
+/**
+ * The starts measured: the app and the floor in a Chromium that only this
+ * bench drives (see `BareChromium`), the app without its service worker, and
+ * the app in a page driven by Playwright, as the start was measured before.
+ */
+type Which = 'app' | 'floor' | 'appNoWorker' | 'appPlaywright';
 
+const marksOf = (dom: Times, painted: Times): Times => ({ startup: painted.startup, home: dom.home, rows: painted.rows });
+
+/** One start in a new browser process; yields the marks' times. */
 async function startOnce(profile: string, baseURL: string, which: Which, throttle: number): Promise<Times> {
+  if (which === 'appPlaywright') return startWithPlaywright(profile, baseURL, throttle);
+  const browser = BareChromium.launch(profile, CHROMIUM_ARGS);
+  try {
+    const page = await browser.firstPage();
+    await page.send('Emulation.setDeviceMetricsOverride', { width: PHONE.viewport.width, height: PHONE.viewport.height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: true });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.send('Emulation.setUserAgentOverride', { userAgent: PHONE.userAgent, acceptLanguage: PHONE.locale });
+    await page.send('Emulation.setLocaleOverride', { locale: PHONE.locale });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${installMarks.toString()})()` });
+    // The app on the floor's origin without its service worker (the flag of the browser tests keeps it from registering one).
+    if (which === 'appNoWorker') await page.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.__MIVO_E2E__ = true' });
+    await page.send('Page.navigate', { url: `${baseURL}${which === 'floor' ? '/floor/' : '/'}` });
+    await page.waitFor('window.__marks?.painted.rows !== undefined');
+    const { dom, painted } = (await page.evaluate<{ dom: Times; painted: Times }>('window.__marks'))!;
+    const controlled = await page.evaluate<boolean>('Boolean(navigator.serviceWorker?.controller)');
+    if (which === 'app' && !controlled) throw new Error('the app started without its service worker');
+    return marksOf(dom, painted);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function startWithPlaywright(profile: string, baseURL: string, throttle: number): Promise<Times> {
   const context = await launch(profile, baseURL);
   try {
     await context.addInitScript(installMarks);
-    // The app on the floor's origin without its service worker (the flag of the browser tests keeps it from registering one).
-    if (which === 'appNoWorker') await context.addInitScript(() => ((window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true));
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(which === 'floor' ? '/floor/' : '/', { waitUntil: 'commit' });
+    await page.goto('/', { waitUntil: 'commit' });
     await pollPage(cdp, 'window.__marks?.painted.rows !== undefined');
     const { dom, painted } = await page.evaluate(() => (window as unknown as { __marks: { dom: Times; painted: Times } }).__marks);
-    const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
-    if (which === 'app' && !controlled) throw new Error('the app started without its service worker');
-    return { startup: painted.startup, home: dom.home, rows: painted.rows };
+    return marksOf(dom, painted);
   } finally {
     await context.close();
   }
@@ -196,11 +231,12 @@ describe('start-up', () => {
 
       const results: Record<string, Record<Which, Times[]>> = {};
       for (const throttle of [THROTTLE, 1]) {
-        const runs: Record<Which, Times[]> = { app: [], floor: [], appNoWorker: [] };
+        const runs: Record<Which, Times[]> = { app: [], floor: [], appNoWorker: [], appPlaywright: [] };
         for (let i = 0; i < RUNS; i++) {
           runs.app.push(await startOnce(profile, url, 'app', throttle));
           runs.floor.push(await startOnce(profile, floorUrl, 'floor', throttle));
           runs.appNoWorker.push(await startOnce(profile, floorUrl, 'appNoWorker', throttle));
+          runs.appPlaywright.push(await startOnce(profile, url, 'appPlaywright', throttle));
         }
         results[throttle] = runs;
       }
@@ -211,6 +247,7 @@ describe('start-up', () => {
       lines.push(`| start-up page painted | ${s(med(THROTTLE, 'app', 'startup'))} | ${s(med(1, 'app', 'startup'))} |`);
       lines.push(`| home in the DOM | ${s(med(THROTTLE, 'app', 'home'))} | ${s(med(1, 'app', 'home'))} |`);
       lines.push(`| first rows painted | ${s(med(THROTTLE, 'app', 'rows'))} | ${s(med(1, 'app', 'rows'))} |`);
+      lines.push(`| first rows painted, page driven by Playwright (as measured before) | ${s(med(THROTTLE, 'appPlaywright', 'rows'))} | ${s(med(1, 'appPlaywright', 'rows'))} |`);
       lines.push(`| first rows painted, no service worker (loopback server) | ${s(med(THROTTLE, 'appNoWorker', 'rows'))} | ${s(med(1, 'appNoWorker', 'rows'))} |`);
       lines.push(`| floor: same ten rows painted, plain DOM | ${s(med(THROTTLE, 'floor', 'rows'))} | ${s(med(1, 'floor', 'rows'))} |`);
       const ratio = (t: number) => med(t, 'app', 'rows') / med(t, 'floor', 'rows');
