@@ -2,8 +2,7 @@ import { lazyComponent } from '../lazy/lazy_component';
 import type { PullRefresherProps } from './ion_refresher';
 
 /**
- * A list page's pull-to-refresh (Ionic's refresher). Its code loads when a
- * list is first drawn, while the list waits for its first rows, and not with
- * the first script.
+ * A list page's pull-to-refresh (Ionic's refresher). Its code loads when the
+ * refresher is first drawn, and not with the first script.
  */
 export const PullRefresher = lazyComponent<PullRefresherProps>(() => import('./ion_refresher').then((m) => m.PullRefresherView));

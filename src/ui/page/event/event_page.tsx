@@ -67,9 +67,9 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 export function EventListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  // Pull-to-refresh joins after the first rows, at the next idle moment: its
-  // elements take a while to build, and built earlier they would hold those
-  // rows back.
+  // Pull-to-refresh joins after the first rows, at the next idle moment, and
+  // its code loads then: its elements take a while to build, and built (or
+  // its code run) earlier they would hold those rows back.
   const [refresherOn, setRefresherOn] = useState(false);
   const [controller, { elements, keyword, todayCount, todayMinute }] = usePageStore(
     () => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)),
@@ -80,8 +80,6 @@ export function EventListPage() {
         whenIdle(() => setRefresherOn(true), 1000);
       }),
   );
-  // Its code still loads while the list waits for its first rows.
-  useEffect(() => void PullRefresher.prefetch().catch(() => undefined), []);
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
 
