@@ -14,8 +14,6 @@ export class BareChromium {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private buffer = '';
-  /** Hears the protocol's events (a trace's data, for one). */
-  onEvent: ((method: string, params: Record<string, unknown>) => void) | undefined;
 
   private constructor(
     private readonly process: ChildProcess,
@@ -26,9 +24,8 @@ export class BareChromium {
     output.on('data', (chunk: string) => {
       this.buffer += chunk;
       for (let end = this.buffer.indexOf('\0'); end >= 0; end = this.buffer.indexOf('\0')) {
-        const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; method?: string; params?: Record<string, unknown>; result?: unknown; error?: { message: string } };
+        const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; result?: unknown; error?: { message: string } };
         this.buffer = this.buffer.slice(end + 1);
-        if (message.method) this.onEvent?.(message.method, message.params ?? {});
         const call = message.id === undefined ? undefined : this.waiting.get(message.id);
         if (!call) continue;
         this.waiting.delete(message.id!);
