@@ -5,7 +5,7 @@ import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader'
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { prefetchWhenIdle, whenIdle } from '../../component/lazy/lazy_component';
+import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { delay } from '../../component/page/page_ports';
@@ -67,18 +67,24 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 export function EventListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  // Pull-to-refresh joins after the first rows, at the next idle moment, and
-  // its code loads then: its elements take a while to build, and built (or
-  // its code run) earlier they would hold those rows back.
+  // Pull-to-refresh joins once the first frame is drawn, while the list waits
+  // its 100 ms before the first load: its elements take a while to build, and
+  // built with the rows (as its code arrived) they held those rows back.
   const [refresherOn, setRefresherOn] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void PullRefresher.prefetch()
+      .catch(() => undefined)
+      .then(nextFrame)
+      .then(() => alive && setRefresherOn(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
   const [controller, { elements, keyword, todayCount, todayMinute }] = usePageStore(
     () => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)),
     // The home shell loads what it kept off the start once these rows are drawn.
-    () =>
-      void nextFrame().then(() => {
-        HomeFirstContent.markShown();
-        whenIdle(() => setRefresherOn(true), 1000);
-      }),
+    () => void nextFrame().then(HomeFirstContent.markShown),
   );
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
