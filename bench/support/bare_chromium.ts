@@ -4,11 +4,12 @@ import { chromiumPath } from '../../e2e/support/chromium';
 
 /**
  * Headless Chromium driven over its DevTools pipe by this file alone. A
- * Playwright page enables the Network, Runtime and Page domains of the page it
- * drives; with Network on, every request a script starts records its
- * initiator's stack, and the source positions V8 leaves out of code compiled
- * ahead are then worked out on the main thread (more than 100 ms at 4×, in
- * the middle of the start). A page here gets only the commands a run sends.
+ * Playwright page has the Runtime, Network and Page domains enabled and every
+ * worker attached and held until the driver lets it run; each costs the page
+ * itself. Added one at a time to a page here, at 4× on the same build: the
+ * Runtime domain (V8's inspector on) put about 120 ms on the first rows, the
+ * Network domain about 70 ms, holding the workers about 30 ms. A page here
+ * gets only the commands a run sends.
  */
 export class BareChromium {
   private nextId = 1;
