@@ -113,7 +113,9 @@ test('rows from the keyboard: Enter opens the edit page; the edit page, the phot
   await page.keyboard.press('Enter');
   const edit = page.getByTestId('event-edit-page');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"] img[src^="blob:"]').length === 2);
-  await expect.poll(() => edit.getByRole('button', { name: /^开始时间 / }).textContent()).toMatch(/今天 \d\d:\d\d/);
+  // Begun two hours before the seed ran: yesterday in the first two hours of a day.
+  const day = new Date(Date.now() - 7_200_000).toDateString() === new Date().toDateString() ? '今天' : '昨天';
+  await expect.poll(() => edit.getByRole('button', { name: /^开始时间 / }).textContent()).toMatch(new RegExp(`${day} \\d\\d:\\d\\d`));
   await expectClean(page, 'edit page');
   await tapOn(page.getByTestId('image-picker-photo').first().getByRole('button', { name: '查看图片' }));
   await page.getByTestId('image-browser-title').waitFor();
