@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { EventEditModel } from '../../../src/model/event/event_models';
 import type { EventCreateResult } from '../../../src/ui/page/event/event_create_mode_rules';
 import type { EventListController as Controller, EventListMenuItem, EventListPorts, EventListService } from '../../../src/ui/page/event/event_list_controller';
@@ -74,6 +74,15 @@ function makeScreen(): Screen {
 }
 
 let screen: Screen;
+
+// The clock runs from midday, so that "N minutes ago" is always today.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(new Date().setHours(12, 0, 0, 0)));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   app = await freshApp();

@@ -28,8 +28,14 @@ describe('notification rule', () => {
 });
 
 describe('notifier', () => {
+  // The clock runs from midday, so that "N minutes ago" is always today.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(new Date().setHours(12, 0, 0, 0)));
+  });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
   let app: FreshApp;
   let log: string[];
