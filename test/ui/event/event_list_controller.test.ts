@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { EventEditModel } from '../../../src/model/event/event_models';
 import type { EventCreateResult } from '../../../src/ui/page/event/event_create_mode_rules';
 import type { EventListController as Controller, EventListMenuItem, EventListPorts, EventListService } from '../../../src/ui/page/event/event_list_controller';
 import type { ListElement } from '../../../src/ui/page/event/event_list_rows';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
+import { runClockFromMidday } from '../../support/midday_clock';
 
 // The events tab's flows against the real services and a real database; only
 // the screen around the list (sheets, pages, menus, dialogs, toasts) is played
@@ -75,14 +76,7 @@ function makeScreen(): Screen {
 
 let screen: Screen;
 
-// The clock runs from midday, so that "N minutes ago" is always today.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-  vi.setSystemTime(new Date(new Date().setHours(12, 0, 0, 0)));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+runClockFromMidday();
 
 beforeEach(async () => {
   app = await freshApp();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildOngoingNotification, type RunningEventInfo } from '../../../src/ui/component/ongoing_notification/ongoing_notification_rule';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
+import { runClockFromMidday } from '../../support/midday_clock';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 const NOW = at(2025, 6, 3, 15, 20);
@@ -28,14 +29,9 @@ describe('notification rule', () => {
 });
 
 describe('notifier', () => {
-  // The clock runs from midday, so that "N minutes ago" is always today.
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-    vi.setSystemTime(new Date(new Date().setHours(12, 0, 0, 0)));
-  });
+  runClockFromMidday();
   afterEach(() => {
     vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
   let app: FreshApp;
   let log: string[];
