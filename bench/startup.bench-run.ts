@@ -9,7 +9,7 @@ import { describe, test } from 'vitest';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
-import { BareChromium } from './support/bare_chromium';
+import { BareChromium, pollUntilTrue } from './support/bare_chromium';
 import { runLighthouse, serveCompressed } from './support/lighthouse';
 import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 
@@ -109,12 +109,8 @@ async function launch(profile: string, baseURL: string): Promise<BrowserContext>
  * into the page, tens of milliseconds of main-thread work at 4× in the middle
  * of the start being measured; one plain evaluation is next to nothing.
  */
-async function pollPage(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
-  for (const until = Date.now() + timeoutMs; Date.now() < until; await new Promise((r) => setTimeout(r, 50))) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-    if (result.value === true) return;
-  }
-  throw new Error(`the page did not reach ${expression} in ${timeoutMs / 1000} s`);
+function pollPage(cdp: CDPSession, expression: string): Promise<void> {
+  return pollUntilTrue(expression, async () => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value === true);
 }
 
 /**

@@ -107,11 +107,16 @@ export class BarePage {
     return reply && !reply.exceptionDetails ? reply.result.value : undefined;
   }
 
-  /** Waits until `expression` is true in the page, asking every 50 ms. */
-  async waitFor(expression: string, timeoutMs = 60_000): Promise<void> {
-    for (const until = Date.now() + timeoutMs; Date.now() < until; await new Promise((r) => setTimeout(r, 50))) {
-      if ((await this.evaluate<boolean>(expression)) === true) return;
-    }
-    throw new Error(`the page did not reach ${expression} in ${timeoutMs / 1000} s`);
+  /** Waits until `expression` is true in the page. */
+  waitFor(expression: string, timeoutMs?: number): Promise<void> {
+    return pollUntilTrue(expression, () => this.evaluate<boolean>(expression), timeoutMs);
   }
+}
+
+/** Asks `check` every 50 ms until it says true; fails after `timeoutMs` naming `expression`. */
+export async function pollUntilTrue(expression: string, check: () => Promise<boolean | undefined>, timeoutMs = 60_000): Promise<void> {
+  for (const until = Date.now() + timeoutMs; Date.now() < until; await new Promise((r) => setTimeout(r, 50))) {
+    if ((await check()) === true) return;
+  }
+  throw new Error(`the page did not reach ${expression} in ${timeoutMs / 1000} s`);
 }
