@@ -8,7 +8,7 @@ import type { Plugin, Rollup } from 'vite';
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The entry chunks and every chunk they import statically: what each start runs. */
-export function chunksRunAtStart(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+function chunksRunAtStart(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   const chunks = new Map(
     Object.values(bundle)
       .filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
@@ -40,7 +40,6 @@ export function compileHintsPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of chunksRunAtStart(bundle)) {
-          if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // The source map's lines move down by the one added.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
