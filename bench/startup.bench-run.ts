@@ -93,6 +93,14 @@ function installMarks(): void {
 
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+// Desktop Chromium builds its own omnibox popup, a web page of its own, in a
+// second renderer as the browser starts: on this machine about a second of CPU
+// over the very time of the start, which slows the start's own threads (the
+// database worker's open most). A phone's web view has no such page, so the
+// starts the bench times leave it out; seeding and the Playwright-driven start
+// keep the flags they were first measured with.
+const TIMED_CHROMIUM_ARGS = [...CHROMIUM_ARGS, '--disable-features=WebUIOmniboxPopup,WebUIOmniboxFullPopup,WebUIOmniboxAimPopup,PreloadTopChromeWebUI,WebUIReloadButton'];
+
 async function launch(profile: string, baseURL: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -125,7 +133,7 @@ const marksOf = (dom: Times, painted: Times): Times => ({ startup: painted.start
 /** One start in a new browser process; yields the marks' times. */
 async function startOnce(profile: string, baseURL: string, which: Which, throttle: number): Promise<Times> {
   if (which === 'appPlaywright') return startWithPlaywright(profile, baseURL, throttle);
-  const browser = BareChromium.launch(profile, CHROMIUM_ARGS);
+  const browser = BareChromium.launch(profile, TIMED_CHROMIUM_ARGS);
   try {
     const page = await browser.firstPage();
     await page.send('Emulation.setDeviceMetricsOverride', { width: PHONE.viewport.width, height: PHONE.viewport.height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: true });
