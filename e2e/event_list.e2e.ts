@@ -174,7 +174,7 @@ test('a pull down on the list brings in what was stored meanwhile, rows and summ
   await rows(page).nth(1).waitFor();
   // Stored without telling the page: begun now, so today's summary counts it.
   await page.evaluate(() => window.__mivo!.eventService.create({ title: 'later', content: '', eventTypeId: 1, beginTime: new Date() }));
-  // Pull-to-refresh is on the list once its code has arrived.
+  // Pull-to-refresh is on the list once its first rows are on screen.
   await page.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
   const from = await pointOf(rows(page).first(), 0.5, 0.2);
 

@@ -93,6 +93,8 @@ test('pulled down from the top, the events and the event types lists reload', as
   const { page } = session;
   await page.evaluate(() => window.__mivo!.eventService.create({ title: '悄悄加的', content: '', eventTypeId: 1 }));
   const pull = () => drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, { steps: 20, holdMs: 0 });
+  // The events list takes its pull-to-refresh once its first rows are on screen.
+  await page.locator('.event-list-refresher.hydrated').waitFor({ state: 'attached' });
   await pull();
   await page.locator('.event-list .event-row-title', { hasText: '悄悄加的' }).waitFor();
   await tapOn(tab(page, '分类'));

@@ -67,15 +67,16 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 export function EventListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  // Pull-to-refresh joins once the first frame is drawn, while the list waits
-  // its 100 ms before the first load: its elements take a while to build, and
-  // built with the rows (as its code arrived) they held those rows back.
+  // Pull-to-refresh joins once the first rows are on screen. Its code is
+  // fetched at once, but its Ionic elements take a while to build (about a
+  // frame's work on a slow phone), and built any earlier they landed between
+  // the first queries and the rows they answer, holding the rows back.
   const [refresherOn, setRefresherOn] = useState(false);
   useEffect(() => {
     let alive = true;
-    void PullRefresher.prefetch()
-      .catch(() => undefined)
-      .then(nextFrame)
+    void Promise.all([PullRefresher.prefetch().catch(() => undefined), HomeFirstContent.shown()])
+      // A task after the frame that drew the rows.
+      .then(() => delay(0))
       .then(() => alive && setRefresherOn(true));
     return () => {
       alive = false;
