@@ -67,16 +67,16 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 export function EventListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  // Pull-to-refresh joins once the first rows are on screen. Its code is
-  // fetched at once, but its Ionic elements take a while to build (about a
-  // frame's work on a slow phone), and built any earlier they landed between
-  // the first queries and the rows they answer, holding the rows back.
+  // Pull-to-refresh joins once the first rows are on screen: its code's
+  // loading and its Ionic elements' building take a while (about a frame's
+  // work on a slow phone), and done any earlier they fell between the first
+  // queries and the rows they answer, holding the rows back.
   const [refresherOn, setRefresherOn] = useState(false);
   useEffect(() => {
     let alive = true;
-    void Promise.all([PullRefresher.prefetch().catch(() => undefined), HomeFirstContent.shown()])
-      // A task after the frame that drew the rows.
-      .then(() => delay(0))
+    void HomeFirstContent.shown()
+      .then(() => PullRefresher.prefetch())
+      .catch(() => undefined)
       .then(() => alive && setRefresherOn(true));
     return () => {
       alive = false;
