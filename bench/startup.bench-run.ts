@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { describe, test } from 'vitest';
-import { chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
 import { BareChromium, pollUntilTrue } from './support/bare_chromium';
@@ -39,15 +39,6 @@ const FLOOR_RATIO_LIMIT = 1.5;
 const APP_DIST = process.env.STARTUP_APP_DIST ?? BENCH_APP_DIST;
 const FLOOR_DIST = join(APP_DIST, 'floor');
 const buildApp = () => (process.env.STARTUP_APP_DIST ? Promise.resolve() : buildBenchApp());
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-};
-
 type Mark = 'startup' | 'home' | 'rows';
 type Times = Partial<Record<Mark, number>>;
 
@@ -91,8 +82,6 @@ function installMarks(): void {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
 // Desktop Chromium builds its own omnibox popup, a web page of its own, in a
 // second renderer as the browser starts: on this machine about a second of CPU
 // over the very time of the start, which slows the start's own threads (the
@@ -105,7 +94,7 @@ async function launch(profile: string, baseURL: string): Promise<BrowserContext>
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS],
     baseURL,
     ...PHONE,
   });

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 /**
  * A Chromium of our own on a profile folder that outlives it: started as a
@@ -26,13 +26,8 @@ export async function launchOnProfile(userDataDir: string): Promise<ProfileBrows
       '--headless=new',
       '--remote-debugging-port=0',
       `--user-data-dir=${userDataDir}`,
-      '--no-first-run',
       '--no-default-browser-check',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--window-size=390,844',
       // As Playwright's own launch does for root (this machine's test runs).
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
