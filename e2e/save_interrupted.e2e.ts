@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { openCreatePage, pickEventType, pickTime, png } from './event_form_support';
 import { appUrl, launchOnProfile, type ProfileBrowser } from './support/profile_browser';
+import { untilStarted } from './support/app_page';
 
 // A save of an event with several photos, cut off by killing the browser
 // (our own Chromium, by its process id) at a table of moments after "保存"
@@ -31,8 +32,7 @@ async function open(): Promise<Page> {
   running = await launchOnProfile(profile);
   const { page } = running;
   await page.goto(appUrl('/'));
-  await page.waitForURL(/\/(privacy-consent|index)$/, { timeout: 30_000 });
-  await page.waitForFunction(() => Boolean(window.__mivo));
+  await untilStarted(page, 30_000);
   return page;
 }
 

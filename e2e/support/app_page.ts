@@ -30,10 +30,17 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   return { browser, context, page, close: () => browser.close() };
 }
 
-/** Waits until start-up has opened the database and handed over to the gate, with the test hooks in place: only then may a test seed through the services. */
-export async function untilStarted(page: Page): Promise<void> {
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
+/**
+ * Waits until start-up has opened the database and handed over to the gate,
+ * with the test hooks in place: only then may a test seed through the
+ * services. The address alone does not tell: it is the home page's already
+ * while the start-up page stands (the pages are set up behind it), so the
+ * start-up page's leaving is what counts.
+ */
+export async function untilStarted(page: Page, timeout?: number): Promise<void> {
+  await page.waitForURL(/\/(privacy-consent|index)$/, { timeout });
+  await page.locator('.init-app-page').waitFor({ state: 'detached', timeout });
+  await page.waitForFunction(() => Boolean(window.__mivo), undefined, { timeout });
 }
 
 /**

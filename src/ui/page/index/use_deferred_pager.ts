@@ -40,11 +40,12 @@ const slidesOf = (container: HTMLElement) => [...(container.firstElementChild?.c
  * The home shell's pager, with Swiper's code kept off the start: the markup is
  * Swiper's own (`.swiper` > `.swiper-wrapper` > `.swiper-slide`), so the first
  * page shows as plain DOM; Swiper loads and takes the markup over once
- * `whenReady` settles, or at once when a finger comes down first (that
- * gesture is handed to Swiper when it is ready, so it still moves the pager).
+ * `whenReady()` (asked when the pager is first shown) settles, or at once
+ * when a finger comes down first (that gesture is handed to Swiper when it
+ * is ready, so it still moves the pager).
  * Until then a tap moves the pager in the same way, without animating.
  */
-export function useDeferredPager(events: PagerEvents, whenReady: Promise<unknown>) {
+export function useDeferredPager(events: PagerEvents, whenReady: () => Promise<unknown>) {
   const container = useRef<HTMLDivElement>(null);
   const swiper = useRef<Swiper | undefined>(undefined);
   const listeners = useRef(events);
@@ -87,7 +88,7 @@ export function useDeferredPager(events: PagerEvents, whenReady: Promise<unknown
   useEffect(() => {
     if (container.current) slidesOf(container.current).forEach((slide, i) => slide.classList.toggle('swiper-slide-active', i === shown.current));
     // Once the first rows are drawn, and the frame that shows them is done.
-    void whenReady.then(() => whenIdle(() => isAlive() && enhance(), 1000));
+    void whenReady().then(() => whenIdle(() => isAlive() && enhance(), 1000));
     return () => {
       swiper.current?.destroy(true, false);
       swiper.current = undefined;
