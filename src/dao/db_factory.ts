@@ -50,8 +50,8 @@ export class DbFactory {
       DbFactory.db = undefined;
       throw e;
     }
-    await ensureIndexes(db);
-    await ensureSettingTable(db);
+    // Sent together (the connection runs them in order), one round trip fewer on every start.
+    await Promise.all([ensureIndexes(db), ensureSettingTable(db)]);
     DbFactory.db = db;
     return db;
   }

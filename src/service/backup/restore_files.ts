@@ -142,8 +142,9 @@ export async function resumeInterruptedRestore(): Promise<void> {
 
 /** `resumeInterruptedRestore` on the journal's connection. */
 export async function settleInterruptedRestore(db: Database, paths: RestorePaths): Promise<void> {
-  const pending = await BackupDao.isPending(db);
-  if (!(await files().directoryExists(paths.restoreDir))) {
+  // Two reads, asked together: every start makes them.
+  const [pending, staged] = await Promise.all([BackupDao.isPending(db), files().directoryExists(paths.restoreDir)]);
+  if (!staged) {
     // Nothing staged is left to bring in.
     if (pending) await BackupDao.clearPending(db);
     return;
