@@ -25,8 +25,7 @@ test('the start-up page shows while the database opens, then hands over; data su
   // The frame's title and language (Chinese, no region).
   expect(await page.evaluate(() => [document.title, document.documentElement.lang])).toEqual(['Mivo记事', 'zh']);
   releaseWasm();
-  await page.waitForURL(/\/(privacy-consent|index)$/);
-  await page.waitForFunction(() => Boolean(window.__mivo));
+  await untilStarted(page);
   // The start-up page leaves with the hand-over; it is no page of the stack.
   await page.locator('.init-app-page').waitFor({ state: 'detached' });
 
