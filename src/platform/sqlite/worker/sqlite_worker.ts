@@ -39,8 +39,14 @@ function holdExclusiveLock(): Promise<boolean> {
 
 async function poolUtil(): Promise<{ s: Sqlite3Static; util: SAHPoolUtil }> {
   locked ??= holdExclusiveLock();
+  // The engine loads while the lock is asked for: nothing touches the files
+  // before the lock is held, and loading it touches none.
+  if (!sqlite3) {
+    sqlite3 = sqlite3InitModule();
+    // A page that does not get the lock reports that, not the engine's failure.
+    sqlite3.catch(() => undefined);
+  }
   if (!(await locked)) throw new BusyError('busy');
-  sqlite3 ??= sqlite3InitModule();
   const s = await sqlite3;
   pool ??= s.installOpfsSAHPoolVfs({ name: 'mivo-sahpool', preserveOnInitFailure: true, initialCapacity: 6 }).then(async (util) => {
     await util.reserveMinimumCapacity(POOL_CAPACITY);
