@@ -1,6 +1,13 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
-import { EARLY_DATABASE_GLOBAL, type EarlyDatabase, earlyDatabaseScript, earlyOpenRequest } from '../../src/platform/sqlite/early_database_script';
+import {
+  EARLY_DATABASE_GLOBAL,
+  type EarlyDatabase,
+  earlyDatabaseScript,
+  earlyOpenRequest,
+  earlyOpenWorkerName,
+  pathToOpenEarly,
+} from '../../src/platform/sqlite/early_database_script';
 
 // The inline script the build writes into index.html, run as a page would run
 // it: it starts the worker, asks it to open the journal and keeps what the
@@ -31,7 +38,9 @@ describe('the start-up script of index.html', () => {
     const window: Record<string, unknown> = {};
     runInNewContext(earlyDatabaseScript('/assets/sqlite_worker-abc.js', PATH), { window, Worker: FakeWorker });
     const [worker] = FakeWorker.made;
-    expect(worker).toMatchObject({ url: '/assets/sqlite_worker-abc.js', options: { type: 'module' }, posted: [earlyOpenRequest(PATH)] });
+    // The name tells the worker the file to open before the request reaches it.
+    expect(worker).toMatchObject({ url: '/assets/sqlite_worker-abc.js', options: { type: 'module', name: earlyOpenWorkerName(PATH) }, posted: [earlyOpenRequest(PATH)] });
+    expect(pathToOpenEarly((worker.options as WorkerOptions).name!)).toBe(PATH);
     const early = window[EARLY_DATABASE_GLOBAL] as EarlyDatabase;
     expect(early.path).toBe(PATH);
     worker.onmessage!({ type: 'message', data: { id: 1, ok: true, results: [] } });
@@ -58,5 +67,9 @@ describe('the start-up script of index.html', () => {
     const window: Record<string, unknown> = {};
     expect(() => runInNewContext(earlyDatabaseScript('/w.js', PATH), { window, ...globals })).not.toThrow();
     expect(window).toEqual({});
+  });
+
+  test.each(['', 'mivo', 'sqlite_worker'])('a worker named %j opens nothing by itself', (name) => {
+    expect(pathToOpenEarly(name)).toBeUndefined();
   });
 });

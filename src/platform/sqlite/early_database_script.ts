@@ -23,6 +23,23 @@ export interface EarlyDatabase {
   events: Array<MessageEvent | ErrorEvent>;
 }
 
+const EARLY_OPEN_NAME_PREFIX = 'open:';
+
+/**
+ * The worker's name when the script starts it. It names the file, so that the
+ * worker begins to open it as soon as its code has run: the open request
+ * reaches a worker only once the page's thread has passed it on, and that
+ * thread is busy drawing the first frame then.
+ */
+export function earlyOpenWorkerName(path: string): string {
+  return `${EARLY_OPEN_NAME_PREFIX}${path}`;
+}
+
+/** The file a worker of that name is to open at once, if any. */
+export function pathToOpenEarly(workerName: string): string | undefined {
+  return workerName.startsWith(EARLY_OPEN_NAME_PREFIX) ? workerName.slice(EARLY_OPEN_NAME_PREFIX.length) : undefined;
+}
+
 export function earlyOpenRequest(path: string): WorkerRequest {
   return { id: EARLY_OPEN_ID, kind: 'open', conn: EARLY_CONN, path };
 }
@@ -34,7 +51,7 @@ export function earlyDatabaseScript(workerUrl: string, path: string): string {
     '(function () {',
     "  if (typeof Worker === 'undefined') return;",
     '  try {',
-    `    var worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module' });`,
+    `    var worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: ${JSON.stringify(earlyOpenWorkerName(path))} });`,
     '    var events = [];',
     '    worker.onmessage = worker.onerror = function (e) { events.push(e); };',
     `    worker.postMessage(${request});`,

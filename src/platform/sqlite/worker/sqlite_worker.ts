@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { storageIsFull } from '../../file_system/opfs_space_probe';
 import { SqliteEngine, toSqliteError } from '../sqlite_engine';
+import { EARLY_CONN, pathToOpenEarly } from '../early_database_script';
 import type { WorkerRequest, WorkerResponse } from '../sqlite_protocol';
 
 // The database worker: owns the SQLite engine and the files in the origin
@@ -55,10 +56,21 @@ async function poolUtil(): Promise<{ s: Sqlite3Static; util: SAHPoolUtil }> {
   return { s, util: await pool };
 }
 
-async function open(conn: number, path: string): Promise<void> {
-  if (engines.has(conn)) return;
-  const { s, util } = await poolUtil();
-  engines.set(conn, new SqliteEngine(s, new util.OpfsSAHPoolDb(path)));
+// Openings under way or done, by connection: an opening begun when the worker
+// started is the one the page's open request then waits for.
+const openings = new Map<number, Promise<void>>();
+
+function open(conn: number, path: string): Promise<void> {
+  let opening = openings.get(conn);
+  if (!opening) {
+    opening = poolUtil().then(({ s, util }) => {
+      engines.set(conn, new SqliteEngine(s, new util.OpfsSAHPoolDb(path)));
+    });
+    openings.set(conn, opening);
+    // A failed opening is tried afresh by the next request.
+    opening.catch(() => openings.delete(conn));
+  }
+  return opening;
 }
 
 function engine(conn: number): SqliteEngine {
@@ -127,6 +139,11 @@ function warmUp(conn: number): void {
   }
 }
 
+// Started by index.html on the app's file: the opening begins now, before the
+// page's request for it arrives.
+const openedEarly = pathToOpenEarly(scope.name);
+if (openedEarly !== undefined) open(EARLY_CONN, openedEarly).catch(() => undefined);
+
 // Messages are handled strictly one after another, even across the awaits of
 // opening, so that statements never overtake each other.
 let queue: Promise<void> = Promise.resolve();
@@ -164,6 +181,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         case 'close':
           engines.get(request.conn)?.db.close();
           engines.delete(request.conn);
+          openings.delete(request.conn);
           reply({ id: request.id, ok: true, results: [] });
           break;
         case 'import': {
