@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp, openShell, untilStarted } from './support/app_page';
+import { type AppSession, openApp, untilStarted } from './support/app_page';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -76,45 +76,6 @@ test('the start-up page is drawn from index.html before any script has run, in t
   await untilStarted(page);
   // The app's own start-up page replaced the copy, and left with the hand-over.
   await page.locator('.init-app-page').waitFor({ state: 'detached' });
-});
-
-test('with consent on record the home page is set up behind the start-up page, hidden and out of reach, and that page is what the hand-over shows', async () => {
-  let hold = false;
-  let releaseWasm: () => void = () => undefined;
-  const wasmHeld = new Promise<void>((resolve) => (releaseWasm = resolve));
-  session = await openShell({
-    // Every start fetches the engine afresh (no service worker, and routing leaves the HTTP cache out), so a start can be held.
-    context: { serviceWorkers: 'block' },
-    beforeLoad: (context) => context.route('**/*.wasm', async (route) => {
-      if (hold) await wasmHeld;
-      await route.continue();
-    }),
-    seed: (page) => page.evaluate(() => window.__mivo!.eventService.create({ title: '晨跑', content: '', eventTypeId: 7 })),
-  });
-  const { page } = session;
-  hold = true;
-  await page.reload();
-  await page.getByText('系统正在初始化中，请稍后...').waitFor();
-  const home = page.getByTestId('index-page');
-  await home.waitFor({ state: 'attached' });
-  const behind = await page.evaluate(() => ({
-    tabs: document.querySelectorAll('[role=tab]').length,
-    atCentre: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.init-app-page') !== null,
-  }));
-  // Built (the bar's four tabs are there), yet not drawn, not in the accessibility tree, and the start-up page takes the touches.
-  expect(behind).toEqual({ tabs: 4, atCentre: true });
-  expect(await home.isVisible()).toBe(false);
-  expect(await page.getByRole('tab').count()).toBe(0);
-  await home.evaluate((el) => el.setAttribute('data-built-behind', ''));
-  // Its effects wait too: nothing has been asked of the list.
-  expect(await page.locator('.event-row, .event-list-refresher').count()).toBe(0);
-
-  releaseWasm();
-  await page.locator('.init-app-page').waitFor({ state: 'detached' });
-  await home.waitFor();
-  expect(await home.getAttribute('data-built-behind')).toBe('');
-  await page.locator('.event-row').filter({ hasText: '晨跑' }).waitFor();
-  expect(await page.getByRole('tab').count()).toBe(4);
 });
 
 test('a second window cannot take the database and says so in Chinese; the first keeps working', async () => {

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { startTransition, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -46,30 +46,19 @@ function BackKeyRouting({ source }: { source?: BackKeySource }) {
   return null;
 }
 
-/**
- * The start-up page until start-up hands over; then the pages, in a
- * navigation stack begun afresh. The stack is set up behind the start-up page
- * once that page is on screen (see `AppStart`), so the hand-over mostly shows
- * what is built already.
- */
+/** The start-up page until start-up hands over; then the pages, in a navigation stack begun afresh. */
 function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
-  const { started, firstPage, prepared, run } = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
-  // After the start-up page's first render, in time that start-up leaves free.
-  useEffect(() => startTransition(AppStart.prepare), [run]);
+  const started = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
+  if (!started) return <InitAppPage />;
   return (
-    <>
-      {!started && <InitAppPage />}
-      {prepared && (
-        <IonReactRouter key={`${run}:${firstPage}`}>
-          {started && <BackKeyRouting source={backKeys} />}
-          <IonRouterOutlet className={started ? undefined : 'app-pages-waiting'}>
-            {APP_ROUTES.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
-      )}
-    </>
+    <IonReactRouter>
+      <BackKeyRouting source={backKeys} />
+      <IonRouterOutlet>
+        {APP_ROUTES.map(({ path, element }) => (
+          <Route key={path} path={path} element={element} />
+        ))}
+      </IonRouterOutlet>
+    </IonReactRouter>
   );
 }
 

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { Activity, type ComponentType, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import 'swiper/css';
 import { APP_NAME } from '../../../app_config';
 import { AppPlatform } from '../../../platform/app_platform';
@@ -15,7 +15,6 @@ import { LazyTabs, PAGE_PREFETCHES } from '../../navigation/lazy_pages';
 import { isExit, nowMicros } from './back_press_rule';
 import { HomeFirstContent } from './home_first_content';
 import { useDeferredPager } from './use_deferred_pager';
-import { AppStart } from '../init_app/app_start';
 import './index_page.css';
 
 interface Tab {
@@ -49,26 +48,10 @@ function TabPageFrame({ children }: { children: ReactNode }) {
 }
 
 /**
- * The home page. Set up behind the start-up page, the shell inside is built
- * hidden, and its effects (the first loads among them) wait until start-up
- * hands over.
- */
-export function IndexPage() {
-  const { started } = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
-  return (
-    <IonPage>
-      <Activity mode={started ? 'visible' : 'hidden'}>
-        <HomeShell />
-      </Activity>
-    </IonPage>
-  );
-}
-
-/**
  * The home shell: the four tabs in a horizontal pager with the bottom bar, and
  * the back rule (a second press within 2.5 s leaves the app).
  */
-function HomeShell() {
+export function IndexPage() {
   const [selected, setSelected] = useState(0);
   // Tabs seen at least once (the retained ones stay built from then on).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -125,36 +108,38 @@ function HomeShell() {
     index === selected || (TABS[index].retained && visited.has(index)) || (dragging && Math.abs(index - selected) === 1);
 
   return (
-    <div className="index-page" data-testid="index-page">
-      <div ref={pagerRef} className="swiper index-pager" {...gestureHandlers}>
-        <div className="swiper-wrapper">
-          {TABS.map(({ label, Page }, index) => (
-            // A tab kept alive off screen is out of reach of focus and screen readers until it is shown.
-            <div key={label} className="swiper-slide index-pager-slide" data-tab={label} role="tabpanel" aria-label={label} inert={index !== selected}>
-              {isBuilt(index) && (
-                <TabPageFrame>
-                  <Page />
-                </TabPageFrame>
-              )}
-            </div>
-          ))}
+    <IonPage>
+      <div className="index-page" data-testid="index-page">
+        <div ref={pagerRef} className="swiper index-pager" {...gestureHandlers}>
+          <div className="swiper-wrapper">
+            {TABS.map(({ label, Page }, index) => (
+              // A tab kept alive off screen is out of reach of focus and screen readers until it is shown.
+              <div key={label} className="swiper-slide index-pager-slide" data-tab={label} role="tabpanel" aria-label={label} inert={index !== selected}>
+                {isBuilt(index) && (
+                  <TabPageFrame>
+                    <Page />
+                  </TabPageFrame>
+                )}
+              </div>
+            ))}
+          </div>
         </div>
+        <nav className="index-bottom-bar" role="tablist">
+          {TABS.map(({ glyph, label }, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className={`index-bottom-bar-item${index === selected ? ' selected' : ''}`}
+              onClick={() => onItemTapped(index)}
+            >
+              <MaterialIcon name={glyph} size={24} />
+              <span className="index-bottom-bar-label">{label}</span>
+            </button>
+          ))}
+        </nav>
       </div>
-      <nav className="index-bottom-bar" role="tablist">
-        {TABS.map(({ glyph, label }, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={index === selected}
-            className={`index-bottom-bar-item${index === selected ? ' selected' : ''}`}
-            onClick={() => onItemTapped(index)}
-          >
-            <MaterialIcon name={glyph} size={24} />
-            <span className="index-bottom-bar-label">{label}</span>
-          </button>
-        ))}
-      </nav>
-    </div>
+    </IonPage>
   );
 }
