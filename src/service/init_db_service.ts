@@ -1,7 +1,7 @@
 import { DbFactory } from '../dao/db_factory';
 import { JournalVanishedError } from '../exception/failure_messages';
 import { JournalMarker } from '../util/journal_marker';
-import { resumeInterruptedRestore } from './backup/restore_files';
+import { findRestoreLeftovers, resumeInterruptedRestore } from './backup/restore_files';
 import { EventService } from './event_service';
 import { EventTypeService } from './event_type_service';
 import { PrivacyPolicyAgreeRecordService } from './privacy_policy_agree_record_service';
@@ -15,8 +15,12 @@ export class InitDbService {
    * `startAfresh` goes on from there.
    */
   static async init(): Promise<void> {
+    // Read while the file opens: whether a restore left files behind does not depend on the journal.
+    const leftovers = findRestoreLeftovers();
+    // Met below, unless the opening fails first.
+    leftovers.catch(() => undefined);
     await DbFactory.initDb();
-    await resumeInterruptedRestore();
+    await resumeInterruptedRestore(leftovers);
     await PrivacyPolicyAgreeRecordService.getInstance().initDb();
     await EventTypeService.getInstance().initDb();
     const events = EventService.getInstance();

@@ -135,16 +135,30 @@ export async function swapPhotosBack(paths: RestorePaths): Promise<void> {
  * too. Any other is the journal from before (never replaced, or put back):
  * the photos it had go back, unless the restore had finished.
  */
-export async function resumeInterruptedRestore(): Promise<void> {
+export async function resumeInterruptedRestore(leftovers: Promise<RestoreLeftovers> = findRestoreLeftovers()): Promise<void> {
   const db = await DbFactory.getDb();
-  if (db) await settleInterruptedRestore(db, await restorePaths());
+  if (!db) return;
+  const { paths, staged } = await leftovers;
+  await settleInterruptedRestore(db, paths, staged);
 }
 
-/** `resumeInterruptedRestore` on the journal's connection. */
-export async function settleInterruptedRestore(db: Database, paths: RestorePaths): Promise<void> {
-  // Two reads, asked together: every start makes them.
-  const [pending, staged] = await Promise.all([BackupDao.isPending(db), files().directoryExists(paths.restoreDir)]);
-  if (!staged) {
+/** Where a restore keeps its files, and whether it left any behind. */
+export interface RestoreLeftovers {
+  paths: RestorePaths;
+  staged: boolean;
+}
+
+/** Needs no journal: every start asks it while the journal is still being opened. */
+export async function findRestoreLeftovers(): Promise<RestoreLeftovers> {
+  const paths = await restorePaths();
+  return { paths, staged: await files().directoryExists(paths.restoreDir) };
+}
+
+/** `resumeInterruptedRestore` on the journal's connection; `staged` when it is known already. */
+export async function settleInterruptedRestore(db: Database, paths: RestorePaths, staged?: boolean): Promise<void> {
+  // Two reads, asked together when neither is known yet.
+  const [pending, left] = await Promise.all([BackupDao.isPending(db), staged ?? files().directoryExists(paths.restoreDir)]);
+  if (!left) {
     // Nothing staged is left to bring in.
     if (pending) await BackupDao.clearPending(db);
     return;
