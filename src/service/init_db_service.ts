@@ -8,10 +8,10 @@ import { PrivacyPolicyAgreeRecordService } from './privacy_policy_agree_record_s
 
 export class InitDbService {
   /**
-   * Opens, creates or migrates the file (finishing a restore that was stopped
-   * half-way), then readies the stores start-up needs; in this order. Ends
-   * with `JournalVanishedError` when the database is new or empty although
-   * the journal marker says it held events (a new file is then not created);
+   * Opens, creates or migrates the file, then finishes a restore that was
+   * stopped half-way and readies the stores start-up needs. Ends with
+   * `JournalVanishedError` when the database is new or empty although the
+   * journal marker says it held events (a new file is then not created);
    * `startAfresh` goes on from there.
    */
   static async init(): Promise<void> {
@@ -20,12 +20,16 @@ export class InitDbService {
     // Met below, unless the opening fails first.
     leftovers.catch(() => undefined);
     await DbFactory.initDb();
-    await resumeInterruptedRestore(leftovers);
-    await PrivacyPolicyAgreeRecordService.getInstance().initDb();
-    await EventTypeService.getInstance().initDb();
     const events = EventService.getInstance();
-    await events.initDb();
-    const count = await events.getCount();
+    // Asked together: settling a stopped restore moves photos and clears its
+    // own mark, never an event, so the count need not wait for it.
+    const [, count] = await Promise.all([
+      resumeInterruptedRestore(leftovers),
+      events.getCount(),
+      PrivacyPolicyAgreeRecordService.getInstance().initDb(),
+      EventTypeService.getInstance().initDb(),
+      events.initDb(),
+    ]);
     const vanished = JournalMarker.vanishedEvents(count);
     if (vanished !== undefined) throw new JournalVanishedError(vanished);
     JournalMarker.record(count);
