@@ -15,8 +15,15 @@ function isNotFound(e: unknown): boolean {
 
 /** App files in the origin private file system of the browser. */
 export class OpfsFileSystem implements AppFileSystem {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  /** Asked for once: every path starts here, and the root is never removed. A failed ask is made again next time. */
   private root(): Promise<FileSystemDirectoryHandle> {
-    return navigator.storage.getDirectory();
+    this.rootHandle ??= navigator.storage.getDirectory().catch((e: unknown) => {
+      this.rootHandle = undefined;
+      throw e;
+    });
+    return this.rootHandle;
   }
 
   private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
