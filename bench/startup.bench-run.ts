@@ -17,8 +17,7 @@ import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 // one profile, whose service worker already holds the build and whose journal
 // holds 1,000 events, with the CPU slowed 4× (a mid-range phone) and not.
 // Three moments from navigation start: the start-up page painted, the home
-// shell in the DOM and shown (it is built hidden behind the start-up page, so
-// it counts once that page has left), the first event rows painted; and the floor, a bare page
+// shell in the DOM, the first event rows painted; and the floor, a bare page
 // that opens the same file in the same database worker and paints the same
 // ten rows as plain DOM. The floor runs on an origin of its own (a second
 // server of the same build, its own copy of the same seeded journal): on the
@@ -67,7 +66,7 @@ async function buildFloor(): Promise<void> {
 function installMarks(): void {
   const marks: Array<[string, string]> = [
     ['startup', '.init-app-text'],
-    ['home', 'ion-app:not(:has(.init-app-page)) [data-testid=index-page]'],
+    ['home', '[data-testid=index-page]'],
     ['rows', '.event-row'],
   ];
   const dom: Record<string, number> = {};
@@ -239,7 +238,7 @@ describe('start-up', () => {
       lines.push('| figure | CPU 4× slower | CPU not slowed |', '|:--|--:|--:|');
       const med = (throttle: number, which: Which, mark: Mark) => median(results[throttle][which].map((t) => t[mark]!));
       lines.push(`| start-up page painted | ${s(med(THROTTLE, 'app', 'startup'))} | ${s(med(1, 'app', 'startup'))} |`);
-      lines.push(`| home in the DOM, shown | ${s(med(THROTTLE, 'app', 'home'))} | ${s(med(1, 'app', 'home'))} |`);
+      lines.push(`| home in the DOM | ${s(med(THROTTLE, 'app', 'home'))} | ${s(med(1, 'app', 'home'))} |`);
       lines.push(`| first rows painted | ${s(med(THROTTLE, 'app', 'rows'))} | ${s(med(1, 'app', 'rows'))} |`);
       lines.push(`| first rows painted, page driven by Playwright (as measured before) | ${s(med(THROTTLE, 'appPlaywright', 'rows'))} | ${s(med(1, 'appPlaywright', 'rows'))} |`);
       lines.push(`| first rows painted, no service worker (loopback server) | ${s(med(THROTTLE, 'appNoWorker', 'rows'))} | ${s(med(1, 'appNoWorker', 'rows'))} |`);

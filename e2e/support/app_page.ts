@@ -33,9 +33,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
 /**
  * Waits until start-up has opened the database and handed over to the gate,
  * with the test hooks in place: only then may a test seed through the
- * services. The address alone does not tell: it is the home page's already
- * while the start-up page stands (the pages are set up behind it), so the
- * start-up page's leaving is what counts.
+ * services. The address changes just before the hand-over is drawn, so the
+ * start-up page's leaving is waited for too.
  */
 export async function untilStarted(page: Page, timeout?: number): Promise<void> {
   await page.waitForURL(/\/(privacy-consent|index)$/, { timeout });
