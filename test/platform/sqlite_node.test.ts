@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
@@ -71,6 +71,14 @@ describe('schema version', () => {
     await writeSqliteFile(path, [TABLE], 5);
     const db = await open({ version: 3, onUpgrade: async () => expect.unreachable() });
     expect(await db.getVersion()).toBe(5);
+  });
+
+  test('a file that is not a database gets no callback: the opening fails with the engine\'s error and leaves the file be', async () => {
+    mkdirSync(join(root, 'databases'), { recursive: true });
+    const garbage = new Uint8Array(8192).fill(0x78);
+    writeFileSync(path, garbage);
+    await expect(open({ onCreate: async () => expect.unreachable(), onUpgrade: async () => expect.unreachable() })).rejects.toThrow(/not a database/);
+    expect(new Uint8Array(readFileSync(path))).toEqual(garbage);
   });
 
   test('a version below 1 is refused', async () => {

@@ -30,7 +30,7 @@ export class ConnectionRegistry {
     const driver = await this.connect(path, options.readOnly ?? false);
     const db = new DriverDatabase(path, driver);
     try {
-      await applySchemaVersion(db, options);
+      await applySchemaVersion(db, options, driver.openedVersion);
     } catch (e) {
       await driver.close().catch(() => undefined);
       throw e;

@@ -7,11 +7,13 @@ import type { OpenDatabaseOptions } from './sqlite_types';
  * `onDowngrade` when given (else it is left as it is). The callback runs inside
  * one transaction that also stamps `PRAGMA user_version`; if the callback
  * throws, everything it did is rolled back and the error reaches the caller.
+ * `openedVersion`, the version the driver read as it opened the file, saves
+ * reading it again.
  */
-export async function applySchemaVersion(db: DriverDatabase, options: OpenDatabaseOptions): Promise<void> {
+export async function applySchemaVersion(db: DriverDatabase, options: OpenDatabaseOptions, openedVersion?: number): Promise<void> {
   const target = options.version;
   if (!Number.isInteger(target) || target < 1) throw new Error(`invalid schema version: ${target}`);
-  const current = await db.getVersion();
+  const current = openedVersion ?? (await db.getVersion());
   if (current === target) return;
   const callback =
     current === 0

@@ -33,6 +33,20 @@ export class SqliteEngine {
     }
   }
 
+  /**
+   * The schema version (`PRAGMA user_version`, read from the file's header
+   * without loading the schema), or null when it cannot be read: a file that
+   * is not a database fails here, and reading the version again reports it.
+   */
+  schemaVersion(): number | null {
+    try {
+      const [rows] = this.run([{ sql: 'PRAGMA user_version', args: [], result: 'rows' }], false) as Row[][];
+      return Number(rows[0]?.user_version ?? 0);
+    } catch {
+      return null;
+    }
+  }
+
   /** True while no explicit transaction is open. */
   isAutocommit(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) !== 0;

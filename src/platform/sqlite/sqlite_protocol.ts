@@ -13,6 +13,8 @@ export type OpResult = null | Row[] | number;
 
 /** The one primitive a connection needs: run statements in order, optionally as one unit. */
 export interface SqliteDriver {
+  /** The file's schema version as read when it was opened; absent when it was not read then. */
+  readonly openedVersion?: number;
   run(ops: Op[], atomic: boolean): Promise<OpResult[]>;
   /** The file's bytes, taken while no statement runs and no transaction is open, right after `ops`. */
   snapshot(ops: Op[]): Promise<{ bytes: Uint8Array; results: OpResult[] }>;
@@ -35,6 +37,7 @@ export type WorkerRequest =
   | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
   | { id: number; kind: 'unlink'; path: string };
 
+/** An `open` reply's results: the file's `user_version`, or null when it could not be read. */
 export type WorkerResponse =
   | { id: number; ok: true; results: OpResult[]; bytes?: Uint8Array }
   | { id: number; ok: false; message: string; resultCode?: number; busy?: boolean };

@@ -70,6 +70,7 @@ class WorkerDriver implements SqliteDriver {
   constructor(
     private readonly channel: WorkerChannel,
     readonly conn: number,
+    readonly openedVersion: number | undefined,
   ) {}
 
   async run(ops: Op[], atomic: boolean): Promise<OpResult[]> {
@@ -99,7 +100,7 @@ function newChannel(): WorkerChannel {
 }
 
 /** The worker index.html started on `path`, taken over with what it has said so far. */
-function takeScriptWorker(path: string): { channel: WorkerChannel; opened: Promise<unknown> } | undefined {
+function takeScriptWorker(path: string): { channel: WorkerChannel; opened: Promise<Reply> } | undefined {
   const scope = window as unknown as Record<string, EarlyDatabase | undefined>;
   const started = scope[EARLY_DATABASE_GLOBAL];
   delete scope[EARLY_DATABASE_GLOBAL];
@@ -114,7 +115,7 @@ function takeScriptWorker(path: string): { channel: WorkerChannel; opened: Promi
   return { channel, opened };
 }
 
-let early: { path: string; channel: WorkerChannel; opened: Promise<unknown> } | undefined;
+let early: { path: string; channel: WorkerChannel; opened: Promise<Reply> } | undefined;
 
 /**
  * Starts the database worker on the app's file as the page begins to run, so
@@ -145,9 +146,9 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     const adopt = taken?.path === path && this.channel === taken.channel;
     const channel = this.worker();
     const conn = adopt ? EARLY_CONN : this.nextConn++;
+    let opened: Reply;
     try {
-      if (adopt) await taken!.opened;
-      else await channel.send({ kind: 'open', conn, path });
+      opened = adopt ? await taken!.opened : await channel.send({ kind: 'open', conn, path });
     } catch (e) {
       // A worker that could not take the files (another window holds them) is
       // of no further use; the next opening starts a new one. Any other
@@ -158,7 +159,8 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
       }
       throw e;
     }
-    return new WorkerDriver(channel, conn);
+    const version = opened.results[0];
+    return new WorkerDriver(channel, conn, typeof version === 'number' ? version : undefined);
   });
 
   private worker(): WorkerChannel {

@@ -38,6 +38,7 @@ class NodeFileDriver implements SqliteDriver {
   private lastFlushedChanges: number;
   /** Snapshots asked for while a transaction was open; taken once it has ended. */
   private idleWaiters: Array<() => void> = [];
+  readonly openedVersion: number | undefined;
 
   constructor(
     private readonly engine: SqliteEngine,
@@ -47,6 +48,7 @@ class NodeFileDriver implements SqliteDriver {
     private readonly beforeRun?: NodeDatabaseOptions['beforeRun'],
   ) {
     this.lastFlushedChanges = engine.totalChanges();
+    this.openedVersion = engine.schemaVersion() ?? undefined;
   }
 
   async run(ops: Op[], atomic: boolean): Promise<OpResult[]> {

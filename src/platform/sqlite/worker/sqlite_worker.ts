@@ -155,7 +155,8 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       switch (request.kind) {
         case 'open':
           await open(request.conn, request.path);
-          reply({ id: request.id, ok: true, results: [] });
+          // The version goes with the reply: the page asks for it first.
+          reply({ id: request.id, ok: true, results: [engine(request.conn).schemaVersion()] });
           warmUp(request.conn);
           break;
         case 'run':
