@@ -13,13 +13,18 @@ export class InitDbService {
    * `JournalVanishedError` when the database is new or empty although the
    * journal marker says it held events (a new file is then not created);
    * `startAfresh` goes on from there.
+   *
+   * `readAlongside` starts the caller's own reads once the file is open, in
+   * the same round trip as start-up's first reads; init neither waits for them
+   * nor answers for their outcome.
    */
-  static async init(): Promise<void> {
+  static async init(readAlongside?: () => void): Promise<void> {
     // Read while the file opens: whether a restore left files behind does not depend on the journal.
     const leftovers = findRestoreLeftovers();
     // Met below, unless the opening fails first.
     leftovers.catch(() => undefined);
     await DbFactory.initDb();
+    readAlongside?.();
     const events = EventService.getInstance();
     // Asked together: settling a stopped restore moves photos and clears its
     // own mark, never an event, so the count need not wait for it.
@@ -36,8 +41,8 @@ export class InitDbService {
   }
 
   /** The user has read that the journal vanished and starts a new one. */
-  static async startAfresh(): Promise<void> {
+  static async startAfresh(readAlongside?: () => void): Promise<void> {
     JournalMarker.record(0);
-    await InitDbService.init();
+    await InitDbService.init(readAlongside);
   }
 }

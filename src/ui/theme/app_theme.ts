@@ -63,10 +63,14 @@ export class AppTheme {
     AppTheme.apply();
   }
 
-  /** Takes the choice stored in the database (the source of truth) and renews the start-up copy. */
-  static async loadFromSettings(): Promise<void> {
-    const mode = await SettingService.getInstance().getThemeMode();
-    AppTheme.show(mode);
+  /** Reads the choice stored in the database (the source of truth), without showing it yet. */
+  static readStored(): Promise<ThemeModeEnum> {
+    return SettingService.getInstance().getThemeMode();
+  }
+
+  /** Takes the stored choice (`stored`, when its read is already under way) and renews the start-up copy. */
+  static async loadFromSettings(stored: Promise<ThemeModeEnum> = AppTheme.readStored()): Promise<void> {
+    AppTheme.show(await stored);
   }
 
   /** Stores a new choice and shows it; nothing changes when it cannot be stored. */

@@ -14,9 +14,10 @@ function consentOnRecord(): void {
  * The first page after start-up. With consent on record the gate would show
  * nothing and replace itself at once, so the home shell comes first; without
  * it (or when it cannot be read) the gate, which decides again and shows the dialog.
+ * `consent` is the read of the consent record, when it is already under way.
  */
-export async function pageAfterStartUp(): Promise<string> {
-  const agreed = await PrivacyPolicyDialogComponent.isAgreePrivacyPolicy().catch(() => false);
+export async function pageAfterStartUp(consent: Promise<boolean> = PrivacyPolicyDialogComponent.isAgreePrivacyPolicy()): Promise<string> {
+  const agreed = await consent.catch(() => false);
   if (!agreed) return ROUTES.privacyConsent;
   consentOnRecord();
   return ROUTES.index;
