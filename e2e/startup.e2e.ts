@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { type AppSession, openApp, untilStarted } from './support/app_page';
+import { type AppSession, openApp, openShell, untilStarted } from './support/app_page';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -90,4 +90,19 @@ test('a second window cannot take the database and says so in Chinese; the first
 
   const titles = await page.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
   expect(titles).toEqual(['读书']);
+});
+
+test('a restore stopped before its photos moved: the files it left are found as the page begins, and the start clears them', async () => {
+  session = await openShell({
+    seed: (page) =>
+      page.evaluate(async () => {
+        const fs = window.__mivo!.platform.files!;
+        await fs.writeFile(`${await fs.getApplicationDocumentsDirectory()}/restore/new/staged.jpg`, new Uint8Array([1]));
+      }),
+  });
+  const left = await session.page.evaluate(async () => {
+    const fs = window.__mivo!.platform.files!;
+    return fs.directoryExists(`${await fs.getApplicationDocumentsDirectory()}/restore`);
+  });
+  expect(left).toBe(false);
 });

@@ -1,6 +1,9 @@
 import type { Plugin } from 'vite';
 import { DB_FILE_NAME } from '../src/dao/db_file';
+import { earlyDirectoryCheckScript } from '../src/platform/file_system/early_directory_check';
+import { OPFS_DOCUMENTS_DIR } from '../src/platform/file_system/opfs_file_system';
 import { earlyDatabaseScript, WORKER_DATABASES_PATH } from '../src/platform/sqlite/early_database_script';
+import { RESTORE_DIR } from '../src/service/backup/restore_dir';
 
 /** The built database worker ("assets/sqlite_worker-1a2b3c.js"). */
 const WORKER_FILE = /^assets\/sqlite_worker-[A-Za-z0-9_-]+\.js$/;
@@ -8,8 +11,9 @@ const WORKER_FILE = /^assets\/sqlite_worker-[A-Za-z0-9_-]+\.js$/;
 /**
  * Writes the start of the database worker into the built index.html, ahead of
  * everything else, so that the engine loads and the journal opens while the
- * entry script is still being fetched and compiled. The dev server leaves it
- * to the entry script.
+ * entry script is still being fetched and compiled; and, in the same way, the
+ * look for the files a stopped restore left, which start-up waits for. The dev
+ * server leaves both to the entry script.
  */
 export function earlyDatabasePlugin(): Plugin {
   let base = '/';
@@ -24,7 +28,10 @@ export function earlyDatabasePlugin(): Plugin {
       handler(_html, ctx) {
         const worker = Object.keys(ctx.bundle ?? {}).find((file) => WORKER_FILE.test(file));
         if (!worker) throw new Error('the build holds no database worker to start from index.html');
-        return [{ tag: 'script', children: earlyDatabaseScript(base + worker, `${WORKER_DATABASES_PATH}/${DB_FILE_NAME}`), injectTo: 'head-prepend' }];
+        return [
+          { tag: 'script', children: earlyDatabaseScript(base + worker, `${WORKER_DATABASES_PATH}/${DB_FILE_NAME}`), injectTo: 'head-prepend' },
+          { tag: 'script', children: earlyDirectoryCheckScript([`${OPFS_DOCUMENTS_DIR}/${RESTORE_DIR}`]), injectTo: 'head-prepend' },
+        ];
       },
     },
   };

@@ -1,11 +1,14 @@
 import { APP_ID } from '../../app_config';
 import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system';
+import { dropEarlyDirectoryChecks, takeEarlyDirectoryCheck } from './early_directory_check';
 import { storageIsFull } from './opfs_space_probe';
 
 /** A directory handle with its entries (typed here because the DOM typings in use lack the iterator). */
 type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
-const DOCUMENTS = `/data/${APP_ID}/documents`;
+/** The app's documents directory (index.html's start-up script looks below it too). */
+export const OPFS_DOCUMENTS_DIR = `/data/${APP_ID}/documents`;
+const DOCUMENTS = OPFS_DOCUMENTS_DIR;
 const CACHE = `/data/${APP_ID}/cache`;
 
 function isNotFound(e: unknown): boolean {
@@ -49,10 +52,14 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async createDirectory(path: string): Promise<void> {
+    dropEarlyDirectoryChecks();
     await this.dir(pathSegments(path), true);
   }
 
   async directoryExists(path: string): Promise<boolean> {
+    // Looked up as the page began, when nothing had changed the files since.
+    const early = await takeEarlyDirectoryCheck(path);
+    if (early !== undefined) return early;
     try {
       await this.dir(pathSegments(path), false);
       return true;
@@ -90,6 +97,7 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async deleteFile(path: string): Promise<void> {
+    dropEarlyDirectoryChecks();
     const segments = pathSegments(path);
     const name = segments.pop();
     if (!name) return;
@@ -103,6 +111,7 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async writeFile(path: string, data: Blob | Uint8Array): Promise<void> {
+    dropEarlyDirectoryChecks();
     const handle = await this.file(path, true);
     const writable = await handle.createWritable();
     try {
@@ -135,6 +144,7 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async openWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    dropEarlyDirectoryChecks();
     return (await this.file(path, true)).createWritable();
   }
 
@@ -146,6 +156,7 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async deleteDirectory(path: string): Promise<void> {
+    dropEarlyDirectoryChecks();
     try {
       const [parent, name] = await this.parentAndName(path, false);
       await parent.getDirectoryHandle(name, { create: false });
@@ -156,6 +167,7 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async moveDirectory(from: string, to: string): Promise<void> {
+    dropEarlyDirectoryChecks();
     let source: Movable<FileSystemDirectoryHandle>;
     try {
       source = await this.dir(pathSegments(from), false);

@@ -4,6 +4,7 @@ import type { AppFileSystem } from '../../platform/file_system/app_file_system';
 import type { Database } from '../../platform/sqlite/sqlite_types';
 import { platform } from '../../platform/platform_registry';
 import { EVENT_IMAGE_DIR, EventImageUtils } from '../../util/event_image_utils';
+import { RESTORE_DIR } from './restore_dir';
 
 // Where a restore stages its files, and the start-up step that finishes a
 // restore stopped half-way. Kept apart from the archive code, so that opening
@@ -11,8 +12,6 @@ import { EVENT_IMAGE_DIR, EventImageUtils } from '../../util/event_image_utils';
 
 const RESTORED_DB_NAME = 'tarn_database.restoring.db';
 const PREVIOUS_DB_NAME = 'tarn_database.before_restore.db';
-/** Under the documents directory: the photos being restored and the ones they replace. */
-const RESTORE_DIR = 'restore';
 
 export function files(): AppFileSystem {
   const fs = platform.files;
