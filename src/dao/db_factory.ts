@@ -50,8 +50,13 @@ export class DbFactory {
       DbFactory.db = undefined;
       throw e;
     }
-    // Sent together (the connection runs them in order), one round trip fewer on every start.
-    await Promise.all([ensureIndexes(db), ensureSettingTable(db)]);
+    // Sent, not waited for: the connection runs its statements in the order
+    // they are asked, so what is asked next (start-up's first reads) runs after
+    // them, in the same round trip. Neither fails the opening: an index or a
+    // table that cannot be made is left out, and a file too broken to be read
+    // here fails the next statement instead.
+    ensureIndexes(db).catch(() => undefined);
+    void ensureSettingTable(db);
     DbFactory.db = db;
     return db;
   }
