@@ -21,7 +21,7 @@ import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
 import { type PageReentry, type Router, pushEventCreatePage, pushEventEditPage, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
 import { useRowPresses } from '../../component/press/use_row_presses';
-import { nextFrame } from '../common/next_frame';
+import { frameDrawn, nextFrame } from '../common/next_frame';
 import { HomeFirstContent } from '../index/home_first_content';
 import './event_page.css';
 
@@ -84,8 +84,10 @@ export function EventListPage() {
   }, []);
   const [controller, { elements, keyword, todayCount, todayMinute }] = usePageStore(
     () => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)),
-    // The home shell loads what it kept off the start once these rows are drawn.
-    () => void nextFrame().then(HomeFirstContent.markShown),
+    // The home shell loads what it kept off the start once these rows are
+    // drawn: after their frame, not as it begins, where that work (adding the
+    // code's preload links to the page among it) came before the rows' layout.
+    () => void frameDrawn().then(HomeFirstContent.markShown),
   );
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
