@@ -8,7 +8,6 @@ import { AppPlatform } from './platform/app_platform';
 import { registerServiceWorker } from './platform/app_service_worker';
 import { registerWebPlatform } from './platform/register_web_platform';
 import { showAppClosedScreen } from './ui/page/app_closed/app_closed_screen';
-import { beginStartUp } from './ui/page/init_app/start_up_attempt';
 import { AppTheme } from './ui/theme/app_theme';
 
 registerWebPlatform();
@@ -35,7 +34,6 @@ AppPlatform.setBrowserExitHandler(() => {
   showAppClosedScreen();
 });
 const start = () => {
-  beginStartUp();
   root.render(<MainWidget backKeys={backKeys} />);
   registerServiceWorker();
 };

@@ -3,9 +3,13 @@ import { describeFailure, failureKind, JournalVanishedError, MSG_JOURNAL_DAMAGED
 import { assetUrl } from '../../../platform/assets';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
+import { InitDbService } from '../../../service/init_db_service';
 import { StartupSweepService } from '../../../service/startup_sweep_service';
+import { AppTheme } from '../../theme/app_theme';
+import type { ThemeModeEnum } from '../../../enum/theme_mode_enum';
+import { PrivacyPolicyDialogComponent } from '../privacy_policy/privacy_policy_dialog_component';
+import { pageAfterStartUp } from '../privacy_policy/privacy_policy_dialog_page';
 import { AppStart } from './app_start';
-import { attemptStartUp, takeBegunStartUp } from './start_up_attempt';
 import { INIT_APP_IMAGE, INIT_APP_IMAGE_WIDTH, INIT_APP_TEXT } from './init_app_markup';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
 import './init_app_page.css';
@@ -50,6 +54,19 @@ function problemActions(problem: StartupProblem, retry: () => void, startAfresh:
   }
 }
 
+interface HandOverReads {
+  theme: Promise<ThemeModeEnum>;
+  consent: Promise<boolean>;
+}
+
+/** Reads that are used only once start-up has succeeded; until then their failures are nobody's. */
+function startHandOverReads(): HandOverReads {
+  const reads = { theme: AppTheme.readStored(), consent: PrivacyPolicyDialogComponent.isAgreePrivacyPolicy() };
+  reads.theme.catch(() => undefined);
+  reads.consent.catch(() => undefined);
+  return reads;
+}
+
 /** Shown while the database is opened, created or migrated; then it hands over to the consent gate or, with consent on record, to the home shell. */
 export function InitAppPage() {
   const [problem, setProblem] = useState<StartupProblem | undefined>();
@@ -61,10 +78,15 @@ export function InitAppPage() {
 
   useEffect(() => {
     let alive = true;
-    // The first attempt was begun as the app's code started, unless it was not.
-    const run = (attempt.n === 0 && takeBegunStartUp()) || attemptStartUp(attempt.afresh);
-    run.then(
-      (firstPage) => {
+    // Read together with start-up's own first reads, once the file is open: the
+    // stored "外观" choice, which replaces the start-up copy (a failed read keeps
+    // the copy), and the consent record, which decides the first page after this one.
+    let handOverReads: HandOverReads | undefined;
+    const readAlongside = () => void (handOverReads = startHandOverReads());
+    (attempt.afresh ? InitDbService.startAfresh(readAlongside) : InitDbService.init(readAlongside)).then(
+      async () => {
+        const reads = handOverReads ?? startHandOverReads();
+        const [, firstPage] = await Promise.all([AppTheme.loadFromSettings(reads.theme).catch(() => undefined), pageAfterStartUp(reads.consent)]);
         if (!alive) return;
         StartupSweepService.getInstance().scheduleAfterStart();
         AppStart.handOver(firstPage);
