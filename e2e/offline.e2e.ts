@@ -12,9 +12,6 @@ test('after one visit the service worker starts the app with the server gone', a
     });
     await page.reload();
     await page.getByTestId('index-page').waitFor();
-    // A start at the app's own address too (the worker's routes answer it from the cache).
-    await page.goto('/');
-    await page.getByTestId('index-page').waitFor();
     // Nothing can come from the network any more.
     expect(await page.evaluate(() => fetch('/never-cached.txt').then(() => 'fetched', () => 'failed'))).toBe('failed');
     // The database, the icon font and the documents work as before.

@@ -18,10 +18,8 @@ test('the service worker caches the .woff2 fonts only, and a newly published bui
         return out;
       });
     const first = await cached();
-    // One build, and its index.html alone under the name the start's route reads.
-    expect(Object.keys(first).sort()).toEqual(['mivo-index', expect.stringMatching(/^mivo-shell-/)]);
-    expect(first['mivo-index']).toEqual(['/']);
-    const files = Object.entries(first).find(([name]) => name.startsWith('mivo-shell-'))![1];
+    expect(Object.keys(first)).toHaveLength(1);
+    const files = Object.values(first)[0];
     expect(files.filter((f) => f.endsWith('.woff2'))).toHaveLength(3);
     expect(files.filter((f) => f.endsWith('.woff'))).toEqual([]);
     // The screens loaded on first use are cached with the rest.
@@ -33,28 +31,12 @@ test('the service worker caches the .woff2 fonts only, and a newly published bui
     await page.reload();
     await page.getByTestId('index-page').waitFor();
     expect(await page.locator('meta[name=build]').count()).toBe(0);
-    await expect.poll(async () => Object.keys(await cached()).filter((name) => name.startsWith('mivo-shell-')).length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(async () => Object.keys(await cached()).length, { timeout: 20_000 }).toBe(2);
 
     // The next start runs the new build, and the earlier build's cache stays for pages still running it.
     await page.reload();
     await page.getByTestId('index-page').waitFor();
     expect(await page.locator('meta[name=build]').getAttribute('content')).toBe('second');
-
-    // A start at the app's own address, which the worker's routes answer without waking it: it runs the
-    // newest build, and the look for a newer one comes when the page asks for it (as the app does once loaded).
-    const builds = async () => Object.keys(await cached()).filter((name) => name.startsWith('mivo-shell-'));
-    const before = await builds();
-    writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('content="second"', 'content="third"'));
-    await page.goto('/');
-    await page.getByTestId('index-page').waitFor();
-    expect(await page.locator('meta[name=build]').getAttribute('content')).toBe('second');
-    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceEntry & { workerFinalSourceType?: string }).workerFinalSourceType)).toBe('cache');
-    expect(await builds()).toEqual(before);
-    await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage('refresh')));
-    await expect.poll(builds, { timeout: 20_000 }).toEqual([before[1], expect.stringMatching(/^mivo-shell-/)]);
-    await page.goto('/');
-    await page.getByTestId('index-page').waitFor();
-    expect(await page.locator('meta[name=build]').getAttribute('content')).toBe('third');
     await tab(page, '我的').click();
     await page.getByRole('button', { name: '关于' }).waitFor();
   } finally {

@@ -13,15 +13,8 @@
  *   build, so the next start runs the new version. The build before it stays
  *   cached (a running page still loads its screens' code from it); older
  *   ones are dropped.
- * - routes: where the browser has static routing, a start at the app's
- *   address and the build's files are answered from the caches without
- *   starting this worker, which otherwise held every start back. The newest
- *   index.html is kept under a fixed cache name for that. Such a start asks
- *   the worker for the refresh once the page has loaded.
  */
 const CACHE_PREFIX = 'mivo-shell-';
-/** Holds the newest build's index.html alone, for the start's route. */
-const INDEX_CACHE = 'mivo-index';
 const STATIC_FILES = [
   'manifest.webmanifest',
   'manifest-dark.webmanifest',
@@ -57,10 +50,7 @@ async function cacheBuild(indexResponse) {
   if (await caches.has(name)) {
     // A build cached before a newer one (an earlier build published again) is cached afresh, so it becomes the newest.
     const newest = (await caches.keys()).filter((n) => n.startsWith(CACHE_PREFIX)).pop();
-    if (name === newest) {
-      await keepIndex(name);
-      return name;
-    }
+    if (name === newest) return name;
     await caches.delete(name);
   }
   const files = new Map(); // url -> response
@@ -84,33 +74,7 @@ async function cacheBuild(indexResponse) {
   // Written only once everything arrived, so a cache is never half a build.
   const cache = await caches.open(name);
   await Promise.all([...files].filter(([, r]) => r).map(([url, response]) => cache.put(url, response)));
-  await keepIndex(name);
   return name;
-}
-
-/** Puts the index.html of build `name` where the start's route finds it (it is the newest build then). */
-async function keepIndex(name) {
-  const index = await (await caches.open(name)).match(indexUrl());
-  if (index) await (await caches.open(INDEX_CACHE)).put(indexUrl(), index);
-}
-
-/**
- * Static routes, where the browser has them: the build's files (unique names)
- * from any cache, and a start at the app's own address from the newest
- * index.html. Everything else, and a browser without them, goes through the
- * fetch handler below. A refused route set changes nothing.
- */
-async function addStartRoutes(event) {
-  if (!event.addRoutes || typeof URLPattern === 'undefined') return;
-  const scope = new URL(scopeUrl()).pathname;
-  try {
-    await event.addRoutes([
-      { condition: { urlPattern: new URLPattern({ pathname: `${scope}assets/*` }) }, source: 'cache' },
-      { condition: { urlPattern: new URLPattern({ pathname: scope }), requestMode: 'navigate' }, source: { cacheName: INDEX_CACHE } },
-    ]);
-  } catch {
-    // See above.
-  }
 }
 
 /**
@@ -147,17 +111,11 @@ function refreshInBackground() {
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    addStartRoutes(event)
-      .then(() => fetchFresh(indexUrl()))
+    fetchFresh(indexUrl())
       .then(cacheBuild)
       .then(dropOtherBuilds)
       .then(() => self.skipWaiting()),
   );
-});
-
-// A start the routes answered asks for the look at the published build here.
-self.addEventListener('message', (event) => {
-  if (event.data === 'refresh') event.waitUntil(refreshInBackground());
 });
 
 self.addEventListener('activate', (event) => {

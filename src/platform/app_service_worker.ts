@@ -10,9 +10,6 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || AppPlatform.isNative() || window.__MIVO_E2E__ || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
-    // A start the worker's routes answered from the cache never woke the
-    // worker: it is asked here to look for a newly published build.
-    void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage('refresh')).catch(() => undefined);
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
