@@ -8,7 +8,6 @@ type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<
 
 /** The app's documents directory (index.html's start-up script looks below it too). */
 export const OPFS_DOCUMENTS_DIR = `/data/${APP_ID}/documents`;
-const DOCUMENTS = OPFS_DOCUMENTS_DIR;
 const CACHE = `/data/${APP_ID}/cache`;
 
 function isNotFound(e: unknown): boolean {
@@ -44,7 +43,7 @@ export class OpfsFileSystem implements AppFileSystem {
   }
 
   async getApplicationDocumentsDirectory(): Promise<string> {
-    return DOCUMENTS;
+    return OPFS_DOCUMENTS_DIR;
   }
 
   async getTemporaryDirectory(): Promise<string> {

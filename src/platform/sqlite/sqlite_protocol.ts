@@ -37,7 +37,7 @@ export type WorkerRequest =
   | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
   | { id: number; kind: 'unlink'; path: string };
 
-/** An `open` reply's results: the file's `user_version`, or null when it could not be read. */
+/** Replies, matched to requests by id. An `open` reply's results hold the file's `user_version`, or null when it could not be read. */
 export type WorkerResponse =
   | { id: number; ok: true; results: OpResult[]; bytes?: Uint8Array }
   | { id: number; ok: false; message: string; resultCode?: number; busy?: boolean };

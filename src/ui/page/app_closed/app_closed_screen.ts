@@ -12,7 +12,7 @@ export function showAppClosedScreen(): void {
   screen.style.cssText =
     'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:0 32px;' +
     'background:var(--app-surface);color:var(--app-closed-text);font-size:15px;line-height:1.6;text-align:center;' +
-    "font-family:'Noto Sans CJK SC','WenQuanYi Micro Hei',-apple-system,BlinkMacSystemFont,'PingFang SC',sans-serif";
+    'font-family:var(--ion-font-family)';
   screen.textContent = `${APP_NAME}已退出，刷新页面可重新打开。`;
   document.body.replaceChildren(screen);
 }
