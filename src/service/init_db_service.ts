@@ -15,16 +15,30 @@ export class InitDbService {
    * `startAfresh` goes on from there.
    *
    * `readAlongside` starts the caller's own reads once the file is open, in
-   * the same round trip as start-up's first reads; init neither waits for them
-   * nor answers for their outcome.
+   * the same round trip as start-up's first reads, and init yields what it
+   * returned; init neither waits for those reads nor answers for their outcome.
    */
-  static async init(readAlongside?: () => void): Promise<void> {
+  static init(): Promise<void>;
+  static init<R>(readAlongside: () => R): Promise<R>;
+  static init<R>(readAlongside?: () => R): Promise<R | undefined> {
+    return InitDbService.open(readAlongside);
+  }
+
+  /** The user has read that the journal vanished and starts a new one. */
+  static startAfresh(): Promise<void>;
+  static startAfresh<R>(readAlongside: () => R): Promise<R>;
+  static startAfresh<R>(readAlongside?: () => R): Promise<R | undefined> {
+    JournalMarker.record(0);
+    return InitDbService.open(readAlongside);
+  }
+
+  private static async open<R>(readAlongside?: () => R): Promise<R | undefined> {
     // Read while the file opens: whether a restore left files behind does not depend on the journal.
     const leftovers = findRestoreLeftovers();
     // Met below, unless the opening fails first.
     leftovers.catch(() => undefined);
     await DbFactory.initDb();
-    readAlongside?.();
+    const alongside = readAlongside?.();
     const events = EventService.getInstance();
     // Asked together: settling a stopped restore moves photos and clears its
     // own mark, never an event, so the count need not wait for it.
@@ -38,11 +52,6 @@ export class InitDbService {
     const vanished = JournalMarker.vanishedEvents(count);
     if (vanished !== undefined) throw new JournalVanishedError(vanished);
     JournalMarker.record(count);
-  }
-
-  /** The user has read that the journal vanished and starts a new one. */
-  static async startAfresh(readAlongside?: () => void): Promise<void> {
-    JournalMarker.record(0);
-    await InitDbService.init(readAlongside);
+    return alongside;
   }
 }

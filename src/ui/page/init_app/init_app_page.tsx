@@ -81,11 +81,8 @@ export function InitAppPage() {
     // Read together with start-up's own first reads, once the file is open: the
     // stored "外观" choice, which replaces the start-up copy (a failed read keeps
     // the copy), and the consent record, which decides the first page after this one.
-    let handOverReads: HandOverReads | undefined;
-    const readAlongside = () => void (handOverReads = startHandOverReads());
-    (attempt.afresh ? InitDbService.startAfresh(readAlongside) : InitDbService.init(readAlongside)).then(
-      async () => {
-        const reads = handOverReads ?? startHandOverReads();
+    (attempt.afresh ? InitDbService.startAfresh(startHandOverReads) : InitDbService.init(startHandOverReads)).then(
+      async (reads) => {
         const [, firstPage] = await Promise.all([AppTheme.loadFromSettings(reads.theme).catch(() => undefined), pageAfterStartUp(reads.consent)]);
         if (!alive) return;
         StartupSweepService.getInstance().scheduleAfterStart();
