@@ -49,3 +49,28 @@ test.each([
   );
   expect(result).toEqual({ whole: ['one', false], absent: false, merged: ['one', 'two', 'three'], emptyKept: true, sourceLeft: false });
 });
+
+test('a listing in which a file is removed part-way leaves that file out and lists the rest', async () => {
+  session = await openShell();
+  const listed = await session.page.evaluate(async () => {
+    const fs = window.__mivo!.platform.files!;
+    const root = `${await fs.getApplicationDocumentsDirectory()}/listing`;
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) await fs.writeFile(`${root}/${name}`, new Uint8Array([1]));
+    await fs.createDirectory(`${root}/sub`);
+    // b.jpg is removed after the listing has named it and before it is read, as the start-up sweep may do.
+    const getFile = FileSystemFileHandle.prototype.getFile;
+    FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
+      if (this.name === 'b.jpg') {
+        const parent = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('data')).getDirectoryHandle('com.mivo.journal');
+        await (await (await parent.getDirectoryHandle('documents')).getDirectoryHandle('listing')).removeEntry('b.jpg');
+      }
+      return getFile.call(this);
+    };
+    try {
+      return (await fs.listDirectory(root)).map((e) => `${e.kind}:${e.name}`).sort();
+    } finally {
+      FileSystemFileHandle.prototype.getFile = getFile;
+    }
+  });
+  expect(listed).toEqual(['directory:sub', 'file:a.jpg', 'file:c.jpg']);
+});

@@ -136,8 +136,16 @@ export class OpfsFileSystem implements AppFileSystem {
     }
     const entries: DirectoryEntry[] = [];
     for await (const [name, handle] of (dir as ListableDirectory).entries()) {
-      if (handle.kind === 'directory') entries.push({ name, kind: 'directory' });
-      else entries.push({ name, kind: 'file', modified: (await (handle as FileSystemFileHandle).getFile()).lastModified });
+      if (handle.kind === 'directory') {
+        entries.push({ name, kind: 'directory' });
+        continue;
+      }
+      // A file removed while the listing runs (the start-up sweep, a deletion) is no longer there to list.
+      const file = await (handle as FileSystemFileHandle).getFile().catch((e: unknown) => {
+        if (isNotFound(e)) return undefined;
+        throw e;
+      });
+      if (file) entries.push({ name, kind: 'file', modified: file.lastModified });
     }
     return entries;
   }
