@@ -33,12 +33,18 @@ export function csvRow(po: EventPo): Array<string | number> {
 }
 
 /**
+ * A cell that a spreadsheet would run as a formula: it starts with =, +, -,
+ * @, tab or carriage return, whatever follows. The library's own pattern ends
+ * in `.*$` without the dotall flag, so it misses a cell with a line break.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
  * RFC 4180 text through the CSV library: CRLF line ends, quotes where a cell
- * needs them, and a cell that a spreadsheet would run as a formula (starting
- * with =, +, -, @, tab or carriage return) prefixed with "'".
+ * needs them, and a formula-like cell prefixed with "'".
  */
 export function toCsv(rows: ReadonlyArray<ReadonlyArray<string | number>>): string {
-  return Papa.unparse(rows as Array<Array<string | number>>, { newline: '\r\n', escapeFormulae: true, header: false });
+  return Papa.unparse(rows as Array<Array<string | number>>, { newline: '\r\n', escapeFormulae: FORMULA_START, header: false });
 }
 
 /** Every event as one CSV file, written a page at a time. */

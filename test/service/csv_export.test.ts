@@ -44,3 +44,18 @@ test('an empty journal gives the header alone', async () => {
   expect(count).toBe(0);
   expect(text).toBe('\uFEFF标题,分类,状态,开始时间,结束时间,花费分钟,内容,照片数,记录时间\r\n');
 });
+
+test.each([
+  ['=HYPERLINK("http://x")\n第二行', true],
+  ['-2+3\n备注', true],
+  ['+SUM(1,2)\n', true],
+  ['@SUM(1)\n', true],
+  ['\t=1\n', true],
+  ['\r=1', true],
+  ['第一行\n=1', false],
+  ['普通的内容\n两行', false],
+])('a cell %j is defused whatever follows its first line: %s', async (cell, defused) => {
+  const { toCsv } = await import('../../src/service/csv_export_service');
+  const [parsed] = Papa.parse<string[]>(toCsv([[cell, 1]]), { newline: '\r\n' }).data;
+  expect(parsed).toEqual([defused ? `'${cell}` : cell, '1']);
+});
