@@ -1,22 +1,26 @@
 import { BackupMessages } from '../exception/backup_messages';
+import { failureKind } from '../exception/failure_messages';
 import { ServiceException } from '../exception/service_exception';
 import { platform } from '../platform/platform_registry';
 import { DatabaseBusyError } from '../platform/sqlite/worker_database_factory';
-import { type Database, type DatabaseFactory, SqliteError } from '../platform/sqlite/sqlite_types';
+import { type Database, type DatabaseFactory, type SqlExecutor, SqliteError } from '../platform/sqlite/sqlite_types';
 import { DB_FILE_NAME, DB_VERSION, DbFactory } from './db_factory';
 import { DbConfig } from './db_config';
 import { ensureIndexes } from './db_indexes';
 import { ensureSettingTable } from './db_setting_table';
 import { DbTables } from './db_tables';
-
-const SCHEMA_TABLES: readonly string[] = [DbTables.event, DbTables.eventType, DbTables.searchHistory, DbTables.privacyPolicyAgreeRecord];
+import { checkJournalShape, checkWrites, countJournal, dropForeignObjects } from './restored_schema';
 
 /** Present in a restored file from the moment it replaces the journal until its photos are in place too. */
 export const RESTORE_PENDING_TABLE = 'tb_restore_pending';
 
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
-const SQLITE_HEADER = 'SQLite format 3\u0000';
+const SQLITE_HEADER_BYTES = new TextEncoder().encode('SQLite format 3\u0000');
+/** The length of an SQLite file's header. */
+export const DATABASE_HEAD_BYTES = 100;
+/** Where the header keeps the text encoding: 1 UTF-8, 2 and 3 UTF-16. */
+const TEXT_ENCODING_OFFSET = 56;
 
 /** What the journal holds at the moment of a snapshot. */
 export interface JournalSnapshot {
@@ -36,9 +40,16 @@ function factory(): DatabaseFactory {
 function notDatabase(e: unknown): ServiceException | undefined {
   if (e instanceof ServiceException) return e;
   const code = e instanceof SqliteError ? (e.resultCode ?? 0) & 0xff : 0;
-  if (code === SQLITE_NOTADB) return new ServiceException(BackupMessages.notDatabase);
-  if (code === SQLITE_CORRUPT) return new ServiceException(BackupMessages.badDatabase('已损坏'));
+  const detail = String((e as Error)?.message ?? e);
+  if (code === SQLITE_NOTADB) return new ServiceException(BackupMessages.notDatabase, { detail });
+  if (code === SQLITE_CORRUPT) return new ServiceException(BackupMessages.badDatabase('已损坏'), { detail });
   return undefined;
+}
+
+/** Any failure of a file being restored, in words: the engine's text goes along as the detail only. */
+function restoredFailure(e: unknown, reason: string): unknown {
+  if (failureKind(e) === 'storageFull') return e;
+  return notDatabase(e) ?? new ServiceException(BackupMessages.badDatabase(reason), { detail: String((e as Error)?.message ?? e) });
 }
 
 /** The version statements of every version after `oldVersion`, each required to succeed. */
@@ -50,10 +61,27 @@ async function migrateStrictly(db: Database, oldVersion: number): Promise<void> 
   }
 }
 
-async function checkIntegrity(db: Database): Promise<void> {
+async function checkIntegrity(db: SqlExecutor): Promise<void> {
   const rows = await db.rawQuery('PRAGMA integrity_check');
   if (rows.length !== 1 || rows[0].integrity_check !== 'ok') throw new ServiceException(BackupMessages.badDatabase('未通过完整性检查'));
 }
+
+/**
+ * What a file from outside passes before anything writes to it: no object of
+ * its own that could run or constrain a statement, and the engine's
+ * integrity check.
+ */
+async function prepareRestored(db: SqlExecutor): Promise<void> {
+  await dropForeignObjects(db);
+  await checkIntegrity(db);
+}
+
+/** The journal as a restore finds it. */
+export type LiveJournal =
+  /** Opens and passes the engine's quick check. */
+  | { db: Database; sound: true }
+  /** Cannot be opened (`db` absent) or opens but cannot be read whole: it counts as absent. */
+  | { db: Database | undefined; sound: false };
 
 /**
  * The database side of backups and restores: snapshots of the journal, the
@@ -66,17 +94,25 @@ export class BackupDao {
   }
 
   /**
-   * The journal's connection, or absent when its file cannot be opened (a
-   * damaged file). Another window holding the file is no such case: nothing
-   * may be touched then.
+   * The journal's connection and whether it can be read. Another window
+   * holding the file is no such case: nothing may be touched then.
    */
-  static async liveDb(): Promise<Database | undefined> {
+  static async liveJournal(): Promise<LiveJournal> {
+    let db: Database | undefined;
     try {
-      return await DbFactory.getDb();
+      db = await DbFactory.getDb();
     } catch (e) {
       if (e instanceof DatabaseBusyError) throw e;
-      return undefined;
+      return { db: undefined, sound: false };
     }
+    if (!db) return { db: undefined, sound: false };
+    try {
+      const rows = await db.rawQuery('PRAGMA quick_check');
+      if (rows.length === 1 && rows[0].quick_check === 'ok') return { db, sound: true };
+    } catch (e) {
+      if (failureKind(e) === 'storageFull') throw e;
+    }
+    return { db, sound: false };
   }
 
   static async snapshot(db: Database): Promise<JournalSnapshot> {
@@ -97,25 +133,45 @@ export class BackupDao {
     await factory().writeDatabaseFile(path, bytes);
   }
 
+  /** A stream that writes a database file no connection holds; it is there once the stream has closed. */
+  static openWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    return factory().openDatabaseFileWrite(path);
+  }
+
+  /** A database file's bytes as they lie, whatever they hold (a damaged file too); absent when there is none. */
+  static readRaw(path: string): Promise<Uint8Array | undefined> {
+    return factory().readDatabaseFile(path);
+  }
+
   static async deleteFile(path: string): Promise<void> {
     await factory().deleteDatabaseFile(path);
   }
 
-  /** Whether the bytes begin as every SQLite file does. */
-  static looksLikeDatabase(bytes: Uint8Array): boolean {
-    if (bytes.length < 100) return false;
-    for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-    return true;
+  /**
+   * What is wrong with a file that begins with `head` (its first
+   * `DATABASE_HEAD_BYTES` bytes), or nothing: it must begin as every SQLite
+   * file does and keep its text in UTF-8, as the journal does (a copy from
+   * one file to the other needs the same encoding).
+   */
+  static checkHead(head: Uint8Array): ServiceException | undefined {
+    if (head.length < DATABASE_HEAD_BYTES || SQLITE_HEADER_BYTES.some((b, i) => head[i] !== b)) return new ServiceException(BackupMessages.notDatabase);
+    const encoding = new DataView(head.buffer, head.byteOffset + TEXT_ENCODING_OFFSET, 4).getUint32(0);
+    // 0: no text written yet, which the engine then takes for UTF-8.
+    if (encoding !== 0 && encoding !== 1) return new ServiceException(BackupMessages.badDatabase('使用了本应用不支持的文本编码（UTF-16）'));
+    return undefined;
   }
 
   /**
    * Opens a file to be restored as a connection of its own and makes it a
-   * journal of the current version: it must pass the integrity check, be of
-   * version 1 to the current one (older ones are migrated with the start-up
-   * statements, each of which must succeed) and hold the four tables; other
-   * tables are kept.
+   * journal of the current version. Before anything is written to it, what
+   * could run or constrain a statement is dropped and it must pass the
+   * integrity check; a file of an older version is then migrated (every
+   * statement must succeed); at the current version it must hold every table
+   * and column the app reads, in a form the app can write to. Other tables
+   * are kept.
    */
   static async openRestored(path: string): Promise<Database> {
+    let prepared = false;
     let db: Database;
     try {
       db = await factory().openDatabase(path, {
@@ -125,29 +181,37 @@ export class BackupDao {
           throw new ServiceException(BackupMessages.badDatabase('不是Mivo记事的日记'));
         },
         onUpgrade: async (staged, oldVersion) => {
-          await checkIntegrity(staged);
-          await migrateStrictly(staged, oldVersion);
+          await prepareRestored(staged);
+          prepared = true;
+          try {
+            await migrateStrictly(staged, oldVersion);
+          } catch (e) {
+            throw restoredFailure(e, '无法升级到当前版本');
+          }
         },
         onDowngrade: async () => {
           throw new ServiceException(BackupMessages.newerVersion);
         },
       });
     } catch (e) {
-      throw notDatabase(e) ?? e;
+      throw restoredFailure(e, '无法打开');
     }
     try {
-      await checkIntegrity(db);
-      const tables = new Set((await db.rawQuery("select name from sqlite_master where type = 'table'")).map((r) => r.name));
-      // The four tables of the schema; the settings table is made at every opening, as in a live file.
-      const missing = SCHEMA_TABLES.filter((t) => !tables.has(t));
-      if (missing.length > 0) throw new ServiceException(BackupMessages.badDatabase(`缺少数据表 ${missing.join('、')}`));
+      if (!prepared) await prepareRestored(db);
+      await checkJournalShape(db);
       await ensureIndexes(db);
       await ensureSettingTable(db);
+      await checkWrites(db);
     } catch (e) {
       await db.close().catch(() => undefined);
-      throw notDatabase(e) ?? e;
+      throw restoredFailure(e, '无法读取');
     }
     return db;
+  }
+
+  /** Events and categories as the file holds them. */
+  static count(db: Database): Promise<{ events: number; categories: number }> {
+    return countJournal(db);
   }
 
   /** Keeps this device's consent in a restored file that holds none, so the restore does not ask again. */

@@ -13,5 +13,6 @@ export const BackupMessages = {
   notDatabase: `备份文件已损坏：${DATABASE_ENTRY} 不是有效的数据库`,
   badDatabase: (reason: string) => `备份文件已损坏：${DATABASE_ENTRY} ${reason}`,
   badPath: (path: string) => `备份文件包含不允许的路径：${path}`,
+  unexpected: '恢复时出现意外错误',
   unsettled: (reason: string) => `恢复失败：${reason}。日记与照片尚未整理完毕，请重新启动应用，启动时会自动完成整理`,
 } as const;

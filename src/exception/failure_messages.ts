@@ -90,7 +90,10 @@ const MESSAGES: Record<Exclude<FailureKind, 'other'>, string> = {
  */
 export function describeFailure(e: unknown): FailureText {
   // A service's rule violation (ServiceException) already speaks to the user.
-  if ((e as { name?: unknown })?.name === 'ServiceException') return { message: rawText(e) };
+  if ((e as { name?: unknown })?.name === 'ServiceException') {
+    const detail = (e as { detail?: unknown }).detail;
+    return typeof detail === 'string' && detail !== '' ? { message: rawText(e), detail } : { message: rawText(e) };
+  }
   const kind = failureKind(e);
   if (kind === 'other') return { message: rawText(e) };
   return { message: MESSAGES[kind], detail: rawText(e) };

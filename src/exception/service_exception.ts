@@ -2,9 +2,13 @@ import { describeFailure } from './failure_messages';
 
 /** A rule violation reported by a service; its message is meant for the user. */
 export class ServiceException extends Error {
-  constructor(message: string) {
+  /** The original text behind the message, when there is one (an engine's error), for a bug report. */
+  readonly detail?: string;
+
+  constructor(message: string, options?: { detail?: string }) {
     super(message);
     this.name = 'ServiceException';
+    if (options?.detail) this.detail = options.detail;
   }
 
   override toString(): string {

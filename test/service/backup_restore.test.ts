@@ -205,7 +205,8 @@ describe('a failure at any step of a restore', { timeout: SLOW }, () => {
           },
         })
         .then(() => undefined, (e: unknown) => e);
-      expect(String(error), failing).toContain(`injected at ${failing}`);
+      // An unexpected failure reads as one; its own text rides along as the detail.
+      expect(error, failing).toMatchObject({ message: '恢复时出现意外错误', detail: `injected at ${failing}` });
       expect(await dumpSqliteFile(app.dbPath), failing).toEqual(dumpBefore);
       expect(tree(app.rootDir), failing).toEqual(before);
       expect((await app.eventService.getList(1, ''))?.length, failing).toBe(6);
@@ -291,7 +292,7 @@ describe('a journal that cannot be opened', { timeout: SLOW }, () => {
         if (step === 'open-restored') throw new Error('injected');
       },
     });
-    await expect(failing).rejects.toThrow('injected');
+    await expect(failing).rejects.toMatchObject({ detail: 'injected' });
     expect(await dumpSqliteFile(damaged.dbPath)).toEqual(sourceDump);
   });
 });

@@ -35,9 +35,18 @@ export type WorkerRequest =
   | { id: number; kind: 'replace'; conn: number; from: number }
   | { id: number; kind: 'close'; conn: number }
   | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
-  | { id: number; kind: 'unlink'; path: string };
+  // A file written from a stream: begun, given its bytes a chunk at a time, then ended (or aborted).
+  | { id: number; kind: 'importBegin'; stream: number; path: string }
+  | { id: number; kind: 'importChunk'; stream: number; bytes: Uint8Array }
+  | { id: number; kind: 'importEnd'; stream: number; abort: boolean }
+  | { id: number; kind: 'unlink'; path: string }
+  | { id: number; kind: 'export'; path: string };
 
-/** Replies, matched to requests by id. An `open` reply's results hold the file's `user_version`, or null when it could not be read. */
+/**
+ * Replies, matched to requests by id. An `open` reply's results hold the
+ * file's `user_version`, or null when it could not be read; an `export`
+ * reply carries the file's bytes, or none when there is no such file.
+ */
 export type WorkerResponse =
   | { id: number; ok: true; results: OpResult[]; bytes?: Uint8Array }
   | { id: number; ok: false; message: string; resultCode?: number; busy?: boolean };

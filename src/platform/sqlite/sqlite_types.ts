@@ -116,6 +116,14 @@ export interface DatabaseFactory {
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
   /** Writes a database file whole (replacing one that is there), for a file that no connection holds. */
   writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * `writeDatabaseFile` from a stream, for files too large to hold in memory:
+   * the file is there once the stream has closed; a stream that errors or is
+   * aborted leaves none. Bytes that do not begin as a database file fail it.
+   */
+  openDatabaseFileWrite(path: string): Promise<WritableStream<Uint8Array>>;
+  /** A database file's bytes as they lie, read past the engine (a damaged file too); absent when there is none. */
+  readDatabaseFile(path: string): Promise<Uint8Array | undefined>;
   /** Removes a database file that no connection holds; nothing if there is none. */
   deleteDatabaseFile(path: string): Promise<void>;
 }

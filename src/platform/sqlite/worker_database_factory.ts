@@ -137,6 +137,7 @@ export function startDatabaseEarly(fileName: string): void {
 export class WorkerDatabaseFactory implements DatabaseFactory {
   private channel: WorkerChannel | undefined;
   private nextConn = 1;
+  private nextStream = 1;
 
   private readonly registry = new ConnectionRegistry(async (path) => {
     // The worker started early becomes this factory's, and its file this connection.
@@ -178,6 +179,29 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 
   async writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.worker().send({ kind: 'import', path, bytes });
+  }
+
+  async openDatabaseFileWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    const channel = this.worker();
+    const stream = this.nextStream++;
+    await channel.send({ kind: 'importBegin', stream, path });
+    return new WritableStream<Uint8Array>({
+      // Each chunk is written before the next is taken: one chunk in flight, whatever the file's size.
+      write: async (chunk) => {
+        const bytes = chunk.slice();
+        await channel.send({ kind: 'importChunk', stream, bytes }, [bytes.buffer]);
+      },
+      close: async () => {
+        await channel.send({ kind: 'importEnd', stream, abort: false });
+      },
+      abort: async () => {
+        await channel.send({ kind: 'importEnd', stream, abort: true }).catch(() => undefined);
+      },
+    });
+  }
+
+  async readDatabaseFile(path: string): Promise<Uint8Array | undefined> {
+    return (await this.worker().send({ kind: 'export', path })).bytes;
   }
 
   async deleteDatabaseFile(path: string): Promise<void> {

@@ -1,8 +1,9 @@
-import { BlobReader, ERR_UNSAFE_FILENAME, type FileEntry, TextReader, TextWriter, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter, type Entry } from '@zip.js/zip.js';
+import { BlobReader, ERR_UNSAFE_FILENAME, type FileEntry, TextReader, TextWriter, Uint8ArrayReader, ZipReader, ZipWriter, type Entry } from '@zip.js/zip.js';
 import { APP_NAME, APP_VERSION } from '../../app_config';
-import { BackupDao } from '../../dao/backup_dao';
+import { BackupDao, DATABASE_HEAD_BYTES } from '../../dao/backup_dao';
 import { DB_VERSION, DbFactory } from '../../dao/db_factory';
-import { ServiceException, errorText } from '../../exception/service_exception';
+import { describeFailure, failureKind } from '../../exception/failure_messages';
+import { ServiceException } from '../../exception/service_exception';
 import type { AppFileSystem } from '../../platform/file_system/app_file_system';
 import type { Database } from '../../platform/sqlite/sqlite_types';
 import { StoragePlatform } from '../../platform/storage_platform';
@@ -18,12 +19,13 @@ import {
   MANIFEST_ENTRY,
   MANIFEST_MAX_BYTES,
   archivePathOfPhoto,
+  fileTimestamp,
   isAllowedEntryPath,
   parseManifest,
 } from './backup_manifest';
 import { crc32Of } from '../../platform/hash/crc32';
-import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
-import { clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, settleInterruptedRestore, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
+import { WHOLE_FILE_LIMIT, boundedCollector, hashingStream, headCheck, isNoSpace, sha256Hex } from './backup_streams';
+import { CHECKED_DB_NAME, DAMAGED_DB_PREFIX, clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, settleInterruptedRestore, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
 
 export interface BackupProgress {
   done: number;
@@ -115,52 +117,126 @@ async function openArchive(file: Blob): Promise<OpenedArchive> {
   return { reader, manifest, entries: byName };
 }
 
+/** What a backup holds, counted from its own files, never taken from what its manifest says. */
+export interface BackupContents {
+  /** ISO 8601 time the backup was taken. */
+  createdAt: string;
+  counts: { events: number; categories: number; photos: number };
+}
+
+/** The refusal of an entry that is not what its record says: too long, unreadable or of another digest. */
+const damagedEntry = (record: BackupFileRecord) => () => new ServiceException(BackupMessages.damaged(record.path));
+const notDatabase = () => new ServiceException(BackupMessages.notDatabase);
+
 /**
- * Reads one entry into `path`, checking its size and digest on the way; a
- * wrong one names the file. A file small enough to be read whole is checked
- * first and then written; the write is handed back unfinished, so the next
- * entry can be read meanwhile.
+ * Reads one entry whole into memory of its recorded size, never more: a
+ * longer entry stops at the first byte past it. Its size and digest are
+ * checked before the bytes are handed on.
  */
-async function extractChecked(
+async function readEntryChecked(entry: FileEntry, record: BackupFileRecord, onBytes: (n: number) => void): Promise<Uint8Array> {
+  let refusal: ServiceException | undefined;
+  const collector = boundedCollector({ bytes: record.size, exceeded: () => (refusal = damagedEntry(record)()) }, onBytes);
+  try {
+    // A stored entry's bytes are its content: read them as they lie (the SHA-256 checks them).
+    await entry.getData(collector.writable, { passThrough: entry.compressionMethod === 0 });
+  } catch {
+    throw refusal ?? damagedEntry(record)();
+  }
+  const bytes = collector.bytes();
+  if (bytes.byteLength !== record.size || (await sha256Hex(bytes)) !== record.sha256) throw damagedEntry(record)();
+  return bytes;
+}
+
+/**
+ * Streams one entry into `target`, counting and hashing on the way: more
+ * bytes than recorded stop it at once, and memory holds a chunk at a time
+ * whatever the entry inflates to. `check` may refuse the stream's first
+ * `check.length` bytes. A failure of the target is `refusedByTarget` when
+ * given (else as it is), one of the archive names the entry as damaged. The
+ * target is aborted on any failure.
+ */
+async function streamEntryChecked(
+  entry: FileEntry,
+  record: BackupFileRecord,
+  target: WritableStream<Uint8Array>,
+  onBytes: (n: number) => void,
+  options: { check?: { length: number; refuse: (head: Uint8Array) => ServiceException | undefined }; refusedByTarget?: () => ServiceException } = {},
+): Promise<void> {
+  // The archive library hands a stream's own error back wrapped: each failure is kept where it happens, to be told as it is.
+  let refusal: ServiceException | undefined;
+  let targetFailure: { error: unknown } | undefined;
+  const hashing = await hashingStream(onBytes, { bytes: record.size, exceeded: () => (refusal = damagedEntry(record)()) });
+  const { check } = options;
+  const readable = check ? hashing.stream.readable.pipeThrough(headCheck(check.length, (head) => (refusal = check.refuse(head)))) : hashing.stream.readable;
+  const writer = target.getWriter();
+  const failed = (error: unknown) => {
+    targetFailure ??= { error };
+    throw error;
+  };
+  const piping = readable.pipeTo(
+    new WritableStream<Uint8Array>({
+      write: (chunk) => writer.write(chunk).catch(failed),
+      close: () => writer.close().catch(failed),
+      abort: (reason) => writer.abort(reason),
+    }),
+  );
+  try {
+    await entry.getData(hashing.stream.writable, { passThrough: entry.compressionMethod === 0 });
+    await piping;
+  } catch (e) {
+    await piping.catch(() => undefined);
+    if (refusal) throw refusal;
+    if (targetFailure) {
+      if (isNoSpace(targetFailure.error) || !options.refusedByTarget) throw targetFailure.error;
+      throw options.refusedByTarget();
+    }
+    if (e instanceof ServiceException || isNoSpace(e)) throw e;
+    throw damagedEntry(record)();
+  }
+  if (hashing.size() !== record.size || hashing.digest() !== record.sha256) throw damagedEntry(record)();
+}
+
+/**
+ * Stages one photo at `path`. A photo small enough to be read whole is
+ * checked first and then written; the write is handed back unfinished, so
+ * the next entry can be read meanwhile.
+ */
+async function stagePhoto(
   entry: FileEntry,
   record: BackupFileRecord,
   fs: AppFileSystem,
   path: string,
   onBytes: (n: number) => void,
 ): Promise<{ written: Promise<void> } | undefined> {
-  if (record.size <= WHOLE_FILE_LIMIT) {
-    const bytes = await readEntryChecked(entry, record, onBytes);
-    const written = fs.writeFile(path, bytes);
-    written.catch(() => undefined); // awaited by the caller in its turn
-    // Wrapped: an async function would wait for a promise it returns.
-    return { written };
+  if (record.size > WHOLE_FILE_LIMIT) {
+    await streamEntryChecked(entry, record, await fs.openWrite(path), onBytes);
+    return undefined;
   }
-  const target = await fs.openWrite(path);
-  const hashing = await hashingStream(onBytes);
-  const piping = hashing.stream.readable.pipeTo(target);
-  try {
-    await entry.getData(hashing.stream.writable);
-    await piping;
-  } catch (e) {
-    await piping.catch(() => undefined);
-    if (isNoSpace(e)) throw e;
-    throw new ServiceException(BackupMessages.damaged(record.path));
-  }
-  if (hashing.size() !== record.size || hashing.digest() !== record.sha256) throw new ServiceException(BackupMessages.damaged(record.path));
-  return undefined;
+  const written = fs.writeFile(path, await readEntryChecked(entry, record, onBytes));
+  written.catch(() => undefined); // awaited by the caller in its turn
+  // Wrapped: an async function would wait for a promise it returns.
+  return { written };
 }
 
-async function readEntryChecked(entry: FileEntry, record: BackupFileRecord, onBytes: (n: number) => void): Promise<Uint8Array> {
-  let bytes: Uint8Array;
-  try {
-    // A stored entry's bytes are its content: read them as they lie (the SHA-256 checks them).
-    bytes = await entry.getData(new Uint8ArrayWriter(), { passThrough: entry.compressionMethod === 0 });
-  } catch {
-    throw new ServiceException(BackupMessages.damaged(record.path));
-  }
-  onBytes(bytes.byteLength);
-  if (bytes.byteLength !== record.size || (await sha256Hex(bytes)) !== record.sha256) throw new ServiceException(BackupMessages.damaged(record.path));
-  return bytes;
+/** Streams the archive's database into a database file at `path`; bytes that do not begin as the journal's do stop at once. */
+async function stageDatabase(archive: OpenedArchive, path: string, onBytes: (n: number) => void): Promise<void> {
+  const record = archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)!;
+  await streamEntryChecked(archive.entries.get(DATABASE_ENTRY)!, record, await BackupDao.openWrite(path), onBytes, {
+    check: { length: DATABASE_HEAD_BYTES, refuse: (head) => BackupDao.checkHead(head) },
+    // The engine takes only whole database files.
+    refusedByTarget: notDatabase,
+  });
+}
+
+/** The photos an archive holds: every entry besides the database and the manifest (each listed and checked). */
+const photoCount = (archive: OpenedArchive) => archive.manifest.files.filter((f) => f.path !== DATABASE_ENTRY).length;
+
+/** What a failed restore tells: a refusal as it stands, a known failure in words, anything else as an unexpected error with its text as the detail. */
+function restoreFailure(e: unknown): ServiceException {
+  if (e instanceof ServiceException) return e;
+  if (isNoSpace(e)) return new ServiceException(BackupMessages.noSpace, { detail: describeFailure(e).detail });
+  const { message, detail } = describeFailure(e);
+  return failureKind(e) === 'other' ? new ServiceException(BackupMessages.unexpected, { detail: message }) : new ServiceException(message, { detail });
 }
 
 /**
@@ -264,26 +340,47 @@ export class BackupService {
     return photos;
   }
 
-  /** Opens an archive and checks its layout and manifest: what the confirmation shows. */
-  async readBackup(file: Blob): Promise<BackupManifest> {
+  /**
+   * Checks an archive for the confirmation: its layout, its manifest, and its
+   * database, staged beside the journal, checked as a restore checks it and
+   * counted. What is shown is what the files hold, whatever the manifest says.
+   */
+  async readBackup(file: Blob, onProgress?: ProgressListener): Promise<BackupContents> {
     const archive = await openArchive(file);
-    await archive.reader.close();
-    return archive.manifest;
+    const path = await BackupDao.path(CHECKED_DB_NAME);
+    try {
+      const size = archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)!.size;
+      await stageDatabase(archive, path, progressCounter(size, onProgress));
+      const staged = await BackupDao.openRestored(path);
+      try {
+        return { createdAt: archive.manifest.createdAt, counts: { ...(await BackupDao.count(staged)), photos: photoCount(archive) } };
+      } finally {
+        await staged.close();
+      }
+    } catch (e) {
+      throw restoreFailure(e);
+    } finally {
+      await archive.reader.close().catch(() => undefined);
+      await BackupDao.deleteFile(path).catch(() => undefined);
+    }
   }
 
   /**
    * Replaces the journal with the archive, all or nothing. Everything is
-   * written beside the journal and checked first (every checksum, the
-   * database opens, passes the integrity check and is migrated); then the
+   * written beside the journal and checked first (every size and checksum,
+   * and the database as `BackupDao.openRestored` checks it); then the
    * database is swapped in one transaction (marked as pending), the photo
    * folder is swapped, and only once the restored journal has opened are the
    * replaced files removed. A failure before that point puts everything back.
+   * A journal that cannot be read counts as absent: it is kept as it lies
+   * (`damaged_journal` under the documents directory) until the restored one
+   * has opened.
    */
-  async restoreBackup(file: Blob, options: RestoreOptions = {}): Promise<BackupManifest> {
+  async restoreBackup(file: Blob, options: RestoreOptions = {}): Promise<BackupContents> {
     // Under the photo file lock: no save and no start-up sweep runs while the
     // rows and the photo folder are swapped, and the sweep reads the rows
     // again afterwards.
-    const manifest = await EventImageUtils.fileLock.synchronized(async () => {
+    const contents = await EventImageUtils.fileLock.synchronized(async () => {
       try {
         return await this.restoreBackupLocked(file, options);
       } finally {
@@ -291,69 +388,75 @@ export class BackupService {
       }
     });
     // The journal now holds the backup's events: a restored empty journal is not a vanished one.
-    JournalMarker.record(manifest.counts.events);
-    return manifest;
+    JournalMarker.record(contents.counts.events);
+    return contents;
   }
 
-  private async restoreBackupLocked(file: Blob, options: RestoreOptions): Promise<BackupManifest> {
+  private async restoreBackupLocked(file: Blob, options: RestoreOptions): Promise<BackupContents> {
     const step = async (name: RestoreStep) => options.beforeStep?.(name);
     const fs = files();
     const paths = await restorePaths();
-    let live = await BackupDao.liveDb();
+    const found = await BackupDao.liveJournal();
+    let live = found.db;
     let restored: Database | undefined;
     let swappedDb = false;
     let keptPrevious = false;
-    let manifest: BackupManifest;
-    // What an earlier restore left unsettled is settled first, never just removed.
-    if (live) await settleInterruptedRestore(live, paths);
+    let keptDamaged = false;
+    let contents: BackupContents;
+    // What an earlier restore left unsettled is settled first, never just
+    // removed; only a journal that can be read tells how far it got.
+    if (found.sound) await settleInterruptedRestore(found.db, paths);
     try {
       await step('read-archive');
       await this.clearRestoreFiles(paths);
       const archive = await openArchive(file);
-      manifest = archive.manifest;
-      const total = manifest.files.reduce((sum, f) => sum + f.size, 0);
+      const total = archive.manifest.files.reduce((sum, f) => sum + f.size, 0);
       const available = await StoragePlatform.available();
-      if (available !== undefined && available < total * 1.1 + (manifest.files.find((f) => f.path === DATABASE_ENTRY)?.size ?? 0)) {
+      if (available !== undefined && available < total * 1.1 + (archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)?.size ?? 0)) {
         throw new ServiceException(BackupMessages.noSpace);
       }
       const advance = progressCounter(total, options.onProgress);
 
       await step('stage-photos');
-      let writing: Promise<void> | undefined;
+      // Every write started is awaited before this step ends, also when one
+      // fails: none may still run into the folder a roll-back removes.
+      const started: Array<Promise<void>> = [];
       try {
-        for (const record of manifest.files) {
+        let writing: Promise<void> | undefined;
+        for (const record of archive.manifest.files) {
           if (record.path === DATABASE_ENTRY) continue;
-          const started = await extractChecked(archive.entries.get(record.path)!, record, fs, `${paths.stagedRoot}/${record.path}`, advance);
+          const photo = await stagePhoto(archive.entries.get(record.path)!, record, fs, `${paths.stagedRoot}/${record.path}`, advance);
+          if (photo) started.push(photo.written);
           await writing;
-          writing = started?.written;
+          writing = photo?.written;
         }
         await writing;
       } finally {
-        // A failure leaves no write running into the folder that is about to be removed.
-        await writing?.catch(() => undefined);
+        await Promise.allSettled(started);
       }
       await fs.createDirectory(paths.stagedPhotos);
 
       await step('stage-database');
-      const dbRecord = manifest.files.find((f) => f.path === DATABASE_ENTRY)!;
-      const bytes = await readEntryChecked(archive.entries.get(DATABASE_ENTRY)!, dbRecord, advance);
+      await stageDatabase(archive, paths.restoredDb, advance);
       await archive.reader.close();
-      if (!BackupDao.looksLikeDatabase(bytes)) throw new ServiceException(BackupMessages.notDatabase);
-      await BackupDao.writeFile(paths.restoredDb, bytes);
 
       await step('check-database');
       restored = await BackupDao.openRestored(paths.restoredDb);
-      await BackupDao.keepConsent(restored, live);
+      await BackupDao.keepConsent(restored, found.sound ? live : undefined);
+      contents = { createdAt: archive.manifest.createdAt, counts: { ...(await BackupDao.count(restored)), photos: photoCount(archive) } };
       await BackupDao.markPending(restored);
 
       await step('keep-current');
-      if (live) {
-        await BackupDao.writeFile(paths.previousDb, (await live.snapshot()).bytes);
+      if (found.sound) {
+        await BackupDao.writeFile(paths.previousDb, (await found.db.snapshot()).bytes);
         keptPrevious = true;
+      } else {
+        keptDamaged = await this.keepDamaged(paths);
       }
 
       await step('swap-database');
       if (live) {
+        // Copied over in one transaction of the journal's own, also over a file that cannot be read whole.
         await BackupDao.replace(live, restored);
         swappedDb = true;
         await restored.close();
@@ -377,17 +480,31 @@ export class BackupService {
       await BackupDao.checkOpens(live);
       await BackupDao.clearPending(live);
     } catch (e) {
-      const reason = isNoSpace(e) ? new ServiceException(BackupMessages.noSpace) : e;
+      const reason = restoreFailure(e);
       const settled = await this.rollBack(paths, live, restored, { swappedDb, keptPrevious }).then(
         () => true,
         () => false,
       );
-      if (!settled) throw new RestoreUnsettledError(BackupMessages.unsettled(errorText(reason)));
+      // Until the journal was replaced, the file that could not be read is where it was: its copy goes.
+      if (keptDamaged && !swappedDb) await fs.deleteDirectory(paths.damagedJournal).catch(() => undefined);
+      if (!settled) throw new RestoreUnsettledError(BackupMessages.unsettled(reason.message), { detail: reason.detail });
       throw reason;
     }
     // The restored journal is in place and opens: what it replaced can go.
     await this.clearRestoreFiles(paths).catch(() => undefined);
-    return manifest;
+    await fs.deleteDirectory(paths.damagedJournal).catch(() => undefined);
+    return contents;
+  }
+
+  /**
+   * Keeps a journal that cannot be read as its bytes lie (read past the
+   * engine), before anything replaces it; yields whether there was one.
+   */
+  private async keepDamaged(paths: RestorePaths): Promise<boolean> {
+    const bytes = await BackupDao.readRaw(paths.liveDb);
+    if (!bytes || bytes.byteLength === 0) return false;
+    await files().writeFile(`${paths.damagedJournal}/${DAMAGED_DB_PREFIX}${fileTimestamp(new Date())}.db`, bytes);
+    return true;
   }
 
   /**

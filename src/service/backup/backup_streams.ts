@@ -1,4 +1,5 @@
 import { configure } from '@zip.js/zip.js';
+import { failureKind } from '../../exception/failure_messages';
 import { createSha256 } from '../../platform/hash/sha256';
 
 // The archive is read and written on the calling thread: its work is copying
@@ -16,12 +17,19 @@ export interface HashingStream {
   digest(): string;
 }
 
-export async function hashingStream(onBytes?: (n: number) => void): Promise<HashingStream> {
+/** At most `bytes` may pass; the first byte more errors the stream with `exceeded()` at once. */
+export interface StreamCap {
+  bytes: number;
+  exceeded: () => Error;
+}
+
+export async function hashingStream(onBytes?: (n: number) => void, cap?: StreamCap): Promise<HashingStream> {
   const hasher = await createSha256();
   let size = 0;
   let digest: string | undefined;
   const stream = new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
+      if (cap && size + chunk.byteLength > cap.bytes) throw cap.exceeded();
       hasher.update(chunk);
       size += chunk.byteLength;
       onBytes?.(chunk.byteLength);
@@ -39,6 +47,55 @@ export async function hashingStream(onBytes?: (n: number) => void): Promise<Hash
       return digest;
     },
   };
+}
+
+/**
+ * Collects a stream's bytes into one array of the cap's size, allocated at
+ * once: a stream that brings more errors at the first byte over, so memory
+ * never grows past the cap whatever the source claims or inflates to.
+ */
+export function boundedCollector(cap: StreamCap, onBytes?: (n: number) => void): { writable: WritableStream<Uint8Array>; bytes(): Uint8Array } {
+  const buffer = new Uint8Array(cap.bytes);
+  let size = 0;
+  const writable = new WritableStream<Uint8Array>({
+    write(chunk) {
+      if (size + chunk.byteLength > cap.bytes) throw cap.exceeded();
+      buffer.set(chunk, size);
+      size += chunk.byteLength;
+      onBytes?.(chunk.byteLength);
+    },
+  });
+  return { writable, bytes: () => buffer.subarray(0, size) };
+}
+
+/**
+ * Passes bytes on, checking the stream's first `length` bytes with `check`
+ * as soon as they have arrived (or the stream has ended shorter): an error it
+ * yields errors the stream there, before the rest is read.
+ */
+export function headCheck(length: number, check: (head: Uint8Array) => Error | undefined): TransformStream<Uint8Array, Uint8Array> {
+  const head = new Uint8Array(length);
+  let seen = 0;
+  let checked = false;
+  const verify = () => {
+    checked = true;
+    const error = check(head.subarray(0, seen));
+    if (error) throw error;
+  };
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      if (!checked) {
+        const take = Math.min(length - seen, chunk.byteLength);
+        head.set(chunk.subarray(0, take), seen);
+        seen += take;
+        if (seen === length) verify();
+      }
+      controller.enqueue(chunk);
+    },
+    flush() {
+      if (!checked) verify();
+    },
+  });
 }
 
 /**
@@ -61,6 +118,5 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 
 /** Whether a failure means the storage is full. */
 export function isNoSpace(e: unknown): boolean {
-  const err = e as { name?: string; code?: string; message?: string } | null;
-  return err?.name === 'QuotaExceededError' || err?.code === 'ENOSPC' || /quota|ENOSPC|SQLITE_FULL|database or disk is full/i.test(String(err?.message ?? ''));
+  return (e as { code?: unknown } | null)?.code === 'ENOSPC' || failureKind(e) === 'storageFull';
 }

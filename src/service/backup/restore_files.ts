@@ -12,6 +12,12 @@ import { RESTORE_DIR } from './restore_dir';
 
 const RESTORED_DB_NAME = 'tarn_database.restoring.db';
 const PREVIOUS_DB_NAME = 'tarn_database.before_restore.db';
+/** Where the database of an archive is staged to be checked for the confirmation. */
+export const CHECKED_DB_NAME = 'tarn_database.checking.db';
+/** A journal that could not be read, kept as it lay until a restored one has opened: this prefix, a time, ".db". */
+export const DAMAGED_DB_PREFIX = 'tarn_database.damaged-';
+/** Under the documents directory, apart from the restore folder: a restore begun again clears that one. */
+const DAMAGED_JOURNAL_DIR = 'damaged_journal';
 
 export function files(): AppFileSystem {
   const fs = platform.files;
@@ -31,6 +37,8 @@ export interface RestorePaths {
   /** Where the replaced photos wait until the restored journal has opened. */
   previousPhotos: string;
   restoreDir: string;
+  /** Where a journal that could not be read is kept while a restore replaces it. */
+  damagedJournal: string;
 }
 
 export async function restorePaths(): Promise<RestorePaths> {
@@ -45,6 +53,7 @@ export async function restorePaths(): Promise<RestorePaths> {
     stagedPhotos: `${restoreDir}/new/${EVENT_IMAGE_DIR}`,
     previousPhotos: `${restoreDir}/previous`,
     restoreDir,
+    damagedJournal: `${docs}/${DAMAGED_JOURNAL_DIR}`,
   };
 }
 

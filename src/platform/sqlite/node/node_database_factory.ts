@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ConnectionRegistry } from '../connection_registry';
@@ -14,6 +14,9 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   cache.__mivoSqlite ??= sqlite3InitModule();
   return cache.__mivoSqlite;
 }
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+const isDatabaseHeader = (head: Uint8Array) => [...SQLITE_HEADER].every((c, i) => head[i] === c.charCodeAt(0));
 
 const DESERIALIZE_FREEONCLOSE = 1;
 const DESERIALIZE_RESIZEABLE = 2;
@@ -131,6 +134,46 @@ export class NodeDatabaseFactory implements DatabaseFactory {
     const tmp = `${path}.tmp`;
     writeFileSync(tmp, bytes);
     renameSync(tmp, path);
+  }
+
+  async openDatabaseFileWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    mkdirSync(dirname(path), { recursive: true });
+    const tmp = `${path}.tmp`;
+    const fd = openSync(tmp, 'w');
+    let written = 0;
+    const head = new Uint8Array(SQLITE_HEADER.length);
+    const discard = () => {
+      closeSync(fd);
+      rmSync(tmp, { force: true });
+    };
+    const notDatabase = () => new Error('Input does not contain an SQLite database header.');
+    return new WritableStream<Uint8Array>({
+      write(chunk) {
+        try {
+          // Checked as the engine's own import checks it, as the first bytes arrive.
+          if (written < head.length) head.set(chunk.subarray(0, head.length - written), written);
+          written += writeSync(fd, chunk);
+          if (written >= head.length && !isDatabaseHeader(head)) throw notDatabase();
+        } catch (e) {
+          // A failed write errors the stream without aborting it: nothing is left behind.
+          discard();
+          throw e;
+        }
+      },
+      close() {
+        if (!isDatabaseHeader(head)) {
+          discard();
+          throw notDatabase();
+        }
+        closeSync(fd);
+        renameSync(tmp, path);
+      },
+      abort: discard,
+    });
+  }
+
+  async readDatabaseFile(path: string): Promise<Uint8Array | undefined> {
+    return existsSync(path) ? new Uint8Array(readFileSync(path)) : undefined;
   }
 
   async deleteDatabaseFile(path: string): Promise<void> {

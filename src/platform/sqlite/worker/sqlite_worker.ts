@@ -4,6 +4,7 @@ import { storageIsFull } from '../../file_system/opfs_space_probe';
 import { SqliteEngine, toSqliteError } from '../sqlite_engine';
 import { EARLY_CONN, pathToOpenEarly } from '../early_database_script';
 import type { WorkerRequest, WorkerResponse } from '../sqlite_protocol';
+import { StreamedImport } from './streamed_import';
 
 // The database worker: owns the SQLite engine and the files in the origin
 // private file system, and runs the statements the page sends, one message at
@@ -19,6 +20,8 @@ let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 let locked: Promise<boolean> | undefined;
 const engines = new Map<number, SqliteEngine>();
+/** Files being written from a stream, by stream number. */
+const imports = new Map<number, StreamedImport>();
 
 class BusyError extends Error {}
 
@@ -189,6 +192,43 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
           const { util } = await poolUtil();
           await util.importDb(request.path, request.bytes);
           reply({ id: request.id, ok: true, results: [] });
+          break;
+        }
+        case 'importBegin': {
+          const { util } = await poolUtil();
+          imports.set(request.stream, new StreamedImport(util, request.path));
+          reply({ id: request.id, ok: true, results: [] });
+          break;
+        }
+        case 'importChunk': {
+          const streamed = imports.get(request.stream);
+          if (!streamed) throw new Error('no such file write');
+          try {
+            await streamed.write(request.bytes);
+          } catch (e) {
+            imports.delete(request.stream);
+            throw e;
+          }
+          reply({ id: request.id, ok: true, results: [] });
+          break;
+        }
+        case 'importEnd': {
+          const streamed = imports.get(request.stream);
+          imports.delete(request.stream);
+          if (request.abort) await streamed?.abort();
+          else if (!streamed) throw new Error('no such file write');
+          else await streamed.end();
+          reply({ id: request.id, ok: true, results: [] });
+          break;
+        }
+        case 'export': {
+          const { util } = await poolUtil();
+          if (!util.getFileNames().includes(request.path)) {
+            reply({ id: request.id, ok: true, results: [] });
+            break;
+          }
+          const bytes = util.exportFile(request.path);
+          reply({ id: request.id, ok: true, results: [], bytes }, [bytes.buffer]);
           break;
         }
         case 'unlink': {

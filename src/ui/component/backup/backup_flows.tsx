@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { describeFailure } from '../../../exception/failure_messages';
 import { errorText } from '../../../exception/service_exception';
 import { fileExportService, pickFile } from '../../../platform/file_export';
 import { backupFileName, csvFileName } from '../../../service/backup/backup_manifest';
-import type { BackupManifest } from '../../../service/backup/backup_manifest';
-import { BackupService, RestoreUnsettledError } from '../../../service/backup/backup_service';
+import { type BackupContents, BackupService, RestoreUnsettledError } from '../../../service/backup/backup_service';
 import { CsvExportService } from '../../../service/csv_export_service';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
 import { openDialog } from '../dialog/dialog_route';
@@ -69,15 +69,15 @@ interface Confirmation {
   backUpFirst: boolean;
 }
 
-function RestoreConfirmBody({ manifest, canBackUpFirst, onChange }: { manifest: BackupManifest; canBackUpFirst: boolean; onChange: (v: boolean) => void }) {
+function RestoreConfirmBody({ contents, canBackUpFirst, onChange }: { contents: BackupContents; canBackUpFirst: boolean; onChange: (v: boolean) => void }) {
   const [checked, setChecked] = useState(canBackUpFirst);
   return (
     <div>
       <ul className="backup-summary">
-        <li>备份时间：{createdText(manifest.createdAt)}</li>
-        <li>事件：{manifest.counts.events} 条</li>
-        <li>分类：{manifest.counts.categories} 个</li>
-        <li>照片：{manifest.counts.photos} 张</li>
+        <li>备份时间：{createdText(contents.createdAt)}</li>
+        <li>事件：{contents.counts.events} 条</li>
+        <li>分类：{contents.counts.categories} 个</li>
+        <li>照片：{contents.counts.photos} 张</li>
       </ul>
       <p className="backup-warning">恢复后，当前的全部事件、分类和照片将被这份备份替换，且无法撤销。</p>
       {canBackUpFirst && (
@@ -97,14 +97,14 @@ function RestoreConfirmBody({ manifest, canBackUpFirst, onChange }: { manifest: 
   );
 }
 
-function confirmRestore(manifest: BackupManifest, canBackUpFirst: boolean): Promise<Confirmation | undefined> {
+function confirmRestore(contents: BackupContents, canBackUpFirst: boolean): Promise<Confirmation | undefined> {
   let backUpFirst = canBackUpFirst;
   return openDialog<Confirmation>(
     (close) => (
       <BasicDialogAlert
         title="从备份恢复"
         look="material"
-        content={<RestoreConfirmBody manifest={manifest} canBackUpFirst={canBackUpFirst} onChange={(v) => (backUpFirst = v)} />}
+        content={<RestoreConfirmBody contents={contents} canBackUpFirst={canBackUpFirst} onChange={(v) => (backUpFirst = v)} />}
         actions={[
           <BasicDialogAction key="cancel" onPressed={() => close()}>
             取消
@@ -129,14 +129,19 @@ export async function runRestore(options: RestoreFlowOptions): Promise<void> {
   const file = await pickFile('.zip,application/zip');
   if (!file) return;
   const service = BackupService.getInstance();
-  let manifest: BackupManifest;
+  let contents: BackupContents;
+  // The database is staged and checked to count what it holds: a moment for a large journal.
+  const checking = openProgressDialog('正在检查备份');
   try {
-    manifest = await service.readBackup(file);
+    contents = await service.readBackup(file, (p) => checking.update(p));
   } catch (e) {
-    Toast.error(`无法恢复：${errorText(e)}`);
+    checking.close();
+    const { message, detail } = describeFailure(e);
+    Toast.error(`无法恢复：${message}`, detail);
     return;
   }
-  const confirmation = await confirmRestore(manifest, options.canBackUpFirst);
+  checking.close();
+  const confirmation = await confirmRestore(contents, options.canBackUpFirst);
   if (!confirmation) return;
   if (confirmation.backUpFirst && !(await runBackup())) return;
   const progress = openProgressDialog('正在恢复');
@@ -145,7 +150,8 @@ export async function runRestore(options: RestoreFlowOptions): Promise<void> {
   } catch (e) {
     progress.close();
     // Unless even the undoing failed (its message says what the next start does), the journal is as it was.
-    Toast.error(e instanceof RestoreUnsettledError ? e.message : `恢复失败：${errorText(e)}，当前日记未做任何改动`);
+    const { message, detail } = describeFailure(e);
+    Toast.error(e instanceof RestoreUnsettledError ? message : `恢复失败：${message}，当前日记未做任何改动`, detail);
     return;
   }
   progress.close();
