@@ -3,24 +3,12 @@ import { failureKind } from '../exception/failure_messages';
 import { ServiceException } from '../exception/service_exception';
 import { platform } from '../platform/platform_registry';
 import { DatabaseBusyError } from '../platform/sqlite/worker_database_factory';
-import { type Database, type DatabaseFactory, type SqlExecutor, SqliteError } from '../platform/sqlite/sqlite_types';
+import type { Database, DatabaseFactory } from '../platform/sqlite/sqlite_types';
 import { DB_FILE_NAME, DB_VERSION, DbFactory } from './db_factory';
-import { DbConfig } from './db_config';
-import { ensureIndexes } from './db_indexes';
-import { ensureSettingTable } from './db_setting_table';
 import { DbTables } from './db_tables';
-import { checkJournalShape, checkWrites, countJournal, dropForeignObjects } from './restored_schema';
 
 /** Present in a restored file from the moment it replaces the journal until its photos are in place too. */
 export const RESTORE_PENDING_TABLE = 'tb_restore_pending';
-
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
-const SQLITE_HEADER_BYTES = new TextEncoder().encode('SQLite format 3\u0000');
-/** The length of an SQLite file's header. */
-export const DATABASE_HEAD_BYTES = 100;
-/** Where the header keeps the text encoding: 1 UTF-8, 2 and 3 UTF-16. */
-const TEXT_ENCODING_OFFSET = 56;
 
 /** What the journal holds at the moment of a snapshot. */
 export interface JournalSnapshot {
@@ -31,49 +19,10 @@ export interface JournalSnapshot {
   imageTexts: string[];
 }
 
-function factory(): DatabaseFactory {
+export function factory(): DatabaseFactory {
   const f = platform.sqlite;
   if (!f) throw new Error('SQLite is not available on this platform');
   return f;
-}
-
-function notDatabase(e: unknown): ServiceException | undefined {
-  if (e instanceof ServiceException) return e;
-  const code = e instanceof SqliteError ? (e.resultCode ?? 0) & 0xff : 0;
-  const detail = String((e as Error)?.message ?? e);
-  if (code === SQLITE_NOTADB) return new ServiceException(BackupMessages.notDatabase, { detail });
-  if (code === SQLITE_CORRUPT) return new ServiceException(BackupMessages.badDatabase('已损坏'), { detail });
-  return undefined;
-}
-
-/** Any failure of a file being restored, in words: the engine's text goes along as the detail only. */
-function restoredFailure(e: unknown, reason: string): unknown {
-  if (failureKind(e) === 'storageFull') return e;
-  return notDatabase(e) ?? new ServiceException(BackupMessages.badDatabase(reason), { detail: String((e as Error)?.message ?? e) });
-}
-
-/** The version statements of every version after `oldVersion`, each required to succeed. */
-async function migrateStrictly(db: Database, oldVersion: number): Promise<void> {
-  const map = DbConfig.getOnUpgradeSqlMap();
-  for (let v = oldVersion + 1; v <= DB_VERSION; v++) {
-    for (const sql of map.get(v) ?? []) await db.execute(sql);
-    for (const callback of DbConfig.getOnUpgradeInitDbDataCallBackFuncMap().get(v) ?? []) await callback(db);
-  }
-}
-
-async function checkIntegrity(db: SqlExecutor): Promise<void> {
-  const rows = await db.rawQuery('PRAGMA integrity_check');
-  if (rows.length !== 1 || rows[0].integrity_check !== 'ok') throw new ServiceException(BackupMessages.badDatabase('未通过完整性检查'));
-}
-
-/**
- * What a file from outside passes before anything writes to it: no object of
- * its own that could run or constrain a statement, and the engine's
- * integrity check.
- */
-async function prepareRestored(db: SqlExecutor): Promise<void> {
-  await dropForeignObjects(db);
-  await checkIntegrity(db);
 }
 
 /** The journal as a restore finds it. */
@@ -145,73 +94,6 @@ export class BackupDao {
 
   static async deleteFile(path: string): Promise<void> {
     await factory().deleteDatabaseFile(path);
-  }
-
-  /**
-   * What is wrong with a file that begins with `head` (its first
-   * `DATABASE_HEAD_BYTES` bytes), or nothing: it must begin as every SQLite
-   * file does and keep its text in UTF-8, as the journal does (a copy from
-   * one file to the other needs the same encoding).
-   */
-  static checkHead(head: Uint8Array): ServiceException | undefined {
-    if (head.length < DATABASE_HEAD_BYTES || SQLITE_HEADER_BYTES.some((b, i) => head[i] !== b)) return new ServiceException(BackupMessages.notDatabase);
-    const encoding = new DataView(head.buffer, head.byteOffset + TEXT_ENCODING_OFFSET, 4).getUint32(0);
-    // 0: no text written yet, which the engine then takes for UTF-8.
-    if (encoding !== 0 && encoding !== 1) return new ServiceException(BackupMessages.badDatabase('使用了本应用不支持的文本编码（UTF-16）'));
-    return undefined;
-  }
-
-  /**
-   * Opens a file to be restored as a connection of its own and makes it a
-   * journal of the current version. Before anything is written to it, what
-   * could run or constrain a statement is dropped and it must pass the
-   * integrity check; a file of an older version is then migrated (every
-   * statement must succeed); at the current version it must hold every table
-   * and column the app reads, in a form the app can write to. Other tables
-   * are kept.
-   */
-  static async openRestored(path: string): Promise<Database> {
-    let prepared = false;
-    let db: Database;
-    try {
-      db = await factory().openDatabase(path, {
-        version: DB_VERSION,
-        singleInstance: false,
-        onCreate: async () => {
-          throw new ServiceException(BackupMessages.badDatabase('不是Mivo记事的日记'));
-        },
-        onUpgrade: async (staged, oldVersion) => {
-          await prepareRestored(staged);
-          prepared = true;
-          try {
-            await migrateStrictly(staged, oldVersion);
-          } catch (e) {
-            throw restoredFailure(e, '无法升级到当前版本');
-          }
-        },
-        onDowngrade: async () => {
-          throw new ServiceException(BackupMessages.newerVersion);
-        },
-      });
-    } catch (e) {
-      throw restoredFailure(e, '无法打开');
-    }
-    try {
-      if (!prepared) await prepareRestored(db);
-      await checkJournalShape(db);
-      await ensureIndexes(db);
-      await ensureSettingTable(db);
-      await checkWrites(db);
-    } catch (e) {
-      await db.close().catch(() => undefined);
-      throw restoredFailure(e, '无法读取');
-    }
-    return db;
-  }
-
-  /** Events and categories as the file holds them. */
-  static count(db: Database): Promise<{ events: number; categories: number }> {
-    return countJournal(db);
   }
 
   /** Keeps this device's consent in a restored file that holds none, so the restore does not ask again. */

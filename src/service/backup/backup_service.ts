@@ -1,6 +1,7 @@
 import { BlobReader, ERR_UNSAFE_FILENAME, type FileEntry, TextReader, TextWriter, Uint8ArrayReader, ZipReader, ZipWriter, type Entry } from '@zip.js/zip.js';
 import { APP_NAME, APP_VERSION } from '../../app_config';
-import { BackupDao, DATABASE_HEAD_BYTES } from '../../dao/backup_dao';
+import { BackupDao } from '../../dao/backup_dao';
+import { DATABASE_HEAD_BYTES, RestoredJournalDao } from '../../dao/restored_journal_dao';
 import { DB_VERSION, DbFactory } from '../../dao/db_factory';
 import { describeFailure, failureKind } from '../../exception/failure_messages';
 import { ServiceException } from '../../exception/service_exception';
@@ -222,7 +223,7 @@ async function stagePhoto(
 async function stageDatabase(archive: OpenedArchive, path: string, onBytes: (n: number) => void): Promise<void> {
   const record = archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)!;
   await streamEntryChecked(archive.entries.get(DATABASE_ENTRY)!, record, await BackupDao.openWrite(path), onBytes, {
-    check: { length: DATABASE_HEAD_BYTES, refuse: (head) => BackupDao.checkHead(head) },
+    check: { length: DATABASE_HEAD_BYTES, refuse: (head) => RestoredJournalDao.checkHead(head) },
     // The engine takes only whole database files.
     refusedByTarget: notDatabase,
   });
@@ -351,9 +352,9 @@ export class BackupService {
     try {
       const size = archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)!.size;
       await stageDatabase(archive, path, progressCounter(size, onProgress));
-      const staged = await BackupDao.openRestored(path);
+      const staged = await RestoredJournalDao.openRestored(path);
       try {
-        return { createdAt: archive.manifest.createdAt, counts: { ...(await BackupDao.count(staged)), photos: photoCount(archive) } };
+        return { createdAt: archive.manifest.createdAt, counts: { ...(await RestoredJournalDao.count(staged)), photos: photoCount(archive) } };
       } finally {
         await staged.close();
       }
@@ -368,7 +369,7 @@ export class BackupService {
   /**
    * Replaces the journal with the archive, all or nothing. Everything is
    * written beside the journal and checked first (every size and checksum,
-   * and the database as `BackupDao.openRestored` checks it); then the
+   * and the database as `RestoredJournalDao.openRestored` checks it); then the
    * database is swapped in one transaction (marked as pending), the photo
    * folder is swapped, and only once the restored journal has opened are the
    * replaced files removed. A failure before that point puts everything back.
@@ -441,9 +442,9 @@ export class BackupService {
       await archive.reader.close();
 
       await step('check-database');
-      restored = await BackupDao.openRestored(paths.restoredDb);
+      restored = await RestoredJournalDao.openRestored(paths.restoredDb);
       await BackupDao.keepConsent(restored, found.sound ? live : undefined);
-      contents = { createdAt: archive.manifest.createdAt, counts: { ...(await BackupDao.count(restored)), photos: photoCount(archive) } };
+      contents = { createdAt: archive.manifest.createdAt, counts: { ...(await RestoredJournalDao.count(restored)), photos: photoCount(archive) } };
       await BackupDao.markPending(restored);
 
       await step('keep-current');
