@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Database as EngineDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite } from '../../src/platform/sqlite/node/node_database_factory';
 import type { Row, SqlValue } from '../../src/platform/sqlite/sqlite_types';
 
@@ -35,8 +36,8 @@ export interface SqliteFileView {
   tables(): string[];
 }
 
-/** Opens a copy of the file's current bytes on disk and hands it to `look`. */
-export async function inspectSqliteFile<T>(path: string, look: (view: SqliteFileView) => T): Promise<T> {
+/** The engine on an in-memory copy of the file's current bytes on disk, closed once `work` ends. */
+async function withFileCopy<T>(path: string, work: (db: EngineDatabase, sqlite3: Sqlite3Static) => T): Promise<T> {
   if (!existsSync(path)) throw new Error(`no database file at ${path}`);
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -45,6 +46,15 @@ export async function inspectSqliteFile<T>(path: string, look: (view: SqliteFile
     const p = sqlite3.wasm.allocFromTypedArray(bytes);
     // 1 = free on close, 2 = resizeable
     db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, 3));
+    return work(db, sqlite3);
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens a copy of the file's current bytes on disk and hands it to `look`. */
+export function inspectSqliteFile<T>(path: string, look: (view: SqliteFileView) => T): Promise<T> {
+  return withFileCopy(path, (db) => {
     const rows = (sql: string, args: readonly SqlValue[] = []): Row[] =>
       (db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'object', returnValue: 'resultRows' }) as Row[]).map((r) => ({ ...r }));
     return look({
@@ -53,9 +63,15 @@ export async function inspectSqliteFile<T>(path: string, look: (view: SqliteFile
       columns: (table) => rows(`PRAGMA table_info(${table})`).map((r) => String(r.name)),
       tables: () => rows("select name from sqlite_master where type = 'table' order by rowid").map((r) => String(r.name)),
     });
-  } finally {
-    db.close();
-  }
+  });
+}
+
+/** Runs `statements` on the file on disk and writes it back (its version kept), as another program would change it. */
+export function changeSqliteFile(path: string, statements: readonly string[]): Promise<void> {
+  return withFileCopy(path, (db, sqlite3) => {
+    for (const sql of statements) db.exec(sql);
+    writeFileSync(path, sqlite3.capi.sqlite3_js_db_export(db.pointer!));
+  });
 }
 
 /** Everything a file holds (schema, version, every row), for before/after comparisons. */
