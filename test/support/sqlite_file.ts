@@ -10,8 +10,8 @@ import type { Row, SqlValue } from '../../src/platform/sqlite/sqlite_types';
 
 type Statement = string | readonly [string, readonly SqlValue[]];
 
-/** Writes a new database file holding what `statements` build, stamped with `userVersion`. */
-export async function writeSqliteFile(path: string, statements: readonly Statement[], userVersion: number): Promise<void> {
+/** The bytes of a new database file holding what `statements` build, stamped with `userVersion`. */
+export async function sqliteFileBytes(statements: readonly Statement[], userVersion: number): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
@@ -20,11 +20,17 @@ export async function writeSqliteFile(path: string, statements: readonly Stateme
       else db.exec({ sql: s[0], bind: [...s[1]] });
     }
     db.exec(`PRAGMA user_version = ${userVersion}`);
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, sqlite3.capi.sqlite3_js_db_export(db.pointer!));
+    return sqlite3.capi.sqlite3_js_db_export(db.pointer!);
   } finally {
     db.close();
   }
+}
+
+/** Writes a new database file holding what `statements` build, stamped with `userVersion`. */
+export async function writeSqliteFile(path: string, statements: readonly Statement[], userVersion: number): Promise<void> {
+  const bytes = await sqliteFileBytes(statements, userVersion);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
 }
 
 export interface SqliteFileView {
