@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
-import type { AppSession } from './support/app_page';
+import { type AppSession, openApp, untilStarted } from './support/app_page';
 import { expectClean } from './support/axe';
+import { tapOn } from './support/touch';
+import { V2_FILE } from '../test/support/legacy_schema';
+import { sqliteFileBytes } from '../test/support/sqlite_file';
 import { addPhoto, listRow, openCreatePage, openJournal, pickEventType, pickTime, png, save } from './event_form_support';
 
 // Storage that runs full (a tiny quota set through the DevTools Protocol) and
@@ -125,8 +128,11 @@ test('with the storage full, every save (a create with photos, an edit, a create
   expect(await stored(page)).toEqual(full);
 });
 
-/** The pool file that holds the database, found by the path in its header; `change` edits its bytes in place. */
-function changePoolFile(page: Page, change: 'damage' | 'empty' | 'hash'): Promise<string> {
+/**
+ * The pool file that holds the database, found by the path in its header;
+ * `change` edits its bytes in place, or puts a whole other database file there.
+ */
+function changePoolFile(page: Page, change: 'damage' | 'empty' | 'hash' | { database: number[] }): Promise<string> {
   return page.evaluate(async (change) => {
     const root = await navigator.storage.getDirectory();
     const opaque = await (await root.getDirectoryHandle('.mivo-sahpool')).getDirectoryHandle('.opaque');
@@ -143,6 +149,7 @@ function changePoolFile(page: Page, change: 'damage' | 'empty' | 'hash'): Promis
       // The database starts after the pool's 4096-byte header.
       if (change === 'damage') await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode('this is no database, it was overwritten') });
       else await writable.truncate(4096);
+      if (typeof change === 'object') await writable.write({ type: 'write', position: 4096, data: new Uint8Array(change.database) });
       await writable.close();
       return 'changed';
     }
@@ -194,4 +201,51 @@ test.each([
   await page.getByRole('button', { name: action }).click();
   await page.waitForURL(/\/privacy-consent$/);
   await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+});
+
+const NOT_UPGRADED_FULL = '存储空间不足，记事数据未能升级到新版本。数据保持原样，没有任何改动。请清理手机空间后点“重试”，或从备份恢复。';
+
+test('the storage fills up while a version-2 journal is upgraded: the start-up page says it was not upgraded and the file stays as it was; with room again, "重试" opens it upgraded', async () => {
+  session = await openApp();
+  const { page } = session;
+  await untilStarted(page);
+  // Off the app, so its database worker lets go of the file: the journal an older release left.
+  await page.goto('/icons/icon-192.png');
+  expect(await changePoolFile(page, { database: [...(await sqliteFileBytes(V2_FILE, 2))] })).toBe('changed');
+  const bytes = await changePoolFile(page, 'hash');
+  // Room for what is stored and a little more: not for the upgrade's first write.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage!);
+  await setQuota(page, usage + 2048);
+
+  await page.goto('/');
+  const notice = page.getByTestId('startup-notice');
+  await notice.waitFor();
+  expect(await notice.locator('p').first().textContent()).toBe(NOT_UPGRADED_FULL);
+  expect(await notice.getByTestId('startup-notice-detail').textContent()).toMatch(/^SQLITE_.*storage quota exceeded/);
+  expect(await notice.getByRole('button').allTextContents()).toEqual(['重试', '从备份恢复']);
+  await expectClean(page, 'start-up notice, upgrade not done');
+  await page.screenshot({ path: '.tmp/e2e-startup-upgrade-failed.png' });
+  await page.goto('/icons/icon-192.png');
+  expect(await changePoolFile(page, 'hash')).toBe(bytes);
+
+  // Each start tries again; with room again, "重试" opens the journal, upgraded.
+  await page.goto('/');
+  await notice.waitFor();
+  await setQuota(page, undefined);
+  await tapOn(page.getByRole('button', { name: '重试', exact: true }));
+  await page.waitForURL(/\/index$/);
+  await listRow(page, '读书中').waitFor();
+  const upgraded = await page.evaluate(async () => {
+    const db = (await window.__mivo!.getDb())!;
+    return { version: await db.getVersion(), names: await db.rawQuery('select id, event_type_name from tb_event order by id') };
+  });
+  expect(upgraded).toEqual({
+    version: 3,
+    names: [
+      { id: 1, event_type_name: '运动' },
+      { id: 3, event_type_name: '旧分类' },
+      { id: 4, event_type_name: '阅读' },
+      { id: 5, event_type_name: null },
+    ],
+  });
 });

@@ -1,14 +1,13 @@
 import { platform } from '../platform/platform_registry';
 import type { Database } from '../platform/sqlite/sqlite_types';
-import { JournalVanishedError } from '../exception/failure_messages';
-import { errorText } from '../exception/service_exception';
+import { JournalUpgradeError, JournalVanishedError } from '../exception/failure_messages';
 import { JournalMarker } from '../util/journal_marker';
-import { Toast } from '../util/toast';
 import { AsyncLock } from '../util/async_lock';
 import { DbConfig } from './db_config';
 import { DB_FILE_NAME } from './db_file';
 import { ensureIndexes } from './db_indexes';
 import { ensureSettingTable } from './db_setting_table';
+import { upgradeSchema } from './db_upgrade';
 
 export { DB_FILE_NAME };
 export const DB_VERSION = 3;
@@ -36,19 +35,25 @@ export class DbFactory {
     const dir = await factory.getDatabasesPath();
     const path = `${dir}/${DB_FILE_NAME}`;
     let db: Database;
+    let upgrading = false;
     try {
       db = await factory.openDatabase(path, {
         version: DB_VERSION,
         onCreate: DbFactory.onCreateDataBase,
-        onUpgrade: DbFactory.onUpgradeDataBase,
+        onUpgrade: (file, oldVersion, newVersion) => {
+          upgrading = true;
+          return DbFactory.onUpgradeDataBase(file, oldVersion, newVersion);
+        },
         readOnly: false,
         singleInstance: true,
       });
     } catch (e) {
-      // The create callback held the connection before it failed; the access
+      // The callbacks held the connection before they failed; the access
       // layer has closed it since, so it must not be handed out.
       DbFactory.db = undefined;
-      throw e;
+      // Once the upgrade has begun, any failure (its version stamp or commit
+      // too) rolls it all back: the file stays at its old version.
+      throw upgrading ? await JournalUpgradeError.of(e) : e;
     }
     // Sent, not waited for: the connection runs its statements in the order
     // they are asked, so what is asked next (start-up's first reads) runs after
@@ -72,14 +77,14 @@ export class DbFactory {
     await DbFactory.onCreateDataBaseExecuteInitDbDataCallBack(db);
   }
 
+  /**
+   * Brings an older file up to date, all or nothing: a failure throws, so the
+   * opening's transaction rolls back the statements with the version stamp
+   * and the next opening tries again.
+   */
   static async onUpgradeDataBase(db: Database, oldVersion: number, newVersion: number): Promise<void> {
     DbFactory.db = db;
-    try {
-      await DbFactory.onUpgradeDataBaseExecuteSql(db, oldVersion, newVersion);
-      await DbFactory.onUpgradeDataBaseExecuteInitDbDataCallBack(db, oldVersion, newVersion);
-    } catch (e) {
-      Toast.error(`应用数据初始化失败，请卸载重新安装,异常信息:${errorText(e)}`);
-    }
+    await upgradeSchema(db, oldVersion, newVersion);
   }
 
   /** Create statements in order; a failing one fails the opening. */
@@ -89,36 +94,5 @@ export class DbFactory {
 
   static async onCreateDataBaseExecuteInitDbDataCallBack(db: Database): Promise<void> {
     for (const callback of DbConfig.getOnCreateInitDbDataCallBackFuncList()) await callback(db);
-  }
-
-  /**
-   * Statements of every version after the old one, in order. The first failing
-   * statement is reported and ends the whole step: what ran stays applied, the
-   * rest is skipped and, since the file is still stamped with the new version,
-   * never retried.
-   */
-  static async onUpgradeDataBaseExecuteSql(db: Database, oldVersion: number, newVersion: number): Promise<void> {
-    const map = DbConfig.getOnUpgradeSqlMap();
-    if (map.size === 0) return;
-    for (let v = oldVersion + 1; v <= newVersion; v++) {
-      const list = map.get(v);
-      if (!list || list.length === 0) continue;
-      for (const sql of list) {
-        try {
-          await db.execute(sql);
-        } catch (e) {
-          Toast.error(`应用数据升级化失败，请卸载重新安装,异常信息:${errorText(e)}`);
-          return;
-        }
-      }
-    }
-  }
-
-  static async onUpgradeDataBaseExecuteInitDbDataCallBack(db: Database, oldVersion: number, newVersion: number): Promise<void> {
-    const map = DbConfig.getOnUpgradeInitDbDataCallBackFuncMap();
-    if (map.size === 0) return;
-    for (let v = oldVersion + 1; v <= newVersion; v++) {
-      for (const callback of map.get(v) ?? []) await callback(db);
-    }
   }
 }

@@ -6,6 +6,8 @@ export const MSG_STORAGE_FULL = '存储空间不足，请清理手机空间后�
 export const MSG_JOURNAL_DAMAGED = '数据文件已损坏，无法读取之前的记事。文件已原样保留，请勿清除应用数据。';
 export const MSG_FILE_UNREADABLE = '照片文件无法读取，可能已被移动或删除，请重新选择照片后重试';
 export const MSG_DISK_ERROR = '读写数据时出错，请稍后重试；如果反复出现，请重启手机后再试';
+export const MSG_UPGRADE_FAILED = '记事数据未能升级到新版本。数据保持原样，没有任何改动。请点“重试”；如果仍不成功，可以从备份恢复。';
+export const MSG_UPGRADE_STORAGE_FULL = '存储空间不足，记事数据未能升级到新版本。数据保持原样，没有任何改动。请清理手机空间后点“重试”，或从备份恢复。';
 
 /** What a failure says to the user; `detail` is the original text, when it adds something. */
 export interface FailureText {
@@ -25,6 +27,32 @@ export class JournalVanishedError extends Error {
 
 export function journalVanishedText(events: number): string {
   return `未找到之前的记事数据：这台设备上曾记录过 ${events} 条事件，但现在的数据文件是空的或已不存在，可能已被系统或浏览器清除。`;
+}
+
+/**
+ * Bringing the journal to the app's schema version failed. The upgrade runs in
+ * one transaction with the version stamp, so the file is still at its old
+ * version with nothing of the upgrade in it, and the next opening tries again.
+ * `causeKind` is the cause's kind as told when it happened (see `failureKindNow`).
+ */
+export class JournalUpgradeError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly causeKind: FailureKind,
+  ) {
+    super(causeKind === 'storageFull' ? MSG_UPGRADE_STORAGE_FULL : MSG_UPGRADE_FAILED);
+    this.name = 'JournalUpgradeError';
+  }
+
+  /** The engine's text, for the small grey detail. */
+  get detail(): string {
+    return rawText(this.cause);
+  }
+
+  /** `e` as an upgrade failure (itself when it is one already). */
+  static async of(e: unknown): Promise<JournalUpgradeError> {
+    return e instanceof JournalUpgradeError ? e : new JournalUpgradeError(e, await failureKindNow(e));
+  }
 }
 
 /** A picked or stored photo that could not be read while saving. */
@@ -103,22 +131,26 @@ export function describeFailure(e: unknown): FailureText {
 const NEARLY_FULL_BYTES = 1024 * 1024;
 
 /**
- * `describeFailure`, told more exactly where the storage can say more: the
+ * `failureKind`, told more exactly where the storage can say more: the
  * database engine reports any failed write as a disk error, and the browser
  * may report a copy refused for want of room as a file it could not read; so
- * either, while (almost) no room is left, is told as a full storage.
+ * either, while (almost) no room is left, is a full storage.
  */
-export async function describeFailureNow(e: unknown): Promise<FailureText> {
-  const text = describeFailure(e);
+export async function failureKindNow(e: unknown): Promise<FailureKind> {
   const kind = failureKind(e);
-  if (kind !== 'disk' && kind !== 'unreadable') return text;
+  if (kind !== 'disk' && kind !== 'unreadable') return kind;
   try {
     const estimate = await globalThis.navigator?.storage?.estimate?.();
-    if (estimate?.quota !== undefined && estimate.usage !== undefined && estimate.quota - estimate.usage < NEARLY_FULL_BYTES) {
-      return { message: MSG_STORAGE_FULL, detail: text.detail };
-    }
+    if (estimate?.quota !== undefined && estimate.usage !== undefined && estimate.quota - estimate.usage < NEARLY_FULL_BYTES) return 'storageFull';
   } catch {
     // No estimate: the disk error stands.
   }
-  return text;
+  return kind;
+}
+
+/** `describeFailure`, with the kind told by `failureKindNow`. */
+export async function describeFailureNow(e: unknown): Promise<FailureText> {
+  const text = describeFailure(e);
+  // The two differ only where the storage turned a disk error into a full storage.
+  return (await failureKindNow(e)) === failureKind(e) ? text : { message: MSG_STORAGE_FULL, detail: text.detail };
 }

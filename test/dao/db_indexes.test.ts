@@ -55,12 +55,11 @@ describe('indexes are added at every opening', () => {
       expected: [BEGIN_TIME, LIST_ORDER],
     },
     {
-      // The second version-2 statement fails (no create_time on the types), so
-      // event_type_name is never added: the index that needs it is left out and
+      // Stamped 3 by an earlier release whose upgrade stopped half-way and
+      // never added event_type_name: the index that needs it is left out and
       // the file still opens.
-      name: 'a version-1 file whose upgrade stopped half-way',
-      prepare: (rootDir) =>
-        writeOldFile(rootDir, 1, [V1_EVENT, 'CREATE TABLE tb_event_type(id INTEGER PRIMARY KEY, name TEXT, icon_type TEXT, icon_value TEXT, is_deleted INTEGER DEFAULT 0)', CONSENT, EVENT_ROW]),
+      name: 'a version-3 file an earlier release left half-upgraded',
+      prepare: (rootDir) => writeOldFile(rootDir, 3, [V1_EVENT, V1_EVENT_TYPE, CONSENT, EVENT_ROW]),
       expected: [LIST_ORDER],
     },
   ];

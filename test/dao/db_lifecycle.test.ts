@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test, vi } from 'vitest';
 import type { ToastMessage } from '../../src/util/toast';
 import { type FreshApp, freshApp } from '../support/fresh_app';
 import { LEGACY_EVENT_TYPE_TABLE, LEGACY_ROWS, V1_EVENT_TABLE, V1_FILE, V2_FILE, CONSENT_TABLE } from '../support/legacy_schema';
 import { recordOpenings } from '../support/open_recorder';
-import { dumpSqliteFile, inspectSqliteFile, writeSqliteFile } from '../support/sqlite_file';
+import { changeSqliteFile, dumpSqliteFile, inspectSqliteFile, writeSqliteFile } from '../support/sqlite_file';
 
 const CREATE_STATEMENTS = [
   'CREATE TABLE tb_event(id INTEGER PRIMARY KEY, title TEXT, event_type_id INTEGER, event_type_name TEXT, content TEXT, images TEXT, begin_time TIMESTAMP, end_time TIMESTAMP,spend_time_minute INTEGER DEFAULT 0, create_time TIMESTAMP, update_time TIMESTAMP)',
@@ -49,8 +50,6 @@ const DEFAULT_TYPES: ReadonlyArray<readonly [string, string]> = [
   ['睡觉', 'bedtime'],
 ];
 
-const UPGRADE_FAILED = '应用数据升级化失败，请卸载重新安装,异常信息:';
-const INIT_FAILED = '应用数据初始化失败，请卸载重新安装,异常信息:';
 /** What SQLite's CURRENT_TIMESTAMP writes. */
 const CURRENT_TIMESTAMP_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -237,47 +236,10 @@ describe('upgrading an older file', () => {
     await expectVersion3Outcome(app);
   });
 
-  test('a failing statement is reported once, stops the migration, and is not retried at the next start', async () => {
-    // A version-1 type table without create_time: the second version-2 statement fails.
-    const brokenTypeTable = LEGACY_EVENT_TYPE_TABLE.replace(' create_time TIMESTAMP,', '');
-    const root = await rootWithFile(
-      [V1_EVENT_TABLE, brokenTypeTable, CONSENT_TABLE, "INSERT INTO tb_event_type(id, name, is_deleted) VALUES (1, '运动', 0), (2, '旧分类', 1)", ...LEGACY_ROWS],
-      1,
-    );
-    const { app, toasts, record } = await start(root);
-    await app.initDbService.init();
-
-    expect(record.statements).toEqual(V2_STATEMENTS.slice(0, 2));
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0].kind).toBe('error');
-    expect(toasts[0].message.startsWith(UPGRADE_FAILED)).toBe(true);
-    expect(toasts[0].message.slice(UPGRADE_FAILED.length)).toMatch(/^\S.*no such column: create_time/);
-
-    await inspectSqliteFile(app.dbPath, (file) => {
-      expect(file.userVersion()).toBe(3);
-      // The first version-2 statement stays applied; nothing of version 3 ran.
-      expect(file.columns('tb_event')).toContain('status');
-      expect(file.columns('tb_event')).not.toContain('event_type_name');
-      expect(file.tables()).not.toContain('tb_search_history');
-      expect(file.rows('select id from tb_event order by id').map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
-      expect(file.rows('select id, update_time from tb_event_type order by id')).toEqual([
-        { id: 1, update_time: null },
-        { id: 2, update_time: null },
-      ]);
-    });
-    const after = await dumpSqliteFile(app.dbPath);
-
-    const again = await start(root);
-    await again.app.initDbService.init();
-    expect(again.toasts).toEqual([]);
-    expect(again.record.callbacks).toEqual([]);
-    expect(again.record.statements).toEqual([]);
-    expect(await dumpSqliteFile(app.dbPath)).toEqual(after);
-  });
-
-  test('upgrade data callbacks run after all statements; one that fails is reported and the file is still version 3', async () => {
+  test('upgrade data callbacks run after all statements; one that fails undoes the whole upgrade', async () => {
     const root = await rootWithFile(V1_FILE, 1);
     const { app, toasts, record } = await start(root);
+    const before = await dumpSqliteFile(app.dbPath);
     const ran: string[] = [];
     vi.spyOn(app.dbConfig, 'getOnUpgradeInitDbDataCallBackFuncMap').mockReturnValue(
       new Map([
@@ -304,13 +266,146 @@ describe('upgrading an older file', () => {
         ],
       ]),
     );
-    await app.initDbService.init();
 
+    expect(await initError(app)).toMatchObject({ name: 'JournalUpgradeError', detail: 'boom' });
     expect(ran).toEqual(['v2 after 8 statements', 'v3']);
-    expect(toasts.map((t) => [t.kind, t.message])).toEqual([['error', `${INIT_FAILED}boom`]]);
-    await inspectSqliteFile(app.dbPath, (file) => {
-      expect(file.userVersion()).toBe(3);
-      expect(file.rows('select keyword from tb_search_history')).toEqual([{ keyword: 'a' }]);
-    });
+    expect(toasts).toEqual([]);
+    // Neither the statements nor the first callback's row stay.
+    expect(await dumpSqliteFile(app.dbPath)).toEqual(before);
   });
+});
+
+const initError = (app: FreshApp): Promise<unknown> =>
+  app.initDbService.init().then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+
+describe('an upgrade is all or nothing', () => {
+  const partWay = [
+    { name: 'a version-1 file that already has status', file: [...V1_FILE, V2_STATEMENTS[0]], version: 1, passedOver: [V2_STATEMENTS[0]] },
+    { name: 'a version-2 file that already holds the search history table', file: [...V2_FILE, CREATE_STATEMENTS[2]], version: 2, passedOver: [V3_STATEMENTS[1]] },
+    { name: 'a version-2 file that already has event_type_name', file: [...V2_FILE, V3_STATEMENTS[2]], version: 2, passedOver: [V3_STATEMENTS[2]] },
+    {
+      name: 'a version-2 file left after the first three version-3 statements',
+      file: [...V2_FILE, ...V3_STATEMENTS.slice(0, 3)],
+      version: 2,
+      passedOver: V3_STATEMENTS.slice(1, 3),
+    },
+  ];
+
+  test.each(partWay)('$name: what the upgrade would add and the file holds is passed over, and the file opens at version 3', async ({ file, version, passedOver }) => {
+    const { app, toasts, record } = await start(await rootWithFile(file, version));
+    await app.initDbService.init();
+    const all = version === 1 ? [...V2_STATEMENTS, ...V3_STATEMENTS] : V3_STATEMENTS;
+    expect(record.statements).toEqual(all.filter((sql) => !passedOver.includes(sql)));
+    expect(toasts).toEqual([]);
+    await expectVersion3Outcome(app);
+  });
+
+  // Each leaves a statement that fails whenever it runs, until the cause is mended from outside.
+  const failing = [
+    {
+      // A version-1 type table without create_time: the second version-2 statement fails.
+      name: 'a statement meets a missing column',
+      file: [V1_EVENT_TABLE, LEGACY_EVENT_TYPE_TABLE.replace(' create_time TIMESTAMP,', ''), CONSENT_TABLE, "INSERT INTO tb_event_type(id, name, is_deleted) VALUES (1, '运动', 0), (2, '旧分类', 1)", ...LEGACY_ROWS],
+      version: 1,
+      ran: V2_STATEMENTS.slice(0, 2),
+      error: /no such column: create_time/,
+      mend: ['alter table tb_event_type add column create_time TIMESTAMP'],
+    },
+    {
+      // Not the table the upgrade makes: keeping it would leave a version-3 file the search history store cannot use.
+      name: 'a search history table of another definition',
+      file: [...V2_FILE, 'CREATE TABLE tb_search_history(id INTEGER PRIMARY KEY, keyword TEXT)'],
+      version: 2,
+      ran: V3_STATEMENTS.slice(0, 2),
+      error: /table tb_search_history already exists/,
+      mend: ['DROP TABLE tb_search_history'],
+    },
+    {
+      name: 'an event_type_name of another type',
+      file: [...V2_FILE, 'alter table tb_event add column event_type_name INTEGER'],
+      version: 2,
+      ran: V3_STATEMENTS.slice(0, 3),
+      error: /duplicate column name: event_type_name/,
+      mend: ['alter table tb_event drop column event_type_name'],
+    },
+  ];
+
+  test.each(failing)('$name: nothing of the upgrade stays, every start tries again, and the file opens once the cause is gone', async ({ file, version, ran, error, mend }) => {
+    const root = await rootWithFile(file, version);
+    const first = await start(root);
+    const before = await dumpSqliteFile(first.app.dbPath);
+    for (const { app, toasts, record } of [first, await start(root)]) {
+      expect(await initError(app)).toMatchObject({ name: 'JournalUpgradeError', causeKind: 'other', detail: expect.stringMatching(error) });
+      expect(record.callbacks).toEqual([`upgrade ${version}->3`]);
+      expect(record.statements).toEqual(ran);
+      expect(toasts).toEqual([]);
+      expect(await dumpSqliteFile(app.dbPath)).toEqual(before);
+    }
+
+    await changeSqliteFile(first.app.dbPath, mend);
+    const { app, toasts } = await start(root);
+    await app.initDbService.init();
+    expect(toasts).toEqual([]);
+    await inspectSqliteFile(app.dbPath, (view) => {
+      expect(view.userVersion()).toBe(3);
+      expect(view.tables()).toContain('tb_search_history');
+      expect(view.rows('select id, event_type_name from tb_event where id = 1')).toEqual([{ id: 1, event_type_name: '运动' }]);
+    });
+    expect((await app.eventService.getList(1, ''))?.map((e) => e.title)).toEqual(['读书中', '无类型', '老事件', '晨跑']);
+  });
+
+  /**
+   * The requests of a version-1 upgrade once its transaction has begun: each
+   * statement, after a look at the file before one that adds a column or a
+   * table, then the version stamp and the commit.
+   */
+  const UPGRADE_REQUESTS: ReadonlyArray<string | RegExp> = [
+    /^PRAGMA table_info\(tb_event\)$/,
+    ...V2_STATEMENTS,
+    V3_STATEMENTS[0],
+    /from sqlite_master/,
+    V3_STATEMENTS[1],
+    /^PRAGMA table_info\(tb_event\)$/,
+    ...V3_STATEMENTS.slice(2),
+    'PRAGMA user_version = 3',
+    'COMMIT',
+  ];
+
+  /** Fails the request numbered `at` after the opening's transaction has begun, as a full storage would. */
+  function storageFullAt(app: FreshApp, at: number): { hit?: string } {
+    const plan: { hit?: string } = {};
+    let counting = false;
+    let seen = 0;
+    app.sqliteOptions.beforeRun = (ops) => {
+      const sql = ops.map((o) => o.sql).join('; ');
+      if (sql === 'BEGIN IMMEDIATE') counting = true;
+      else if (counting && ++seen === at) {
+        counting = false;
+        plan.hit = sql;
+        throw Object.assign(new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), { resultCode: 13 });
+      }
+    };
+    return plan;
+  }
+
+  test.each(UPGRADE_REQUESTS.map((request, i) => [i + 1, request] as const))(
+    'storage full at request %i of the upgrade (%s): the file stays exactly at version 1; a retry upgrades it',
+    async (at, request) => {
+      const { app, toasts } = await start(await rootWithFile(V1_FILE, 1));
+      const before = readFileSync(app.dbPath);
+      const plan = storageFullAt(app, at);
+      expect(await initError(app)).toMatchObject({ name: 'JournalUpgradeError', causeKind: 'storageFull', detail: expect.stringMatching(/^SQLITE_FULL/) });
+      expect(plan.hit).toMatch(request);
+      expect(readFileSync(app.dbPath).equals(before)).toBe(true);
+      expect(toasts).toEqual([]);
+
+      // "重试" opens again in the same process, now with room.
+      app.sqliteOptions.beforeRun = undefined;
+      await app.initDbService.init();
+      await expectVersion3Outcome(app);
+    },
+  );
 });

@@ -2,7 +2,8 @@ import { readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { type FreshApp, freshApp } from '../support/fresh_app';
-import { dumpSqliteFile } from '../support/sqlite_file';
+import { V2_FILE } from '../support/legacy_schema';
+import { dumpSqliteFile, writeSqliteFile } from '../support/sqlite_file';
 
 // What a start makes of a damaged, emptied or vanished journal file, and the
 // failure texts the user reads.
@@ -91,6 +92,46 @@ describe('a journal that vanished', () => {
     marker.record(40);
     await app.initDbService.init();
     expect(marker.read()).toEqual({ events: 1 });
+  });
+});
+
+describe('an upgrade that cannot finish', () => {
+  const NOT_UPGRADED = '记事数据未能升级到新版本。数据保持原样，没有任何改动。请点“重试”；如果仍不成功，可以从备份恢复。';
+  const NOT_UPGRADED_FULL = '存储空间不足，记事数据未能升级到新版本。数据保持原样，没有任何改动。请清理手机空间后点“重试”，或从备份恢复。';
+  const engineError = (message: string, resultCode: number) => Object.assign(new Error(message), { resultCode });
+  const cases = [
+    { name: 'a table in the way', extra: ['CREATE TABLE tb_search_history(id INTEGER PRIMARY KEY)'], kind: 'failed', message: NOT_UPGRADED, detail: /already exists/ },
+    { name: 'a full storage', fail: engineError('SQLITE_FULL: sqlite3 result code 13: database or disk is full', 13), kind: 'failed', message: NOT_UPGRADED_FULL, detail: /^SQLITE_FULL/ },
+    {
+      // The browser's engine reports a write refused for want of room as a disk error.
+      name: 'a disk error with (almost) no room left',
+      fail: engineError('SQLITE_IOERR: sqlite3 result code 10: disk I/O error', 10),
+      room: 1000,
+      kind: 'failed',
+      message: NOT_UPGRADED_FULL,
+      detail: /^SQLITE_IOERR/,
+    },
+    { name: 'a damaged file', fail: engineError('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed', 11), kind: 'damaged', message: /^数据文件已损坏/, detail: /^SQLITE_CORRUPT/ },
+  ];
+
+  test.each(cases)('$name: the start-up page says so in Chinese and the version-2 file stays as it was', async ({ extra = [], fail, room, kind, message, detail }) => {
+    const app = await freshApp();
+    const { page } = await modules(app);
+    await writeSqliteFile(app.dbPath, [...V2_FILE, ...extra], 2);
+    const before = await dumpSqliteFile(app.dbPath);
+    if (room !== undefined) vi.stubGlobal('navigator', { storage: { estimate: async () => ({ quota: 10_000_000, usage: 10_000_000 - room }) } });
+    // The fault meets the version-3 statement that creates the search history table.
+    app.sqliteOptions.beforeRun = (ops) => {
+      if (fail && ops.some((o) => o.sql.startsWith('CREATE TABLE tb_search_history'))) throw fail;
+    };
+    try {
+      const problem = page.startupProblem(await initError(app));
+      expect(problem).toMatchObject({ kind, message, detail: expect.stringMatching(detail) });
+      expect(problem.message).not.toContain('卸载');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(await dumpSqliteFile(app.dbPath)).toEqual(before);
   });
 });
 

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Database as EngineDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite } from '../../src/platform/sqlite/node/node_database_factory';
 import type { Row, SqlValue } from '../../src/platform/sqlite/sqlite_types';
 
@@ -9,8 +10,8 @@ import type { Row, SqlValue } from '../../src/platform/sqlite/sqlite_types';
 
 type Statement = string | readonly [string, readonly SqlValue[]];
 
-/** Writes a new database file holding what `statements` build, stamped with `userVersion`. */
-export async function writeSqliteFile(path: string, statements: readonly Statement[], userVersion: number): Promise<void> {
+/** The bytes of a new database file holding what `statements` build, stamped with `userVersion`. */
+export async function sqliteFileBytes(statements: readonly Statement[], userVersion: number): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
@@ -19,11 +20,17 @@ export async function writeSqliteFile(path: string, statements: readonly Stateme
       else db.exec({ sql: s[0], bind: [...s[1]] });
     }
     db.exec(`PRAGMA user_version = ${userVersion}`);
-    mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, sqlite3.capi.sqlite3_js_db_export(db.pointer!));
+    return sqlite3.capi.sqlite3_js_db_export(db.pointer!);
   } finally {
     db.close();
   }
+}
+
+/** Writes a new database file holding what `statements` build, stamped with `userVersion`. */
+export async function writeSqliteFile(path: string, statements: readonly Statement[], userVersion: number): Promise<void> {
+  const bytes = await sqliteFileBytes(statements, userVersion);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
 }
 
 export interface SqliteFileView {
@@ -35,8 +42,8 @@ export interface SqliteFileView {
   tables(): string[];
 }
 
-/** Opens a copy of the file's current bytes on disk and hands it to `look`. */
-export async function inspectSqliteFile<T>(path: string, look: (view: SqliteFileView) => T): Promise<T> {
+/** The engine on an in-memory copy of the file's current bytes on disk, closed once `work` ends. */
+async function withFileCopy<T>(path: string, work: (db: EngineDatabase, sqlite3: Sqlite3Static) => T): Promise<T> {
   if (!existsSync(path)) throw new Error(`no database file at ${path}`);
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -45,6 +52,15 @@ export async function inspectSqliteFile<T>(path: string, look: (view: SqliteFile
     const p = sqlite3.wasm.allocFromTypedArray(bytes);
     // 1 = free on close, 2 = resizeable
     db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, 3));
+    return work(db, sqlite3);
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens a copy of the file's current bytes on disk and hands it to `look`. */
+export function inspectSqliteFile<T>(path: string, look: (view: SqliteFileView) => T): Promise<T> {
+  return withFileCopy(path, (db) => {
     const rows = (sql: string, args: readonly SqlValue[] = []): Row[] =>
       (db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'object', returnValue: 'resultRows' }) as Row[]).map((r) => ({ ...r }));
     return look({
@@ -53,9 +69,15 @@ export async function inspectSqliteFile<T>(path: string, look: (view: SqliteFile
       columns: (table) => rows(`PRAGMA table_info(${table})`).map((r) => String(r.name)),
       tables: () => rows("select name from sqlite_master where type = 'table' order by rowid").map((r) => String(r.name)),
     });
-  } finally {
-    db.close();
-  }
+  });
+}
+
+/** Runs `statements` on the file on disk and writes it back (its version kept), as another program would change it. */
+export function changeSqliteFile(path: string, statements: readonly string[]): Promise<void> {
+  return withFileCopy(path, (db, sqlite3) => {
+    for (const sql of statements) db.exec(sql);
+    writeFileSync(path, sqlite3.capi.sqlite3_js_db_export(db.pointer!));
+  });
 }
 
 /** Everything a file holds (schema, version, every row), for before/after comparisons. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { describeFailure, failureKind, JournalVanishedError, MSG_JOURNAL_DAMAGED } from '../../../exception/failure_messages';
+import { describeFailure, failureKind, JournalUpgradeError, JournalVanishedError, MSG_JOURNAL_DAMAGED } from '../../../exception/failure_messages';
 import { assetUrl } from '../../../platform/assets';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
@@ -21,10 +21,13 @@ export type StartupProblem =
   | { kind: 'vanished'; message: string; events: number }
   | { kind: 'failed'; message: string; detail?: string };
 
-/** What the start-up page says when the database cannot be opened or created, or the journal vanished. */
+/** What the start-up page says when the database cannot be opened, created or upgraded, or the journal vanished. */
 export function startupProblem(e: unknown): StartupProblem {
   if (e instanceof DatabaseBusyError) return { kind: 'busy', message: e.message };
   if (e instanceof JournalVanishedError) return { kind: 'vanished', message: e.message, events: e.events };
+  // A damaged file is told as such, whatever it was doing when that showed.
+  if (e instanceof JournalUpgradeError && e.causeKind !== 'damaged') return { kind: 'failed', message: e.message, detail: e.detail };
+  if (e instanceof JournalUpgradeError) return startupProblem(e.cause);
   const { message, detail } = describeFailure(e);
   if (failureKind(e) === 'damaged') return { kind: 'damaged', message: MSG_JOURNAL_DAMAGED, detail };
   if (failureKind(e) === 'other') return { kind: 'failed', message: '记事数据无法打开，请检查手机存储空间后重试。', detail: message };
