@@ -1,15 +1,17 @@
-import type { Database } from '../platform/sqlite/sqlite_types';
+import type { Database, SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { DbTables } from './db_tables';
 import { insertDefaultEventTypes } from './default_event_types';
 
 export type DbDataCallBack = (db: Database) => Promise<void>;
+/** An upgrade's data step runs inside the upgrade's transaction, on the statements it is given. */
+export type DbUpgradeDataCallBack = (db: SqlExecutor) => Promise<void>;
 
 /** The schema as data: create statements, upgrade statements per target version, and data callbacks. */
 export class DbConfig {
   private static createSqlList: readonly string[] | undefined;
   private static createCallbacks: readonly DbDataCallBack[] | undefined;
   private static upgradeSqlMap: ReadonlyMap<number, readonly string[]> | undefined;
-  private static upgradeCallbackMap: ReadonlyMap<number, readonly DbDataCallBack[]> | undefined;
+  private static upgradeCallbackMap: ReadonlyMap<number, readonly DbUpgradeDataCallBack[]> | undefined;
 
   static getOnCreateSqlList(): readonly string[] {
     DbConfig.createSqlList ??= [
@@ -36,7 +38,7 @@ export class DbConfig {
     return DbConfig.upgradeSqlMap;
   }
 
-  static getOnUpgradeInitDbDataCallBackFuncMap(): ReadonlyMap<number, readonly DbDataCallBack[]> {
+  static getOnUpgradeInitDbDataCallBackFuncMap(): ReadonlyMap<number, readonly DbUpgradeDataCallBack[]> {
     DbConfig.upgradeCallbackMap ??= new Map();
     return DbConfig.upgradeCallbackMap;
   }

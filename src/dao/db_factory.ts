@@ -7,7 +7,7 @@ import { DbConfig } from './db_config';
 import { DB_FILE_NAME } from './db_file';
 import { ensureIndexes } from './db_indexes';
 import { ensureSettingTable } from './db_setting_table';
-import { upgradeSchema } from './db_upgrade';
+import { repairHalfUpgraded, upgradeSchema } from './db_upgrade';
 
 export { DB_FILE_NAME };
 export const DB_VERSION = 3;
@@ -16,6 +16,7 @@ export const DB_VERSION = 3;
 export class DbFactory {
   private static db: Database | undefined;
   private static readonly lock = new AsyncLock();
+  private static repaired: Promise<void> | undefined;
 
   static async initDb(): Promise<void> {
     if (DbFactory.db) return;
@@ -36,10 +37,14 @@ export class DbFactory {
     const path = `${dir}/${DB_FILE_NAME}`;
     let db: Database;
     let upgrading = false;
+    let created = false;
     try {
       db = await factory.openDatabase(path, {
         version: DB_VERSION,
-        onCreate: DbFactory.onCreateDataBase,
+        onCreate: (file, version) => {
+          created = true;
+          return DbFactory.onCreateDataBase(file, version);
+        },
         onUpgrade: (file, oldVersion, newVersion) => {
           upgrading = true;
           return DbFactory.onUpgradeDataBase(file, oldVersion, newVersion);
@@ -63,7 +68,32 @@ export class DbFactory {
     ensureIndexes(db).catch(() => undefined);
     void ensureSettingTable(db);
     DbFactory.db = db;
+    // A file created or upgraded just now is whole; any other is looked at in the same round trip.
+    DbFactory.repaired = created || upgrading ? Promise.resolve() : undefined;
+    DbFactory.whenRepaired().catch(() => undefined);
     return db;
+  }
+
+  /**
+   * Resolves once the file is whole: at once for most, after the mend of a
+   * file that an earlier release left half-upgraded (`repairHalfUpgraded`).
+   * A failed mend fails with `JournalUpgradeError` and is tried again by the
+   * next call.
+   */
+  static whenRepaired(): Promise<void> {
+    const db = DbFactory.db;
+    if (!db) return Promise.resolve();
+    DbFactory.repaired ??= repairHalfUpgraded(db).then(
+      async (mended) => {
+        // An index on a column the file lacked could not be made at the opening.
+        if (mended) await ensureIndexes(db);
+      },
+      async (e: unknown) => {
+        DbFactory.repaired = undefined;
+        throw await JournalUpgradeError.of(e);
+      },
+    );
+    return DbFactory.repaired;
   }
 
   static async onCreateDataBase(db: Database, _version: number): Promise<void> {

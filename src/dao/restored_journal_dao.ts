@@ -1,12 +1,12 @@
 import { BackupMessages } from '../exception/backup_messages';
-import { failureKind } from '../exception/failure_messages';
+import { JournalUpgradeError, failureKind } from '../exception/failure_messages';
 import { ServiceException } from '../exception/service_exception';
 import { type Database, type SqlExecutor, SqliteError } from '../platform/sqlite/sqlite_types';
 import { factory } from './backup_dao';
-import { DbConfig } from './db_config';
 import { DB_VERSION } from './db_factory';
 import { ensureIndexes } from './db_indexes';
 import { ensureSettingTable } from './db_setting_table';
+import { upgradeSchema } from './db_upgrade';
 import { checkJournalShape, checkWrites, countJournal, dropForeignObjects } from './restored_schema';
 
 // A database file from outside (a backup being restored, or checked for the
@@ -36,15 +36,6 @@ function notDatabase(e: unknown): ServiceException | undefined {
 function restoredFailure(e: unknown, reason: string): unknown {
   if (failureKind(e) === 'storageFull') return e;
   return notDatabase(e) ?? new ServiceException(BackupMessages.badDatabase(reason), { detail: String((e as Error)?.message ?? e) });
-}
-
-/** The version statements of every version after `oldVersion`, each required to succeed. */
-async function migrateStrictly(db: Database, oldVersion: number): Promise<void> {
-  const map = DbConfig.getOnUpgradeSqlMap();
-  for (let v = oldVersion + 1; v <= DB_VERSION; v++) {
-    for (const sql of map.get(v) ?? []) await db.execute(sql);
-    for (const callback of DbConfig.getOnUpgradeInitDbDataCallBackFuncMap().get(v) ?? []) await callback(db);
-  }
 }
 
 async function checkIntegrity(db: SqlExecutor): Promise<void> {
@@ -100,9 +91,9 @@ export class RestoredJournalDao {
           await prepareRestored(staged);
           prepared = true;
           try {
-            await migrateStrictly(staged, oldVersion);
+            await upgradeSchema(staged, oldVersion, DB_VERSION);
           } catch (e) {
-            throw restoredFailure(e, '无法升级到当前版本');
+            throw restoredFailure(e instanceof JournalUpgradeError ? e.cause : e, '无法升级到当前版本');
           }
         },
         onDowngrade: async () => {

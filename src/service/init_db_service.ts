@@ -45,6 +45,8 @@ export class InitDbService {
     const [, count] = await Promise.all([
       resumeInterruptedRestore(leftovers),
       events.getCount(),
+      // A file an earlier release left half-upgraded is mended before any list reads it.
+      DbFactory.whenRepaired(),
       PrivacyPolicyAgreeRecordService.getInstance().initDb(),
       EventTypeService.getInstance().initDb(),
       events.initDb(),

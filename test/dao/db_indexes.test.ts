@@ -56,11 +56,11 @@ describe('indexes are added at every opening', () => {
     },
     {
       // Stamped 3 by an earlier release whose upgrade stopped half-way and
-      // never added event_type_name: the index that needs it is left out and
-      // the file still opens.
+      // never added event_type_name: the opening mends it, and the index
+      // that needs the column follows.
       name: 'a version-3 file an earlier release left half-upgraded',
       prepare: (rootDir) => writeOldFile(rootDir, 3, [V1_EVENT, V1_EVENT_TYPE, CONSENT, EVENT_ROW]),
-      expected: [LIST_ORDER],
+      expected: [BEGIN_TIME, LIST_ORDER],
     },
   ];
 

@@ -162,7 +162,7 @@ describe('the file is opened once', () => {
 async function expectVersion3Outcome(app: FreshApp) {
   await inspectSqliteFile(app.dbPath, (file) => {
     expect(file.userVersion()).toBe(3);
-    expect(file.tables()).toEqual(['tb_event', 'tb_event_type', 'privacy_policy_agree_record', 'tb_search_history', 'tb_setting']);
+    expect(file.tables().sort()).toEqual(['privacy_policy_agree_record', 'tb_event', 'tb_event_type', 'tb_search_history', 'tb_setting']);
     expect(file.rows("select sql from sqlite_master where name = 'tb_search_history'")[0].sql).toBe(CREATE_STATEMENTS[2]);
     expect(file.columns('tb_event')).toEqual([
       'id', 'title', 'event_type_id', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time', 'is_deleted', 'status', 'event_type_name',
@@ -301,6 +301,25 @@ describe('an upgrade is all or nothing', () => {
     expect(record.statements).toEqual(all.filter((sql) => !passedOver.includes(sql)));
     expect(toasts).toEqual([]);
     await expectVersion3Outcome(app);
+  });
+
+  // What an earlier release left when a version-3 statement failed: it went on and stamped the file 3.
+  const stampedPartWay = [
+    { name: 'stopped at the search history table that was already there', file: [...V2_FILE, CREATE_STATEMENTS[2], V3_STATEMENTS[0]] },
+    { name: 'stopped at the search history table (storage full)', file: [...V2_FILE, V3_STATEMENTS[0]] },
+    { name: 'stopped before the names were copied', file: [...V2_FILE, ...V3_STATEMENTS.slice(0, 3)] },
+  ];
+
+  test.each(stampedPartWay)('a file an earlier release stamped 3 although its upgrade $name: the next start mends it, and every list works', async ({ file }) => {
+    const root = await rootWithFile(file, 3);
+    const { app, toasts } = await start(root);
+    await app.initDbService.init();
+    expect(toasts).toEqual([]);
+    await expectVersion3Outcome(app);
+    // Mended once: the next start finds it whole.
+    const next = await start(root);
+    await next.app.initDbService.init();
+    expect(next.record.statements).toEqual([]);
   });
 
   // Each leaves a statement that fails whenever it runs, until the cause is mended from outside.
