@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
 import { tab } from './support/shell';
+import { withoutSavePicker } from './support/backup_files';
 import { listRow, png } from './event_form_support';
 
 // Backup, restore and CSV export through the 备份与恢复 page of the built app:
@@ -16,12 +17,6 @@ const sessions: AppSession[] = [];
 afterEach(async () => {
   for (const s of sessions.splice(0)) await s.close();
 });
-
-/** This browser has no save-file dialog: exported files are downloads. */
-const withoutSavePicker = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
 
 /** This browser's save-file dialog, answered as if the user chose a file in the origin private file system. */
 const withSavePickerIntoOpfs = (context: BrowserContext) =>

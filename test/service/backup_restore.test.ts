@@ -215,6 +215,32 @@ describe('a failure at any step of a restore', { timeout: SLOW }, () => {
     expect(await dumpSqliteFile(app.dbPath)).toEqual(sourceDump);
   });
 
+  test('a photo write that fails while the next one runs: the roll-back waits for both, and the restore says nothing changed', async () => {
+    const { app: source } = await startedApp();
+    await fillJournal(source, { events: 6, photos: 4 });
+    const zipPath = await backupOf(source);
+    const app = await currentJournal();
+    const { backup } = await services(app);
+    const before = tree(app.rootDir);
+    const dumpBefore = await dumpSqliteFile(app.dbPath);
+    // The second staged photo runs out of room at once; the third, begun meanwhile, ends only later.
+    const write = app.files.writeFile.bind(app.files);
+    let staged = 0;
+    app.files.writeFile = async (path, data) => {
+      if (!path.includes('/restore/new/')) return write(path, data);
+      staged++;
+      if (staged === 2) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      if (staged === 3) await new Promise((done) => setTimeout(done, 300));
+      return write(path, data);
+    };
+    const error = await backup.restoreBackup(await fileBlob(zipPath)).then(() => undefined, (e: unknown) => e);
+    expect(error).toMatchObject({ name: 'ServiceException', message: '存储空间不足，无法完成恢复，请清理空间后重试' });
+    // Nothing the slow write finished is left behind once it has ended.
+    await new Promise((done) => setTimeout(done, 400));
+    expect(tree(app.rootDir)).toEqual(before);
+    expect(await dumpSqliteFile(app.dbPath)).toEqual(dumpBefore);
+  });
+
   test('a restore stopped right after the database swap is finished at the next start', async () => {
     const { app: source } = await startedApp();
     await fillJournal(source, { events: 9, photos: 5 });

@@ -115,14 +115,16 @@ const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 
 // The file system layer under SQLite reports every failed write as a disk
-// error; a full storage is told apart by `storageIsFull`.
-async function fail(id: number, e: unknown): Promise<void> {
+// error, and the pool's import of a file as a short write without a code; a
+// full storage is told apart by `storageIsFull`.
+async function fail(id: number, e: unknown, written?: number): Promise<void> {
   if (e instanceof BusyError) {
     reply({ id, ok: false, message: e.message, busy: true });
     return;
   }
   const err = toSqliteError(e);
-  const full = err.resultCode !== undefined && (err.resultCode & 0xff) === SQLITE_IOERR && (await storageIsFull().catch(() => false));
+  const mayBeFull = err.resultCode === undefined || (err.resultCode & 0xff) === SQLITE_IOERR;
+  const full = mayBeFull && (await storageIsFull(written).catch(() => false));
   if (full) reply({ id, ok: false, message: `${err.message} (storage quota exceeded)`, resultCode: SQLITE_FULL });
   else reply({ id, ok: false, message: err.message, resultCode: err.resultCode });
 }
@@ -240,7 +242,8 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
         }
       }
     } catch (e) {
-      await fail(request.id, e);
+      // A file's bytes that could not be written are probed with their own size.
+      await fail(request.id, e, request.kind === 'import' || request.kind === 'importChunk' ? request.bytes.byteLength : undefined);
     }
     runWaiting();
   });
