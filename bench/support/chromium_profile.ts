@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
  * (incognito-like) context keeps it in memory behind a much slower path for
  * every read, which would make every query look several times slower.
  */
-export async function launchProfile(baseURL: string): Promise<{ context: BrowserContext; version: string; dispose(): Promise<void> }> {
+export async function launchProfile(baseURL: string): Promise<{ context: BrowserContext; dir: string; version: string; dispose(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -21,6 +21,7 @@ export async function launchProfile(baseURL: string): Promise<{ context: Browser
   });
   return {
     context,
+    dir,
     version: context.browser()?.version() ?? 'unknown',
     async dispose() {
       await context.close();

@@ -22,6 +22,11 @@ const SQLITE_HEADER_BYTES = new TextEncoder().encode('SQLite format 3\u0000');
 export const DATABASE_HEAD_BYTES = 100;
 /** Where the header keeps the text encoding: 1 UTF-8, 2 and 3 UTF-16. */
 const TEXT_ENCODING_OFFSET = 56;
+// Where it keeps the page size (2 bytes, 1 for 65536), the page count and the two counters that tell whether that count holds.
+const PAGE_SIZE_OFFSET = 16;
+const CHANGE_COUNTER_OFFSET = 24;
+const PAGE_COUNT_OFFSET = 28;
+const VALID_FOR_OFFSET = 92;
 
 function notDatabase(e: unknown): ServiceException | undefined {
   if (e instanceof ServiceException) return e;
@@ -55,16 +60,24 @@ async function prepareRestored(db: SqlExecutor): Promise<void> {
 
 export class RestoredJournalDao {
   /**
-   * What is wrong with a file that begins with `head` (its first
-   * `DATABASE_HEAD_BYTES` bytes), or nothing: it must begin as every SQLite
-   * file does and keep its text in UTF-8, as the journal does (a copy from
-   * one file to the other needs the same encoding).
+   * What is wrong with a file of `size` bytes that begins with `head` (its
+   * first `DATABASE_HEAD_BYTES` bytes), or nothing: it must begin as every
+   * SQLite file does, keep its text in UTF-8 as the journal does (a copy from
+   * one file to the other needs the same encoding), and be as long as its
+   * header says, where the header says (a copy the engine made always is).
    */
-  static checkHead(head: Uint8Array): ServiceException | undefined {
+  static checkHead(head: Uint8Array, size: number): ServiceException | undefined {
     if (head.length < DATABASE_HEAD_BYTES || SQLITE_HEADER_BYTES.some((b, i) => head[i] !== b)) return new ServiceException(BackupMessages.notDatabase);
-    const encoding = new DataView(head.buffer, head.byteOffset + TEXT_ENCODING_OFFSET, 4).getUint32(0);
+    const header = new DataView(head.buffer, head.byteOffset, DATABASE_HEAD_BYTES);
+    const encoding = header.getUint32(TEXT_ENCODING_OFFSET);
     // 0: no text written yet, which the engine then takes for UTF-8.
     if (encoding !== 0 && encoding !== 1) return new ServiceException(BackupMessages.badDatabase('使用了本应用不支持的文本编码（UTF-16）'));
+    // The page count holds only while the header's two change counters agree (every writer since 2010).
+    const pageCount = header.getUint32(PAGE_COUNT_OFFSET);
+    if (pageCount > 0 && header.getUint32(CHANGE_COUNTER_OFFSET) === header.getUint32(VALID_FOR_OFFSET)) {
+      const pageSize = header.getUint16(PAGE_SIZE_OFFSET) === 1 ? 65536 : header.getUint16(PAGE_SIZE_OFFSET);
+      if (pageCount * pageSize !== size) return new ServiceException(BackupMessages.badDatabase('的大小与其文件头不符'));
+    }
     return undefined;
   }
 

@@ -8,6 +8,7 @@ import { backupOf, currentJournal, services, tree } from '../support/backup_fixt
 import { type FreshApp, freshApp, startedApp } from '../support/fresh_app';
 import { fileBlob, fillJournal, photoBytes, photoFiles } from '../support/journal_fixture';
 import { dumpSqliteFile, inspectSqliteFile } from '../support/sqlite_file';
+import { bombOf, lieAboutSize } from '../support/hostile_archives';
 
 // Archives made to harm the journal: a database of the wrong shape, objects
 // that would run inside the app's own statements, entries that inflate far
@@ -146,55 +147,21 @@ describe('triggers, views and indexes of a backup never run in the journal', { t
 });
 
 describe('sizes and counts are read from the files, never believed', { timeout: SLOW }, () => {
-  /** A zip whose database entry is `size` bytes that `fill` makes, deflated to almost nothing. */
-  async function bombOf(size: number, head: Uint8Array, patch: (m: Record<string, unknown>) => void = () => undefined): Promise<Uint8Array> {
-    const chunk = 1024 * 1024;
-    let sent = 0;
-    const hash = createHash('sha256');
-    const stream = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (sent >= size) return controller.close();
-        const bytes = new Uint8Array(Math.min(chunk, size - sent));
-        if (sent === 0) bytes.set(head);
-        hash.update(bytes);
-        sent += bytes.length;
-        controller.enqueue(bytes);
-      },
-    });
-    const zip = new ZipWriter(new Uint8ArrayWriter());
-    await zip.add('tarn_database.db', stream, { level: 9 });
-    const manifest: Record<string, unknown> = {
-      format: 1, app: 'Mivo记事', appVersion: '1.0.0', schemaVersion: 3, createdAt: '2025-01-02T03:04:05.000Z',
-      counts: { events: 1, categories: 1, photos: 0 },
-      files: [{ path: 'tarn_database.db', size, sha256: hash.digest('hex') }],
-    };
-    patch(manifest);
-    await zip.add('manifest.json', new TextReader(JSON.stringify(manifest)));
-    return zip.close();
-  }
-
-  /** Rewrites the sizes the zip gives its database entry (local header and central directory), as a hostile tool would. */
-  function lieAboutSize(zip: Uint8Array, size: number): Uint8Array {
-    const out = zip.slice();
-    const view = new DataView(out.buffer);
-    const name = new TextEncoder().encode('tarn_database.db');
-    for (let i = 0; i + 4 <= out.length; i++) {
-      const sig = view.getUint32(i, true);
-      const at = sig === 0x04034b50 ? 26 : sig === 0x02014b50 ? 28 : -1;
-      if (at < 0 || name.some((b, k) => out[i + (sig === 0x04034b50 ? 30 : 46) + k] !== b)) continue;
-      view.setUint32(i + (sig === 0x04034b50 ? 22 : 24), size, true);
-    }
-    return out;
-  }
-
-  const header = async () => (await journalDatabase([])).subarray(0, 4096);
+  /** The first page of a real journal, its header saying the file has `bytes`, as a tool would make it say. */
+  const header = async (bytes?: number) => {
+    const page = (await journalDatabase([])).slice(0, 4096);
+    const view = new DataView(page.buffer);
+    if (bytes !== undefined) view.setUint32(28, bytes / view.getUint16(16));
+    return page;
+  };
   const MB = 1024 * 1024;
 
   test.each([
     ['honest sizes, not a database', async () => bombOf(300 * MB, new Uint8Array(0)), BAD('不是有效的数据库')],
-    ['honest sizes, a database header and then zeros', async () => bombOf(64 * MB, await header()), BAD('已损坏')],
-    ['a zip and manifest that say 1 MB', async () => {
-      const zip = await bombOf(300 * MB, await header(), (m) => ((m.files as Array<{ size: number }>)[0].size = MB));
+    ['honest sizes, a header of a small journal', async () => bombOf(300 * MB, await header()), BAD('的大小与其文件头不符')],
+    ['honest sizes, a header that says so too, then zeros', async () => bombOf(64 * MB, await header(64 * MB)), BAD('已损坏')],
+    ['a zip, a manifest and a header that say 1 MB', async () => {
+      const zip = await bombOf(300 * MB, await header(MB), (m) => ((m.files as Array<{ size: number }>)[0].size = MB));
       return lieAboutSize(zip, MB);
     }, '备份文件已损坏：tarn_database.db 校验失败'],
   ])('a database entry that inflates far: %s — refused, memory flat, nothing changed', async (_name, make, message) => {

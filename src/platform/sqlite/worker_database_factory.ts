@@ -94,6 +94,8 @@ class WorkerDriver implements SqliteDriver {
 }
 
 const DATABASES_PATH = WORKER_DATABASES_PATH;
+/** The bytes of a streamed database file that one message carries to the worker. */
+const IMPORT_MESSAGE_BYTES = 1024 * 1024;
 
 function newChannel(): WorkerChannel {
   return new WorkerChannel(new Worker(new URL('./worker/sqlite_worker.ts', import.meta.url), { type: 'module' }));
@@ -185,13 +187,29 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     const channel = this.worker();
     const stream = this.nextStream++;
     await channel.send({ kind: 'importBegin', stream, path });
+    // Bytes go over in messages of a megabyte, each written before the next is
+    // sent: one message in flight whatever the file's size, and few of them.
+    let buffer = new Uint8Array(IMPORT_MESSAGE_BYTES);
+    let filled = 0;
+    const flush = async () => {
+      if (filled === 0) return;
+      const bytes = buffer.subarray(0, filled);
+      buffer = new Uint8Array(IMPORT_MESSAGE_BYTES);
+      filled = 0;
+      await channel.send({ kind: 'importChunk', stream, bytes }, [bytes.buffer]);
+    };
     return new WritableStream<Uint8Array>({
-      // Each chunk is written before the next is taken: one chunk in flight, whatever the file's size.
       write: async (chunk) => {
-        const bytes = chunk.slice();
-        await channel.send({ kind: 'importChunk', stream, bytes }, [bytes.buffer]);
+        for (let at = 0; at < chunk.byteLength; ) {
+          const take = Math.min(chunk.byteLength - at, buffer.byteLength - filled);
+          buffer.set(chunk.subarray(at, at + take), filled);
+          filled += take;
+          at += take;
+          if (filled === buffer.byteLength) await flush();
+        }
       },
       close: async () => {
+        await flush();
         await channel.send({ kind: 'importEnd', stream, abort: false });
       },
       abort: async () => {

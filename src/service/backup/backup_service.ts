@@ -1,4 +1,4 @@
-import { BlobReader, ERR_UNSAFE_FILENAME, type FileEntry, TextReader, TextWriter, Uint8ArrayReader, ZipReader, ZipWriter, type Entry } from '@zip.js/zip.js';
+import { type FileEntry, TextReader, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
 import { APP_NAME, APP_VERSION } from '../../app_config';
 import { BackupDao } from '../../dao/backup_dao';
 import { DATABASE_HEAD_BYTES, RestoredJournalDao } from '../../dao/restored_journal_dao';
@@ -18,14 +18,12 @@ import {
   BackupMessages,
   DATABASE_ENTRY,
   MANIFEST_ENTRY,
-  MANIFEST_MAX_BYTES,
   archivePathOfPhoto,
   fileTimestamp,
-  isAllowedEntryPath,
-  parseManifest,
 } from './backup_manifest';
+import { type OpenedArchive, openArchive, readEntryChecked, streamEntryChecked } from './archive_reader';
 import { crc32Of } from '../../platform/hash/crc32';
-import { WHOLE_FILE_LIMIT, boundedCollector, hashingStream, headCheck, isNoSpace, sha256Hex } from './backup_streams';
+import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
 import { CHECKED_DB_NAME, DAMAGED_DB_PREFIX, clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, settleInterruptedRestore, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
 
 export interface BackupProgress {
@@ -68,56 +66,6 @@ function progressCounter(total: number, listener?: ProgressListener): (n: number
   };
 }
 
-/** An opened archive whose layout and manifest have been checked. */
-interface OpenedArchive {
-  reader: ZipReader<Blob>;
-  manifest: BackupManifest;
-  entries: Map<string, FileEntry>;
-}
-
-async function openArchive(file: Blob): Promise<OpenedArchive> {
-  const reader = new ZipReader(new BlobReader(file), { filenameValidation: 'strict' });
-  let entries: Entry[];
-  try {
-    entries = await reader.getEntries();
-  } catch (e) {
-    // The library refuses names that leave the folder they are written to (and says which).
-    const unsafe = e as { message?: string; filename?: string };
-    if (unsafe?.message === ERR_UNSAFE_FILENAME && typeof unsafe.filename === 'string') {
-      throw new ServiceException(BackupMessages.badPath(unsafe.filename));
-    }
-    // A file that starts as a zip but has no readable directory was cut short or damaged.
-    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-    const zipStart = head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
-    throw new ServiceException(zipStart ? BackupMessages.unreadable : BackupMessages.notBackup);
-  }
-  const byName = new Map<string, FileEntry>();
-  for (const entry of entries) {
-    if (entry.directory || !isAllowedEntryPath(entry.filename)) throw new ServiceException(BackupMessages.badPath(entry.filename));
-    if (byName.has(entry.filename)) throw new ServiceException(BackupMessages.notBackup);
-    byName.set(entry.filename, entry);
-  }
-  const manifestEntry = byName.get(MANIFEST_ENTRY);
-  if (!manifestEntry || manifestEntry.uncompressedSize > MANIFEST_MAX_BYTES) throw new ServiceException(BackupMessages.notBackup);
-  let text: string;
-  try {
-    text = await manifestEntry.getData(new TextWriter());
-  } catch {
-    throw new ServiceException(BackupMessages.damaged(MANIFEST_ENTRY));
-  }
-  const manifest = parseManifest(text, DB_VERSION);
-  const listed = new Set(manifest.files.map((f) => f.path));
-  for (const name of byName.keys()) {
-    if (name !== MANIFEST_ENTRY && !listed.has(name)) throw new ServiceException(BackupMessages.notBackup);
-  }
-  for (const f of manifest.files) {
-    const entry = byName.get(f.path);
-    if (!entry) throw new ServiceException(BackupMessages.damaged(f.path));
-    if (entry.uncompressedSize !== f.size) throw new ServiceException(BackupMessages.damaged(f.path));
-  }
-  return { reader, manifest, entries: byName };
-}
-
 /** What a backup holds, counted from its own files, never taken from what its manifest says. */
 export interface BackupContents {
   /** ISO 8601 time the backup was taken. */
@@ -125,77 +73,7 @@ export interface BackupContents {
   counts: { events: number; categories: number; photos: number };
 }
 
-/** The refusal of an entry that is not what its record says: too long, unreadable or of another digest. */
-const damagedEntry = (record: BackupFileRecord) => () => new ServiceException(BackupMessages.damaged(record.path));
 const notDatabase = () => new ServiceException(BackupMessages.notDatabase);
-
-/**
- * Reads one entry whole into memory of its recorded size, never more: a
- * longer entry stops at the first byte past it. Its size and digest are
- * checked before the bytes are handed on.
- */
-async function readEntryChecked(entry: FileEntry, record: BackupFileRecord, onBytes: (n: number) => void): Promise<Uint8Array> {
-  let refusal: ServiceException | undefined;
-  const collector = boundedCollector({ bytes: record.size, exceeded: () => (refusal = damagedEntry(record)()) }, onBytes);
-  try {
-    // A stored entry's bytes are its content: read them as they lie (the SHA-256 checks them).
-    await entry.getData(collector.writable, { passThrough: entry.compressionMethod === 0 });
-  } catch {
-    throw refusal ?? damagedEntry(record)();
-  }
-  const bytes = collector.bytes();
-  if (bytes.byteLength !== record.size || (await sha256Hex(bytes)) !== record.sha256) throw damagedEntry(record)();
-  return bytes;
-}
-
-/**
- * Streams one entry into `target`, counting and hashing on the way: more
- * bytes than recorded stop it at once, and memory holds a chunk at a time
- * whatever the entry inflates to. `check` may refuse the stream's first
- * `check.length` bytes. A failure of the target is `refusedByTarget` when
- * given (else as it is), one of the archive names the entry as damaged. The
- * target is aborted on any failure.
- */
-async function streamEntryChecked(
-  entry: FileEntry,
-  record: BackupFileRecord,
-  target: WritableStream<Uint8Array>,
-  onBytes: (n: number) => void,
-  options: { check?: { length: number; refuse: (head: Uint8Array) => ServiceException | undefined }; refusedByTarget?: () => ServiceException } = {},
-): Promise<void> {
-  // The archive library hands a stream's own error back wrapped: each failure is kept where it happens, to be told as it is.
-  let refusal: ServiceException | undefined;
-  let targetFailure: { error: unknown } | undefined;
-  const hashing = await hashingStream(onBytes, { bytes: record.size, exceeded: () => (refusal = damagedEntry(record)()) });
-  const { check } = options;
-  const readable = check ? hashing.stream.readable.pipeThrough(headCheck(check.length, (head) => (refusal = check.refuse(head)))) : hashing.stream.readable;
-  const writer = target.getWriter();
-  const failed = (error: unknown) => {
-    targetFailure ??= { error };
-    throw error;
-  };
-  const piping = readable.pipeTo(
-    new WritableStream<Uint8Array>({
-      write: (chunk) => writer.write(chunk).catch(failed),
-      close: () => writer.close().catch(failed),
-      abort: (reason) => writer.abort(reason),
-    }),
-  );
-  try {
-    await entry.getData(hashing.stream.writable, { passThrough: entry.compressionMethod === 0 });
-    await piping;
-  } catch (e) {
-    await piping.catch(() => undefined);
-    if (refusal) throw refusal;
-    if (targetFailure) {
-      if (isNoSpace(targetFailure.error) || !options.refusedByTarget) throw targetFailure.error;
-      throw options.refusedByTarget();
-    }
-    if (e instanceof ServiceException || isNoSpace(e)) throw e;
-    throw damagedEntry(record)();
-  }
-  if (hashing.size() !== record.size || hashing.digest() !== record.sha256) throw damagedEntry(record)();
-}
 
 /**
  * Stages one photo at `path`. A photo small enough to be read whole is
@@ -223,7 +101,7 @@ async function stagePhoto(
 async function stageDatabase(archive: OpenedArchive, path: string, onBytes: (n: number) => void): Promise<void> {
   const record = archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)!;
   await streamEntryChecked(archive.entries.get(DATABASE_ENTRY)!, record, await BackupDao.openWrite(path), onBytes, {
-    check: { length: DATABASE_HEAD_BYTES, refuse: (head) => RestoredJournalDao.checkHead(head) },
+    check: { length: DATABASE_HEAD_BYTES, refuse: (head) => RestoredJournalDao.checkHead(head, record.size) },
     // The engine takes only whole database files.
     refusedByTarget: notDatabase,
   });
@@ -361,7 +239,7 @@ export class BackupService {
     } catch (e) {
       throw restoreFailure(e);
     } finally {
-      await archive.reader.close().catch(() => undefined);
+      await archive.close().catch(() => undefined);
       await BackupDao.deleteFile(path).catch(() => undefined);
     }
   }
@@ -439,7 +317,7 @@ export class BackupService {
 
       await step('stage-database');
       await stageDatabase(archive, paths.restoredDb, advance);
-      await archive.reader.close();
+      await archive.close();
 
       await step('check-database');
       restored = await RestoredJournalDao.openRestored(paths.restoredDb);

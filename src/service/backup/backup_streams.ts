@@ -99,6 +99,32 @@ export function headCheck(length: number, check: (head: Uint8Array) => Error | u
 }
 
 /**
+ * The pieces the platform's decompressor is fed. It turns each piece it is
+ * given into all of that piece's output at once, and a piece of a hostile
+ * entry inflates about a thousandfold: 16 KB to some 16 MB.
+ */
+const INFLATE_PIECE_BYTES = 4 * 1024;
+
+/** Cuts chunks into pieces of at most `size` bytes. */
+function inPieces(size: number): TransformStream<Uint8Array, Uint8Array> {
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      for (let at = 0; at < chunk.byteLength; at += size) controller.enqueue(chunk.subarray(at, Math.min(at + size, chunk.byteLength)));
+    },
+  });
+}
+
+/**
+ * Inflates raw deflate data a small piece at a time: the next piece goes in
+ * only once what the last one made has been taken, so memory holds one
+ * piece's output, and a reader that stops stops the inflating there.
+ */
+export function inflatingStream(): ReadableWritablePair<Uint8Array, Uint8Array> {
+  const pieces = inPieces(INFLATE_PIECE_BYTES);
+  return { writable: pieces.writable, readable: pieces.readable.pipeThrough(new DecompressionStream('deflate-raw') as ReadableWritablePair<Uint8Array, Uint8Array>) };
+}
+
+/**
  * Files up to this size are read whole and hashed by the platform's own
  * digest (native, several times faster than hashing as the bytes stream by);
  * larger ones stream, so memory stays bounded by this size whatever the files.

@@ -1,0 +1,56 @@
+import { readdirSync, readFileSync } from 'node:fs';
+
+// Renderer memory as the system counts it: the proportional set size (PSS)
+// of the renderer processes of one Chromium profile, read from /proc. Linux
+// only; elsewhere the figures are absent.
+
+/** The renderers of the Chromium running on `profileDir` (their command lines name it). */
+function rendererPids(profileDir: string): number[] {
+  const pids: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const command = readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      if (command.includes('--type=renderer') && command.includes(profileDir)) pids.push(Number(name));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return pids;
+}
+
+/** The summed PSS of those renderers, in MB; absent where /proc cannot tell. */
+export function rendererPssMb(profileDir: string): number | undefined {
+  let kb = 0;
+  let read = false;
+  for (const pid of rendererPids(profileDir)) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      kb += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+      read = true;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return read ? kb / 1024 : undefined;
+}
+
+/** Samples the renderers' PSS every few tens of milliseconds until `stop`; yields the peak (MB). */
+export function sampleRendererPss(profileDir: string): { stop(): Promise<number | undefined> } {
+  let peak: number | undefined;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      const now = rendererPssMb(profileDir);
+      if (now !== undefined) peak = Math.max(peak ?? 0, now);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await sampling;
+      return peak;
+    },
+  };
+}
