@@ -71,6 +71,8 @@ export async function clearRestoreFiles(paths: RestorePaths): Promise<void> {
   await fs.deleteDirectory(paths.restoreDir);
   await BackupDao.deleteFile(paths.restoredDb);
   await BackupDao.deleteFile(paths.previousDb);
+  // Left only by a confirmation's check that was cut off.
+  await BackupDao.deleteFile(await BackupDao.path(CHECKED_DB_NAME));
 }
 
 // The photo folder is swapped in two moves (the replaced photos out to
