@@ -6,7 +6,8 @@ import { pipeline } from 'node:stream/promises';
 import { describe, test } from 'vitest';
 import { serveStatic } from '../e2e/support/static_server';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
-import { launchProfile } from './support/chromium_profile';
+import { launchProfile, openStartedApp } from './support/chromium_profile';
+import { sampleJsHeap } from './support/page_memory';
 import { freshApp, type FreshApp } from '../test/support/fresh_app';
 import { fileBlob, fileTarget, fillJournal } from '../test/support/journal_fixture';
 
@@ -146,15 +147,7 @@ describe('backup and restore', () => {
     const { server, url } = await serveStatic(BENCH_APP_DIST);
     const profile = await launchProfile(url);
     try {
-      await profile.context.addInitScript(() => {
-        (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
-      });
-      const page = await profile.context.newPage();
-      page.on('pageerror', (e) => console.error('bench page error:', e));
-      await page.goto('/');
-      await page.waitForURL(/\/(privacy-consent|index)$/);
-      await page.waitForFunction(() => Boolean(window.__mivo));
-      await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+      const page = await openStartedApp(profile.context);
       const cdp = await page.context().newCDPSession(page);
       await page.evaluate(
         async ({ events, photos, size }) => {
@@ -189,24 +182,15 @@ describe('backup and restore', () => {
 
       /** Runs `script` in the page, sampling the page's JS heap through the DevTools protocol; yields its milliseconds and the peak above idle. */
       const measured = async (script: string): Promise<{ ms: number; heapPeakMb: number }> => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        const idle = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-        let peak = idle;
-        let running = true;
-        const sampling = (async () => {
-          while (running) {
-            peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
-            await new Promise((r) => setTimeout(r, 20));
-          }
-        })().catch(() => undefined);
+        const heap = await sampleJsHeap(cdp);
         let ms: unknown;
+        let peak = heap.idle;
         try {
           ms = await page.evaluate(script);
         } finally {
-          running = false;
-          await sampling;
+          peak = await heap.stop();
         }
-        return { ms: Number(ms), heapPeakMb: (peak - idle) / 1024 / 1024 };
+        return { ms: Number(ms), heapPeakMb: (peak - heap.idle) / 1024 / 1024 };
       };
       const helpers = `
         const fs = window.__mivo.platform.files;

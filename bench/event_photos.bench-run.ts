@@ -5,6 +5,7 @@ import { launchChromium, newPhoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
 import { openCreatePage, pickEventType, pickTime } from '../e2e/event_form_support';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
+import { openStartedApp } from './support/chromium_profile';
 
 // Saving a finished event with 20 photos of 3 MB each in the built app in
 // headless Chromium (photos in the origin private file system), from the tap
@@ -99,7 +100,6 @@ describe.sequential('event photos', () => {
     try {
       const context = await newPhoneContext(browser, url);
       await context.addInitScript(() => {
-        (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
         const seen: string[] = [];
         (window as unknown as ToastWindow).__toasts = seen;
         new MutationObserver(() => {
@@ -109,12 +109,7 @@ describe.sequential('event photos', () => {
           }
         }).observe(document, { childList: true, subtree: true });
       });
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('bench page error:', e));
-      await page.goto('/');
-      await page.waitForURL(/\/(privacy-consent|index)$/);
-      await page.waitForFunction(() => Boolean(window.__mivo));
-      await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+      const page = await openStartedApp(context);
       await page.reload();
       await page.waitForURL(/\/index$/);
       await page.locator('.event-list .event-row, .event-list .event-empty').first().waitFor();

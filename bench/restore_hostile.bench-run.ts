@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { describe, test } from 'vitest';
 import { serveStatic } from '../e2e/support/static_server';
 import { BENCH_APP_DIST, buildBenchApp } from './support/app_build';
-import { launchProfile } from './support/chromium_profile';
-import { sampleRendererPss } from './support/renderer_memory';
+import { launchProfile, openStartedApp } from './support/chromium_profile';
+import { sampleJsHeap, sampleRendererPss } from './support/page_memory';
 import { startedApp } from '../test/support/fresh_app';
 import { bombOf, lieAboutSize } from '../test/support/hostile_archives';
 import { fileTarget, fillJournal } from '../test/support/journal_fixture';
@@ -34,18 +34,10 @@ interface Outcome {
 
 /** Restores the served archive at `url` in the page, sampling the JS heap (DevTools) and the renderers' PSS while it runs. */
 async function restoreMeasured(page: Page, profileDir: string, url: string): Promise<Outcome> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  let heapPeak = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  let running = true;
-  const heap = (async () => {
-    while (running) {
-      heapPeak = Math.max(heapPeak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  })().catch(() => undefined);
+  const heap = await sampleJsHeap(await page.context().newCDPSession(page));
   const pss = sampleRendererPss(profileDir);
   let outcome: { ms: number; error?: string };
+  let heapPeak = heap.idle;
   try {
     outcome = await page.evaluate(async (url) => {
       const file = await (await fetch(url)).blob();
@@ -58,8 +50,7 @@ async function restoreMeasured(page: Page, profileDir: string, url: string): Pro
       }
     }, url);
   } finally {
-    running = false;
-    await heap;
+    heapPeak = await heap.stop();
   }
   return { ...outcome, heapPeakMb: heapPeak / MB, pssPeakMb: await pss.stop() };
 }
@@ -101,14 +92,7 @@ describe('restores of hostile archives', () => {
       const { server, url } = await serveStatic(BENCH_APP_DIST);
       const profile = await launchProfile(url);
       try {
-        await profile.context.addInitScript(() => {
-          (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
-        });
-        const page = await profile.context.newPage();
-        await page.goto('/');
-        await page.waitForURL(/\/(privacy-consent|index)$/);
-        await page.waitForFunction(() => Boolean(window.__mivo));
-        await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+        const page = await openStartedApp(profile.context);
         const normal = await restoreMeasured(page, profile.dir, '/bench-restore/normal.zip');
         console.log(`normal restore: ${normal.error ? `FAILED (${normal.error})` : 'restored'} in ${normal.ms.toFixed(0)} ms; JS heap peak ${figure(normal.heapPeakMb)}, renderer PSS peak ${figure(normal.pssPeakMb)}`);
         for (const name of ['bomb', 'lying', 'small-header', 'header-agrees']) {

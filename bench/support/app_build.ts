@@ -4,6 +4,7 @@ import { launchChromium, newPhoneContext } from '../../e2e/support/chromium';
 import { serveStatic } from '../../e2e/support/static_server';
 import { fileURLToPath } from 'node:url';
 import { buildProductionApp } from '../../tools/build_production';
+import { openStartedApp } from './chromium_profile';
 
 /** Where the benches' build of the app goes (apart from dist/, which the browser tests use). */
 export const BENCH_APP_DIST = fileURLToPath(new URL('../../.tmp/bench-app', import.meta.url));
@@ -39,17 +40,9 @@ export async function openBenchAppPage(options: { beforeLoad?: (context: Browser
   };
   try {
     const context = await newPhoneContext(browser, url);
-    await context.addInitScript(() => {
-      (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
-    });
     await options.beforeLoad?.(context);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('bench page error:', e));
-    await page.goto('/');
     // Seeded only once start-up has created the tables and handed over.
-    await page.waitForURL(/\/(privacy-consent|index)$/);
-    await page.waitForFunction(() => Boolean(window.__mivo));
-    await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+    const page = await openStartedApp(context);
     return { browser, page, close };
   } catch (e) {
     await close();

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type BrowserContext, type Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 
 /**
@@ -28,4 +28,18 @@ export async function launchProfile(baseURL: string): Promise<{ context: Browser
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The built app in a new page of `context`, with the test hooks on, started and past the consent gate. */
+export async function openStartedApp(context: BrowserContext): Promise<Page> {
+  await context.addInitScript(() => {
+    (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('bench page error:', e));
+  await page.goto('/');
+  await page.waitForURL(/\/(privacy-consent|index)$/);
+  await page.waitForFunction(() => Boolean(window.__mivo));
+  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+  return page;
 }

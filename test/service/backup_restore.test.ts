@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
-import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
+import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, test } from 'vitest';
 import { backupOf, currentJournal, services, tree } from '../support/backup_fixture';
 import { freshApp, startedApp } from '../support/fresh_app';
 import { fileBlob, fileTarget, fillJournal, photoBytes, photoFiles } from '../support/journal_fixture';
 import { V1_FILE, V2_FILE } from '../support/legacy_schema';
 import { dumpSqliteFile, inspectSqliteFile, writeSqliteFile } from '../support/sqlite_file';
+import { archiveOf } from '../support/hostile_archives';
 
 const NOT_BACKUP = '这不是Mivo记事的备份文件';
 const UNREADABLE = '备份文件无法读取：文件不完整或已损坏';
@@ -20,28 +21,7 @@ const SLOW = 60_000;
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-interface ArchiveEntry {
-  path: string;
-  bytes: Uint8Array;
-}
-
-/** Writes a zip with these entries and a manifest describing them (which `patch` may change). */
-async function archive(entries: ArchiveEntry[], patch: (m: Record<string, unknown>) => void = () => undefined): Promise<Uint8Array> {
-  const zip = new ZipWriter(new Uint8ArrayWriter());
-  for (const e of entries) await zip.add(e.path, new Uint8ArrayReader(e.bytes), { level: 0 });
-  const manifest: Record<string, unknown> = {
-    format: 1,
-    app: 'Mivo记事',
-    appVersion: '1.0.0',
-    schemaVersion: 3,
-    createdAt: '2025-01-02T03:04:05.000Z',
-    counts: { events: 0, categories: 0, photos: entries.length - 1 },
-    files: entries.map((e) => ({ path: e.path, size: e.bytes.length, sha256: sha(e.bytes) })),
-  };
-  patch(manifest);
-  await zip.add('manifest.json', new TextReader(JSON.stringify(manifest)));
-  return zip.close();
-}
+const archive = archiveOf;
 
 async function sqliteBytes(statements: readonly string[], version: number): Promise<Uint8Array> {
   const path = join(mkdtempSync(join(tmpdir(), 'mivo-db-')), 'x.db');

@@ -1,14 +1,13 @@
-import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
+import { Uint8ArrayWriter } from '@zip.js/zip.js';
 import { describe, expect, test } from 'vitest';
 import { backupOf, currentJournal, services, tree } from '../support/backup_fixture';
 import { type FreshApp, freshApp, startedApp } from '../support/fresh_app';
 import { fileBlob, fillJournal, photoBytes, photoFiles } from '../support/journal_fixture';
 import { dumpSqliteFile, inspectSqliteFile } from '../support/sqlite_file';
-import { bombOf, lieAboutSize } from '../support/hostile_archives';
+import { type ArchiveEntry, archiveOf, bombOf, lieAboutSize } from '../support/hostile_archives';
 
 // Archives made to harm the journal: a database of the wrong shape, objects
 // that would run inside the app's own statements, entries that inflate far
@@ -17,7 +16,6 @@ import { bombOf, lieAboutSize } from '../support/hostile_archives';
 // or restores whole.
 
 const SLOW = 120_000;
-const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Writes `bytes` to a new file and yields it as the picked archive. */
 function picked(bytes: Uint8Array): Promise<Blob> {
@@ -26,23 +24,8 @@ function picked(bytes: Uint8Array): Promise<Blob> {
   return fileBlob(path);
 }
 
-/** Zips entries (the database deflated) with an honest manifest, which `patch` may change. */
-async function zipOf(entries: Array<{ path: string; bytes: Uint8Array }>, patch: (m: Record<string, unknown>) => void = () => undefined): Promise<Uint8Array> {
-  const zip = new ZipWriter(new Uint8ArrayWriter());
-  for (const e of entries) await zip.add(e.path, new Uint8ArrayReader(e.bytes), { level: e.path === 'tarn_database.db' ? 9 : 0 });
-  const manifest: Record<string, unknown> = {
-    format: 1,
-    app: 'Mivo记事',
-    appVersion: '1.0.0',
-    schemaVersion: 3,
-    createdAt: '2025-01-02T03:04:05.000Z',
-    counts: { events: 0, categories: 0, photos: entries.length - 1 },
-    files: entries.map((e) => ({ path: e.path, size: e.bytes.length, sha256: sha(e.bytes) })),
-  };
-  patch(manifest);
-  await zip.add('manifest.json', new TextReader(JSON.stringify(manifest)));
-  return zip.close();
-}
+/** Zips entries (deflated, as the app zips its database) with an honest manifest, which `patch` may change. */
+const zipOf = (entries: ArchiveEntry[], patch?: (m: Record<string, unknown>) => void) => archiveOf(entries, patch, { deflate: true });
 
 /** The database file of a small real journal after `sql` ran on it, as the archive would carry it. */
 async function journalDatabase(sql: readonly string[], events = 5): Promise<Uint8Array> {

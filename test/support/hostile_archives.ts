@@ -2,8 +2,42 @@ import { createHash } from 'node:crypto';
 import { crc32, createDeflateRaw } from 'node:zlib';
 import { TextReader, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 
-// Archives a hostile tool could make: a database entry that inflates far past
-// what it takes in the zip, and sizes that lie about it.
+// Archives as the tests need them: any entries with a manifest describing
+// them, and what a hostile tool could make, a database entry that inflates
+// far past what it takes in the zip, and sizes that lie about it.
+
+export interface ArchiveEntry {
+  path: string;
+  bytes: Uint8Array;
+}
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** A manifest as the app writes it, for files of these paths, sizes and digests. */
+function manifestOf(files: Array<{ path: string; size: number; sha256: string }>): Record<string, unknown> {
+  return {
+    format: 1,
+    app: 'Mivo记事',
+    appVersion: '1.0.0',
+    schemaVersion: 3,
+    createdAt: '2025-01-02T03:04:05.000Z',
+    counts: { events: 0, categories: 0, photos: files.length - 1 },
+    files,
+  };
+}
+
+/**
+ * Zips these entries (stored, or deflated with `deflate`) with a manifest
+ * that describes them truly, which `patch` may change.
+ */
+export async function archiveOf(entries: ArchiveEntry[], patch: (m: Record<string, unknown>) => void = () => undefined, { deflate = false } = {}): Promise<Uint8Array> {
+  const zip = new ZipWriter(new Uint8ArrayWriter());
+  for (const e of entries) await zip.add(e.path, new Uint8ArrayReader(e.bytes), { level: deflate ? 9 : 0 });
+  const manifest = manifestOf(entries.map((e) => ({ path: e.path, size: e.bytes.length, sha256: sha(e.bytes) })));
+  patch(manifest);
+  await zip.add('manifest.json', new TextReader(JSON.stringify(manifest)));
+  return zip.close();
+}
 
 /**
  * A zip whose database entry is `size` bytes, `head` and then zeros, deflated
@@ -38,11 +72,7 @@ export async function bombOf(size: number, head: Uint8Array, patch: (m: Record<s
     uncompressedSize: size,
     signature: crc,
   });
-  const manifest: Record<string, unknown> = {
-    format: 1, app: 'Mivo记事', appVersion: '1.0.0', schemaVersion: 3, createdAt: '2025-01-02T03:04:05.000Z',
-    counts: { events: 1, categories: 1, photos: 0 },
-    files: [{ path: 'tarn_database.db', size, sha256: hash.digest('hex') }],
-  };
+  const manifest = manifestOf([{ path: 'tarn_database.db', size, sha256: hash.digest('hex') }]);
   patch(manifest);
   await zip.add('manifest.json', new TextReader(JSON.stringify(manifest)));
   return zip.close();

@@ -1,8 +1,32 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import type { CDPSession } from 'playwright-core';
 
-// Renderer memory as the system counts it: the proportional set size (PSS)
-// of the renderer processes of one Chromium profile, read from /proc. Linux
-// only; elsewhere the figures are absent.
+// A page's memory while work runs: its JS heap through the DevTools protocol,
+// and renderer memory as the system counts it, the proportional set size
+// (PSS) of the renderer processes of one Chromium profile, read from /proc
+// (Linux only; elsewhere that figure is absent).
+
+/** Collects garbage, then samples the page's JS heap every 20 ms until `stop`; yields the idle figure and the peak (bytes). */
+export async function sampleJsHeap(cdp: CDPSession): Promise<{ idle: number; stop(): Promise<number> }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const idle = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let peak = idle;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })().catch(() => undefined);
+  return {
+    idle,
+    async stop() {
+      running = false;
+      await sampling;
+      return peak;
+    },
+  };
+}
 
 /** The renderers of the Chromium running on `profileDir` (their command lines name it). */
 function rendererPids(profileDir: string): number[] {
