@@ -5,8 +5,10 @@ import { MainWidget } from './main_widget';
 import { createBackKeySource } from './platform/app_back_key';
 import { ionicModeFor } from './platform/app_mode';
 import { AppPlatform } from './platform/app_platform';
+import { appUrlOpenService } from './platform/app_url_open';
 import { registerServiceWorker } from './platform/app_service_worker';
 import { registerWebPlatform } from './platform/register_web_platform';
+import { listenForShortcuts } from './ui/navigation/shortcut_routing';
 import { showAppClosedScreen } from './ui/page/app_closed/app_closed_screen';
 import { AppTheme } from './ui/theme/app_theme';
 
@@ -21,6 +23,8 @@ setupIonicReact({
   backButtonText: '返回',
 });
 
+// A browser opens a launcher shortcut by loading the page at the shortcut's address.
+const launchAddress = window.location.href;
 // Every start begins at the start-up page, whatever address the page was left at.
 if (window.location.pathname !== import.meta.env.BASE_URL) {
   window.history.replaceState(null, '', import.meta.env.BASE_URL);
@@ -34,6 +38,7 @@ AppPlatform.setBrowserExitHandler(() => {
   showAppClosedScreen();
 });
 const start = () => {
+  listenForShortcuts(appUrlOpenService(launchAddress), `${window.location.origin}${import.meta.env.BASE_URL}`);
   root.render(<MainWidget backKeys={backKeys} />);
   registerServiceWorker();
 };

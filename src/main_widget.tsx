@@ -17,6 +17,7 @@ import { BackButton, BackButtonPriority } from './platform/back_button';
 import { ToastOverlay } from './ui/component/toast/toast_overlay';
 import { APP_ROUTES } from './ui/navigation/app_routes';
 import { ROUTES } from './ui/navigation/routes';
+import { ShortcutRouting } from './ui/navigation/shortcut_routing';
 import { AppStart } from './ui/page/init_app/app_start';
 import { InitAppPage } from './ui/page/init_app/init_app_page';
 
@@ -53,6 +54,7 @@ function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
   return (
     <IonReactRouter>
       <BackKeyRouting source={backKeys} />
+      <ShortcutRouting />
       <IonRouterOutlet>
         {APP_ROUTES.map(({ path, element }) => (
           <Route key={path} path={path} element={element} />

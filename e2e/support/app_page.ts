@@ -16,6 +16,8 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
   /** How far the first load must get before the session is handed to the test ("load" unless told). */
   waitUntil?: 'load' | 'commit';
+  /** Where the first load goes ("/" unless told), as a launcher shortcut of the web app manifest opens the app. */
+  address?: string;
 }
 
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
@@ -26,7 +28,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   });
   await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto('/', { waitUntil: options.waitUntil });
+  await page.goto(options.address ?? '/', { waitUntil: options.waitUntil });
   return { browser, context, page, close: () => browser.close() };
 }
 

@@ -1,6 +1,7 @@
 import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
 import { ThemeModeEnum } from '../enum/theme_mode_enum';
+import { setAppUrlOpenService } from '../platform/app_url_open';
 import { platform } from '../platform/platform_registry';
 import { BackupService } from '../service/backup/backup_service';
 import { EventService } from '../service/event_service';
@@ -12,6 +13,7 @@ import { SettingService } from '../service/setting_service';
 import { MinuteClock } from '../ui/component/clock/minute_clock';
 import { StartupSweepService } from '../service/startup_sweep_service';
 import { EventNotificationCenter } from '../util/event_notification_center';
+import { ScriptedAppUrlOpen } from './scripted_app_url_open';
 
 declare global {
   interface Window {
@@ -21,7 +23,7 @@ declare global {
   }
 }
 
-function hooks() {
+function hooks(appUrls: ScriptedAppUrlOpen | undefined) {
   return {
     platform,
     getDb: () => DbFactory.getDb(),
@@ -40,6 +42,8 @@ function hooks() {
     /** The one timer behind the live elapsed figures. */
     minuteClock: MinuteClock.getInstance(),
     themeModes: ThemeModeEnum,
+    /** The phone opening the running app with `url` (with `__mivoAppUrlScript` set before the load). */
+    openAppUrl: (url: string) => appUrls?.open(url),
   };
 }
 
@@ -48,5 +52,9 @@ function hooks() {
  * what was stored); they ask for this by setting a flag before the page loads.
  */
 export function installTestHooks(): void {
-  if (typeof window !== 'undefined' && window.__MIVO_E2E__) window.__mivo = hooks();
+  if (typeof window === 'undefined' || !window.__MIVO_E2E__) return;
+  const script = window.__mivoAppUrlScript;
+  const appUrls = script ? new ScriptedAppUrlOpen(script) : undefined;
+  if (appUrls) setAppUrlOpenService(appUrls);
+  window.__mivo = hooks(appUrls);
 }

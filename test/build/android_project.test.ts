@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { LAUNCHER_SHORTCUTS, shortcutModeOf } from '../../src/ui/navigation/shortcut_links';
 
 // The Android project against the Capacitor packages of package.json: what
 // `cap sync` writes (the plugin lists) and what the Capacitor 8 Android
 // library builds with (SDK levels, AndroidX, Android Gradle Plugin, Java,
-// Kotlin), read from the installed packages.
+// Kotlin), read from the installed packages; and the launcher shortcuts of the
+// Android project and of the web app manifest.
 
 const read = (file: string) => readFileSync(file, 'utf8');
 const readJson = (file: string) => JSON.parse(read(file));
@@ -73,5 +75,40 @@ describe('the Android project and the Capacitor packages', () => {
     ]);
     const implemented = [...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':([\w-]+)'\)/g)].map(([, project]) => project);
     expect(implemented).toEqual(androidPlugins.map(({ name }) => projectOf(name)));
+  });
+});
+
+describe('the launcher shortcuts', () => {
+  const res = 'android/app/src/main/res';
+  const expected = LAUNCHER_SHORTCUTS.map((mode) => ({ label: mode.title, mode: mode.name }));
+  /** Width and height from a PNG's header. */
+  const pngSize = (file: string) => {
+    const png = readFileSync(file);
+    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  };
+
+  test('the Android launcher offers each, in order, as a deep link to the main activity', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<meta-data\s+android:name="android\.app\.shortcuts"\s+android:resource="@xml\/shortcuts" \/>/);
+    const strings = Object.fromEntries([...read(`${res}/values/strings.xml`).matchAll(/<string name="([^"]+)">([^<]*)<\/string>/g)].map(([, name, text]) => [name, text]));
+    const shortcuts = [...read(`${res}/xml/shortcuts.xml`).matchAll(/<shortcut\b[\s\S]*?<\/shortcut>/g)].map(([block]) => {
+      const attr = (name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(block)?.[1] ?? '';
+      const label = (name: string) => strings[attr(name).replace('@string/', '')];
+      expect(label('shortcutLongLabel')).toBe(label('shortcutShortLabel'));
+      expect([attr('action'), attr('targetPackage'), attr('targetClass')]).toEqual(['android.intent.action.VIEW', 'com.mivo.journal', 'com.mivo.journal.MainActivity']);
+      expect(read(`${res}/${attr('icon').replace('@drawable/', 'drawable/')}.xml`)).toContain('<vector');
+      return { label: label('shortcutShortLabel'), mode: shortcutModeOf(attr('data'), 'https://localhost/')?.name };
+    });
+    expect(shortcuts).toEqual(expected);
+  });
+
+  test('the web app manifest offers the same, at the app’s own address, with an icon drawn from the Android one', () => {
+    const base = 'https://app.example/';
+    const manifest = readJson('public/manifest.webmanifest');
+    const shortcuts = (manifest.shortcuts as Array<{ name: string; short_name: string; url: string; icons: Array<{ src: string; sizes: string }> }>).map((shortcut) => {
+      expect(shortcut.short_name).toBe(shortcut.name);
+      for (const icon of shortcut.icons) expect(pngSize(`public/${icon.src}`).join('x')).toBe(icon.sizes);
+      return { label: shortcut.name, mode: shortcutModeOf(new URL(shortcut.url, base).href, base)?.name };
+    });
+    expect(shortcuts).toEqual(expected);
   });
 });
