@@ -21,6 +21,15 @@ async function openJournal(seed?: (page: Page) => Promise<unknown>, options: Ope
   return page;
 }
 
+/** Records the page's calls of the browser's vibrator in `window.__ticks`, in place of the device's. */
+const recordTicks: OpenOptions['beforeLoad'] = (context) =>
+  context.addInitScript(() => {
+    const ticks: unknown[] = [];
+    Object.assign(window, { __ticks: ticks });
+    navigator.vibrate = (pattern) => ticks.push(pattern) > 0;
+  });
+const ticks = (page: Page) => page.evaluate(() => (window as Window & { __ticks?: unknown[] }).__ticks);
+
 /** `n` waiting events titled e1..en. */
 const seedWaiting = (n: number) => (page: Page) =>
   page.evaluate(async (count) => {
@@ -125,10 +134,13 @@ test('start and complete from a row; a completion in the minute it began is refu
   );
 });
 
-test('a long press opens the menu; "编辑" opens the edit page and the list reloads on return; "删除" of the only row ends in the empty state', async () => {
-  const page = await openJournal(async (p) => {
-    await p.evaluate(() => window.__mivo!.eventService.create({ title: '晨跑', content: '5 公里', eventTypeId: 7 }));
-  });
+test('a long press opens the menu with a light tick; "编辑" opens the edit page and the list reloads on return; "删除" of the only row ends in the empty state', async () => {
+  const page = await openJournal(
+    async (p) => {
+      await p.evaluate(() => window.__mivo!.eventService.create({ title: '晨跑', content: '5 公里', eventTypeId: 7 }));
+    },
+    { beforeLoad: recordTicks },
+  );
   const longPress = async (on = rows(page).first(), dx = 60) => {
     const box = (await on.boundingBox())!;
     await hold(page, await pointOf(on, Math.min(dx, box.width / 2) / box.width), () => page.getByTestId('pop-menu').waitFor());
@@ -139,6 +151,7 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
   await longPress(rows(page).first().getByRole('button', { name: '去开始' }));
   await page.waitForTimeout(300);
   expect(await page.getByTestId('date-time-sheet').count()).toBe(0);
+  expect(await ticks(page)).toEqual([10]);
   await page.getByTestId('pop-menu-barrier').click({ position: { x: 5, y: 5 } });
   await menu.waitFor({ state: 'detached' });
 
@@ -167,6 +180,8 @@ test('a long press opens the menu; "编辑" opens the edit page and the list rel
   await empty(page).waitFor();
   expect(await rows(page).count()).toBe(0);
   expect(await page.evaluate(() => window.__mivo!.eventService.getList(1, ''))).toBeUndefined();
+  // One tick for each long press, none for the taps between them.
+  expect(await ticks(page)).toEqual([10, 10, 10]);
 });
 
 test('a pull down on the list brings in what was stored meanwhile, rows and summary; a short pull does nothing', async () => {

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { hapticsService } from '../../../platform/haptics';
 import { isMenuKey } from '../pop_menu/menu_key';
 
 export interface PressPoint {
@@ -28,8 +29,9 @@ function rowOf(target: EventTarget | null, idAttribute: RowIdAttribute, withChip
  * attribute) or on one row. A tap on an action chip (`data-action-chip`) is
  * left to the chip; a long press anywhere on the row, the chip included,
  * opens the row's menu. A long press fires while the finger is still down, at
- * the press position (viewport coordinates); the click after its release is
- * swallowed, so it is neither a tap on the row nor on the chip.
+ * the press position (viewport coordinates), with the device's light tick; the
+ * click after its release is swallowed, so it is neither a tap on the row nor
+ * on the chip.
  */
 export function useRowPresses(idAttribute: RowIdAttribute, onTap: (id: number) => void, onLongPress: (point: PressPoint, id: number) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -49,6 +51,7 @@ export function useRowPresses(idAttribute: RowIdAttribute, onTap: (id: number) =
   const fire = (point: PressPoint, id: number) => {
     cancel();
     fired.current = true;
+    hapticsService().lightTick();
     handlers.current.onLongPress(point, id);
   };
 
