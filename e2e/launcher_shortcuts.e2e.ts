@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type AppSession, openApp, openShell, type OpenOptions } from './support/app_page';
 import { consentDialog } from './support/shell';
-import { tapOn } from './support/touch';
+import { pointOf, tap, tapOn } from './support/touch';
 
 // The launcher shortcuts "现在就开始" and "先记下来": the web app manifest's
 // addresses, and the phone shells' deep links through a scripted appUrlOpen.
@@ -28,7 +28,8 @@ const shell = (page: Page) => page.getByTestId('index-page');
 async function createdMode(page: Page): Promise<string | null> {
   await createPage(page).waitFor();
   const mode = new URL(page.url()).searchParams.get('mode');
-  await tapOn(createPage(page).getByRole('button', { name: '返回' }));
+  // The app bar stays on screen: a finger goes straight to its back control.
+  await tap(page, await pointOf(createPage(page).getByRole('button', { name: '返回' })));
   await createPage(page).waitFor({ state: 'hidden' });
   await page.waitForURL(/\/index$/);
   await shell(page).waitFor();
