@@ -27,16 +27,19 @@ export class InitDbService {
   /** The user has read that the journal vanished and starts a new one. */
   static startAfresh(): Promise<void>;
   static startAfresh<R>(readAlongside: () => R): Promise<R>;
-  static startAfresh<R>(readAlongside?: () => R): Promise<R | undefined> {
-    JournalMarker.record(0);
+  static async startAfresh<R>(readAlongside?: () => R): Promise<R | undefined> {
+    await JournalMarker.record(0);
     return InitDbService.open(readAlongside);
   }
 
   private static async open<R>(readAlongside?: () => R): Promise<R | undefined> {
-    // Read while the file opens: whether a restore left files behind does not depend on the journal.
+    // Read while the file opens, neither depending on the journal: whether a
+    // restore left files behind, and the journal note (the entry script has
+    // begun reading it already in the browser).
     const leftovers = findRestoreLeftovers();
     // Met below, unless the opening fails first.
     leftovers.catch(() => undefined);
+    void JournalMarker.read();
     await DbFactory.initDb();
     const alongside = readAlongside?.();
     const events = EventService.getInstance();
@@ -49,9 +52,11 @@ export class InitDbService {
       EventTypeService.getInstance().initDb(),
       events.initDb(),
     ]);
-    const vanished = JournalMarker.vanishedEvents(count);
+    const vanished = await JournalMarker.vanishedEvents(count);
     if (vanished !== undefined) throw new JournalVanishedError(vanished);
-    JournalMarker.record(count);
+    // Differs only where an earlier run stopped before its note was written:
+    // then it is set right in the background, never in start-up's way.
+    void JournalMarker.record(count);
     return alongside;
   }
 }

@@ -291,7 +291,7 @@ export class BackupService {
       }
     });
     // The journal now holds the backup's events: a restored empty journal is not a vanished one.
-    JournalMarker.record(manifest.counts.events);
+    await JournalMarker.record(manifest.counts.events);
     return manifest;
   }
 
