@@ -1,5 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
+import { MSG_DATABASE_BUSY as BUSY } from '../src/exception/failure_messages';
 import { type AppSession, openApp, openShell, untilStarted } from './support/app_page';
+import { tapOn } from './support/touch';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -78,7 +80,7 @@ test('the start-up page is drawn from index.html before any script has run, in t
   await page.locator('.init-app-page').waitFor({ state: 'detached' });
 });
 
-test('a second window cannot take the database and says so in Chinese; the first keeps working', async () => {
+test('a second window cannot take the database and says so in Chinese, with "重试"; once the first closes, it opens the journal by itself', async () => {
   session = await openApp();
   const { page, context } = session;
   await untilStarted(page);
@@ -86,10 +88,22 @@ test('a second window cannot take the database and says so in Chinese; the first
 
   const second = await context.newPage();
   await second.goto('/');
-  await second.getByRole('alert').getByText('Mivo记事已在另一个窗口中打开，请关闭其它窗口后刷新本页').waitFor();
+  const notice = second.getByTestId('startup-notice');
+  await notice.getByText(BUSY).waitFor();
+  await second.screenshot({ path: '.tmp/e2e-startup-busy.png' });
+  // "重试" while the first window still holds the journal: the notice comes back.
+  await notice.evaluate((element) => element.setAttribute('data-seen', ''));
+  await tapOn(notice.getByRole('button', { name: '重试', exact: true }));
+  await second.locator('[data-testid=startup-notice]:not([data-seen])').getByText(BUSY).waitFor();
 
   const titles = await page.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
   expect(titles).toEqual(['读书']);
+
+  // The first window goes; the second, untouched, takes the journal over.
+  await page.close();
+  await untilStarted(second);
+  const after = await second.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
+  expect(after).toEqual(['读书']);
 });
 
 test('a restore stopped before its photos moved: the files it left are found as the page begins, and the start clears them', async () => {

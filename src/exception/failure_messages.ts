@@ -6,6 +6,7 @@ export const MSG_STORAGE_FULL = '存储空间不足，请清理手机空间后�
 export const MSG_JOURNAL_DAMAGED = '数据文件已损坏，无法读取之前的记事。文件已原样保留，请勿清除应用数据。';
 export const MSG_FILE_UNREADABLE = '照片文件无法读取，可能已被移动或删除，请重新选择照片后重试';
 export const MSG_DISK_ERROR = '读写数据时出错，请稍后重试；如果反复出现，请重启手机后再试';
+export const MSG_DATABASE_BUSY = 'Mivo记事已在另一个窗口中打开，请关闭其它窗口，本页随后会自动打开；也可以点“重试”。';
 
 /** What a failure says to the user; `detail` is the original text, when it adds something. */
 export interface FailureText {
