@@ -3,6 +3,7 @@ import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
 import { expectClean } from './support/axe';
 import { addPhoto, listRow, openCreatePage, openJournal, pickEventType, pickTime, png, save } from './event_form_support';
+import { changePoolFile, poolFileBytes } from './support/pool_file';
 
 // Storage that runs full (a tiny quota set through the DevTools Protocol) and
 // a database file damaged or emptied by writing into it: each save fails in
@@ -125,31 +126,6 @@ test('with the storage full, every save (a create with photos, an edit, a create
   expect(await stored(page)).toEqual(full);
 });
 
-/** The pool file that holds the database, found by the path in its header; `change` edits its bytes in place. */
-function changePoolFile(page: Page, change: 'damage' | 'empty' | 'hash'): Promise<string> {
-  return page.evaluate(async (change) => {
-    const root = await navigator.storage.getDirectory();
-    const opaque = await (await root.getDirectoryHandle('.mivo-sahpool')).getDirectoryHandle('.opaque');
-    for await (const [, handle] of (opaque as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-      if (path !== '/databases/tarn_database.db') continue;
-      if (change === 'hash') {
-        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-        return `${file.size}:${[...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
-      }
-      const writable = await handle.createWritable({ keepExistingData: true });
-      // The database starts after the pool's 4096-byte header.
-      if (change === 'damage') await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode('this is no database, it was overwritten') });
-      else await writable.truncate(4096);
-      await writable.close();
-      return 'changed';
-    }
-    throw new Error('no database file in the pool');
-  }, change);
-}
-
 test.each([
   ['damaged', 'damage', /^数据文件已损坏/, undefined],
   ['emptied to 0 bytes', 'empty', /^未找到之前的记事数据：这台设备上曾记录过 3 条事件/, '开始新的记事'],
@@ -160,8 +136,8 @@ test.each([
   const { page } = session;
   // Off the app (a static file of the same site), so its database worker lets go of the file.
   await page.goto('/icons/icon-192.png');
-  expect(await changePoolFile(page, change)).toBe('changed');
-  const bytes = await changePoolFile(page, 'hash');
+  const file = await changePoolFile(page, change);
+  const bytes = await poolFileBytes(page, file, 'file');
 
   await page.goto('/');
   const notice = page.getByTestId('startup-notice');
@@ -174,7 +150,7 @@ test.each([
   await page.screenshot({ path: `/tmp/issue12-startup-${change}.png` });
 
   await page.goto('/icons/icon-192.png');
-  expect(await changePoolFile(page, 'hash')).toBe(bytes);
+  expect(await poolFileBytes(page, file, 'file')).toBe(bytes);
   if (!action) {
     await page.goto('/');
     await notice.waitFor();

@@ -4,6 +4,7 @@ import { storageIsFull } from '../../file_system/opfs_space_probe';
 import { SqliteEngine, toSqliteError } from '../sqlite_engine';
 import { EARLY_CONN, pathToOpenEarly } from '../early_database_script';
 import type { WorkerRequest, WorkerResponse } from '../sqlite_protocol';
+import { keepUnnamedPoolFilesAside, POOL_NAME } from './unnamed_pool_files';
 
 // The database worker: owns the SQLite engine and the files in the origin
 // private file system, and runs the statements the page sends, one message at
@@ -48,16 +49,21 @@ function holdExclusiveLock(deadline: number): Promise<boolean> {
 const heldElsewhere = (e: unknown) => (e as { name?: unknown })?.name === 'NoModificationAllowedError';
 
 /**
- * Starts the pool, once the lock is held. The worker of a
+ * Starts the pool, once the lock is held; the files it could not name are
+ * moved aside first, while the engine may still be loading. The worker of a
  * page that has just closed may still hold the files' access handles for a
  * moment after its lock has gone; the pool is tried again until `deadline`,
  * then the files count as busy.
  */
 async function startPool(engine: Promise<Sqlite3Static>, deadline: number): Promise<SAHPoolUtil> {
   // A failed start may be tried again in the same worker (an option the pool has and its types leave out).
-  const options = { name: 'mivo-sahpool', preserveOnInitFailure: true, initialCapacity: 6, forceReinitIfPreviouslyFailed: true };
+  const options = { name: POOL_NAME, preserveOnInitFailure: true, initialCapacity: 6, forceReinitIfPreviouslyFailed: true };
   for (;;) {
     try {
+      await keepUnnamedPoolFilesAside().catch((e: unknown) => {
+        // Anything but a file held elsewhere leaves the files to the pool, as if this step were not there.
+        if (heldElsewhere(e)) throw e;
+      });
       const util = await (await engine).installOpfsSAHPoolVfs(options);
       await util.reserveMinimumCapacity(POOL_CAPACITY);
       return util;
