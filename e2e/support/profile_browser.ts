@@ -19,7 +19,8 @@ export interface ProfileBrowser {
   close(): Promise<void>;
 }
 
-export async function launchOnProfile(userDataDir: string): Promise<ProfileBrowser> {
+/** `touch`: the page takes touch input as a phone's screen sends it (for the shared touch helper). */
+export async function launchOnProfile(userDataDir: string, options: { touch?: boolean } = {}): Promise<ProfileBrowser> {
   const child = spawn(
     chromiumPath(),
     [
@@ -45,6 +46,7 @@ export async function launchOnProfile(userDataDir: string): Promise<ProfileBrows
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 390, height: 844 });
+  if (options.touch) await (await context.newCDPSession(page)).send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   const pid = child.pid!;
   const kill = async () => {
     try {
