@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { type AppSession, openShell } from './support/app_page';
 import type { PermissionScript } from '../src/platform/permission_types';
-import { tapOn } from './support/touch';
+import { pointOf, tap, tapOn } from './support/touch';
 import { pickTimeByTouch } from './support/wheels';
 
 // Helpers of the event form browser tests: a journal past the consent gate,
@@ -118,9 +118,12 @@ export async function addPhoto(page: Page, name: string, data: Buffer): Promise<
 /** The list row of an event, by title. */
 export const listRow = (page: Page, title: string) => page.locator('.event-list .event-row').filter({ has: page.locator('.event-row-title', { hasText: title }) });
 
+/** A tap on a control that never scrolls (in a bar, or floating at an edge of the screen), which `tapOn` would first try to scroll into view. */
+const tapFixed = async (page: Page, control: Locator) => tap(page, await pointOf(control));
+
 /** From the events tab, by touch and keys: the create page in "先记下来", an event type picked and `title` typed, ready for "保存". */
 export async function fillInLaterEventByTouch(page: Page, eventType: string, title: string): Promise<void> {
-  await tapOn(page.getByRole('button', { name: '新建', exact: true }));
+  await tapFixed(page, page.getByRole('button', { name: '新建', exact: true }));
   await tapOn(page.getByText('先记下来', { exact: true }));
   await page.getByTestId('event-create-page').waitFor();
   await tapOn(page.getByTestId('event-type-drop-down'));
@@ -132,4 +135,4 @@ export async function fillInLaterEventByTouch(page: Page, eventType: string, tit
 }
 
 /** The create page's "保存", tapped by touch. */
-export const tapSave = (page: Page) => tapOn(page.getByTestId('event-create-page').getByRole('button', { name: '保存', exact: true }));
+export const tapSave = (page: Page) => tapFixed(page, page.getByTestId('event-create-page').getByRole('button', { name: '保存', exact: true }));

@@ -14,6 +14,8 @@ export interface ProfileBrowser {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Another tab of the same browser, set up as the first. */
+  newPage(): Promise<Page>;
   /** Kills the browser and every process it started, at once (SIGKILL), and waits until they are gone. */
   kill(): Promise<void>;
   close(): Promise<void>;
@@ -44,9 +46,12 @@ export async function launchOnProfile(userDataDir: string, options: { touch?: bo
   await context.addInitScript(() => {
     (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize({ width: 390, height: 844 });
-  if (options.touch) await (await context.newCDPSession(page)).send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const setUp = async (page: Page) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    if (options.touch) await (await context.newCDPSession(page)).send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    return page;
+  };
+  const page = await setUp(context.pages()[0] ?? (await context.newPage()));
   const pid = child.pid!;
   const kill = async () => {
     try {
@@ -61,6 +66,7 @@ export async function launchOnProfile(userDataDir: string, options: { touch?: bo
     browser,
     context,
     page,
+    newPage: async () => setUp(await context.newPage()),
     kill,
     close: async () => {
       await browser.close().catch(() => undefined);
