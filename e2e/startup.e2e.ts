@@ -106,6 +106,45 @@ test('a second window cannot take the database and says so in Chinese, with "重
   expect(after).toEqual(['读书']);
 });
 
+test.each([
+  ['a moment', 1000, false],
+  ['longer than the page waits', 5000, true],
+] as const)('the journal file still open in another worker for %s (%i ms): the page opens the journal once it is let go, the busy notice shown in between: %s', async (_name, holdMs, busyShown) => {
+  session = await openApp();
+  const { page, context } = session;
+  await untilStarted(page);
+  await page.evaluate(() => window.__mivo!.eventService.create({ title: '读书', content: '', eventTypeId: 4 }));
+  // Off the app, a worker of the same site opens the journal's pool file and keeps it for `holdMs`, without the app's lock.
+  await page.goto('/icons/icon-192.png');
+  await page.evaluate(async (holdMs) => {
+    const source = `onmessage = async () => {
+      const opaque = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.mivo-sahpool')).getDirectoryHandle('.opaque');
+      const handles = [];
+      for await (const [, h] of opaque.entries()) {
+        const head = new Uint8Array(await (await h.getFile()).slice(0, 27).arrayBuffer());
+        if (new TextDecoder().decode(head) === '/databases/tarn_database.db') handles.push(await h.createSyncAccessHandle());
+      }
+      postMessage(handles.length);
+      setTimeout(() => handles.forEach((h) => h.close()), ${holdMs});
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const held = await new Promise((resolve) => {
+      worker.onmessage = (e) => resolve(e.data);
+      worker.postMessage(null);
+    });
+    if (held !== 1) throw new Error(`held ${String(held)} files`);
+  }, holdMs);
+
+  const second = await context.newPage();
+  let noticeSeen = false;
+  void second.getByTestId('startup-notice').getByText(BUSY).waitFor({ timeout: 30_000 }).then(() => (noticeSeen = true), () => undefined);
+  await second.goto('/');
+  await untilStarted(second, 30_000);
+  expect(noticeSeen).toBe(busyShown);
+  const titles = await second.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
+  expect(titles).toEqual(['读书']);
+});
+
 test('a restore stopped before its photos moved: the files it left are found as the page begins, and the start clears them', async () => {
   session = await openShell({
     seed: (page) =>
