@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { fillInLaterEventByTouch, tapSave } from './event_form_support';
-import { untilStarted } from './support/app_page';
 import { changePoolFile, type PoolFileChange, poolFileBytes } from './support/pool_file';
-import { appUrl, launchOnProfile, type ProfileBrowser } from './support/profile_browser';
+import { appUrl, launchOnProfile, openEmptyJournal, type ProfileBrowser } from './support/profile_browser';
 import { consentDialog } from './support/shell';
 
 // The note of how many events the journal held, against a browser killed
@@ -33,11 +32,7 @@ test.each([
   profile = mkdtempSync(join(tmpdir(), 'mivo-note-'));
   running = await launchOnProfile(profile, { touch: true });
   let { page } = running;
-  await page.goto(appUrl('/'));
-  await untilStarted(page, 30_000);
-  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
-  await page.goto(appUrl('/'));
-  await page.locator('.event-list .event-empty').waitFor({ timeout: 30_000 });
+  await openEmptyJournal(page);
 
   // The journal's first event, saved by touch; the browser dies as "保存成功" shows.
   await fillInLaterEventByTouch(page, '读书', '刚存下的');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { fillInLaterEventByTouch, tapSave } from './event_form_support';
 import { untilStarted } from './support/app_page';
-import { appUrl, launchOnProfile, type ProfileBrowser } from './support/profile_browser';
+import { appUrl, launchOnProfile, openEmptyJournal, type ProfileBrowser } from './support/profile_browser';
 
 // A tab closed right after "保存" was tapped (by touch), at a table of small
 // delays spread over how long a whole save takes on the machine (so that they
@@ -65,11 +65,7 @@ test('a tab closed during its save while a new one asks for the journal: the new
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   let page = browser.page;
-  await page.goto(appUrl('/'));
-  await untilStarted(page, 30_000);
-  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
-  await page.goto(appUrl('/'));
-  await page.locator('.event-list .event-empty').waitFor({ timeout: 30_000 });
+  await openEmptyJournal(page);
 
   // One save left to finish, timed from the tap to "保存成功".
   await fillInLaterEventByTouch(page, '读书', '量时');

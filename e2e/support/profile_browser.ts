@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { untilStarted } from './app_page';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 /**
@@ -94,4 +95,13 @@ function devToolsEndpoint(child: ChildProcess): Promise<string> {
 /** The app's address on the test server. */
 export function appUrl(path = '/'): string {
   return new URL(path, inject('baseURL')).toString();
+}
+
+/** A first start of the app on `page`: consent recorded, then the app opened again onto its empty events tab. */
+export async function openEmptyJournal(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await untilStarted(page, 30_000);
+  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+  await page.goto(appUrl('/'));
+  await page.locator('.event-list .event-empty').waitFor({ timeout: 30_000 });
 }
