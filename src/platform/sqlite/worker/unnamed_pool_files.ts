@@ -10,7 +10,7 @@
 /** The pool's name; it keeps its files in the folder of the same name with a dot before it. */
 export const POOL_NAME = 'mivo-sahpool';
 /** Where files the pool could not name are kept, at the root of the origin private file system. */
-export const KEPT_ASIDE_DIR = `.${POOL_NAME}-kept`;
+const KEPT_ASIDE_DIR = `.${POOL_NAME}-kept`;
 
 const HEADER_BYTES = 4096;
 const PATH_BYTES = 512;
