@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { type AppSession, openShell } from './support/app_page';
 import type { PermissionScript } from '../src/platform/permission_types';
+import { pointOf, tap, tapOn } from './support/touch';
 import { pickTimeByTouch } from './support/wheels';
 
 // Helpers of the event form browser tests: a journal past the consent gate,
@@ -116,3 +117,22 @@ export async function addPhoto(page: Page, name: string, data: Buffer): Promise<
 
 /** The list row of an event, by title. */
 export const listRow = (page: Page, title: string) => page.locator('.event-list .event-row').filter({ has: page.locator('.event-row-title', { hasText: title }) });
+
+/** A tap on a control that never scrolls (in a bar, or floating at an edge of the screen), which `tapOn` would first try to scroll into view. */
+const tapFixed = async (page: Page, control: Locator) => tap(page, await pointOf(control));
+
+/** From the events tab, by touch and keys: the create page in "先记下来", an event type picked and `title` typed, ready for "保存". */
+export async function fillInLaterEventByTouch(page: Page, eventType: string, title: string): Promise<void> {
+  await tapFixed(page, page.getByRole('button', { name: '新建', exact: true }));
+  await tapOn(page.getByText('先记下来', { exact: true }));
+  await page.getByTestId('event-create-page').waitFor();
+  await tapOn(page.getByTestId('event-type-drop-down'));
+  const sheet = page.getByTestId('event-type-select-sheet');
+  await tapOn(sheet.getByRole('option', { name: eventType, exact: true }));
+  await sheet.waitFor({ state: 'detached' });
+  await tapOn(page.getByLabel('标题', { exact: true }));
+  await page.keyboard.type(title);
+}
+
+/** The create page's "保存", tapped by touch. */
+export const tapSave = (page: Page) => tapFixed(page, page.getByTestId('event-create-page').getByRole('button', { name: '保存', exact: true }));

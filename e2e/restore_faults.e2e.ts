@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
 import { backUpByTouch, chooseBackupByTouch, openBackupPage, withoutSavePicker } from './support/backup_files';
-import { changePoolFile, setQuota, stored } from './support/journal_storage';
+import { setQuota, stored } from './support/journal_storage';
+import { changePoolFile } from './support/pool_file';
 import { tapOn } from './support/touch';
 import { listRow } from './event_form_support';
 
@@ -88,7 +89,7 @@ test.each([
 
   // Off the app, so that its database worker lets go of the file.
   await page.goto('/icons/icon-192.png');
-  expect(await changePoolFile(page, damage)).toBe('changed');
+  await changePoolFile(page, damage);
   await page.goto('/');
   const notice = page.getByTestId('startup-notice');
   await notice.waitFor();

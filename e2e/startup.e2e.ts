@@ -1,5 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
+import { MSG_DATABASE_BUSY as BUSY } from '../src/exception/failure_messages';
 import { type AppSession, openApp, openShell, untilStarted } from './support/app_page';
+import { tapOn } from './support/touch';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -78,7 +80,7 @@ test('the start-up page is drawn from index.html before any script has run, in t
   await page.locator('.init-app-page').waitFor({ state: 'detached' });
 });
 
-test('a second window cannot take the database and says so in Chinese; the first keeps working', async () => {
+test('a second window cannot take the database and says so in Chinese, with "重试"; once the first closes, it opens the journal by itself', async () => {
   session = await openApp();
   const { page, context } = session;
   await untilStarted(page);
@@ -86,9 +88,60 @@ test('a second window cannot take the database and says so in Chinese; the first
 
   const second = await context.newPage();
   await second.goto('/');
-  await second.getByRole('alert').getByText('Mivo记事已在另一个窗口中打开，请关闭其它窗口后刷新本页').waitFor();
+  const notice = second.getByTestId('startup-notice');
+  await notice.getByText(BUSY).waitFor();
+  await second.screenshot({ path: '.tmp/e2e-startup-busy.png' });
+  // "重试" while the first window still holds the journal: the notice comes back.
+  await notice.evaluate((element) => element.setAttribute('data-seen', ''));
+  await tapOn(notice.getByRole('button', { name: '重试', exact: true }));
+  await second.locator('[data-testid=startup-notice]:not([data-seen])').getByText(BUSY).waitFor();
 
   const titles = await page.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
+  expect(titles).toEqual(['读书']);
+
+  // The first window goes; the second, untouched, takes the journal over.
+  await page.close();
+  await untilStarted(second);
+  const after = await second.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
+  expect(after).toEqual(['读书']);
+});
+
+test.each([
+  ['a moment', 1000, false],
+  ['longer than the page waits', 5000, true],
+] as const)('the journal file still open in another worker for %s (%i ms): the page opens the journal once it is let go, the busy notice shown in between: %s', async (_name, holdMs, busyShown) => {
+  session = await openApp();
+  const { page, context } = session;
+  await untilStarted(page);
+  await page.evaluate(() => window.__mivo!.eventService.create({ title: '读书', content: '', eventTypeId: 4 }));
+  // Off the app, a worker of the same site opens the journal's pool file and keeps it for `holdMs`, without the app's lock.
+  await page.goto('/icons/icon-192.png');
+  await page.evaluate(async (holdMs) => {
+    const source = `onmessage = async () => {
+      const opaque = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.mivo-sahpool')).getDirectoryHandle('.opaque');
+      const handles = [];
+      for await (const [, h] of opaque.entries()) {
+        const head = new Uint8Array(await (await h.getFile()).slice(0, 27).arrayBuffer());
+        if (new TextDecoder().decode(head) === '/databases/tarn_database.db') handles.push(await h.createSyncAccessHandle());
+      }
+      postMessage(handles.length);
+      setTimeout(() => handles.forEach((h) => h.close()), ${holdMs});
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const held = await new Promise((resolve) => {
+      worker.onmessage = (e) => resolve(e.data);
+      worker.postMessage(null);
+    });
+    if (held !== 1) throw new Error(`held ${String(held)} files`);
+  }, holdMs);
+
+  const second = await context.newPage();
+  let noticeSeen = false;
+  void second.getByTestId('startup-notice').getByText(BUSY).waitFor({ timeout: 30_000 }).then(() => (noticeSeen = true), () => undefined);
+  await second.goto('/');
+  await untilStarted(second, 30_000);
+  expect(noticeSeen).toBe(busyShown);
+  const titles = await second.evaluate(async () => ((await window.__mivo!.eventService.getList(1, '')) ?? []).map((e) => e.title));
   expect(titles).toEqual(['读书']);
 });
 

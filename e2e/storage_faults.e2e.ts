@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openApp, untilStarted } from './support/app_page';
 import { expectClean } from './support/axe';
-import { changePoolFile, setQuota, stored } from './support/journal_storage';
+import { setQuota, stored } from './support/journal_storage';
 import { tapOn } from './support/touch';
 import { V2_FILE } from '../test/support/legacy_schema';
 import { sqliteFileBytes } from '../test/support/sqlite_file';
 import { addPhoto, listRow, openCreatePage, openJournal, pickEventType, pickTime, png, save } from './event_form_support';
+import { changePoolFile, poolFileBytes } from './support/pool_file';
 
 // Storage that runs full (a tiny quota set through the DevTools Protocol) and
 // a database file damaged or emptied by writing into it: each save fails in
@@ -115,8 +116,8 @@ test.each([
   const { page } = session;
   // Off the app (a static file of the same site), so its database worker lets go of the file.
   await page.goto('/icons/icon-192.png');
-  expect(await changePoolFile(page, change)).toBe('changed');
-  const bytes = await changePoolFile(page, 'hash');
+  const file = await changePoolFile(page, change);
+  const bytes = await poolFileBytes(page, file, 'file');
 
   await page.goto('/');
   const notice = page.getByTestId('startup-notice');
@@ -126,10 +127,10 @@ test.each([
   expect(await page.getByText('请关闭其它窗口', { exact: false }).count()).toBe(0);
   const buttons = await notice.getByRole('button').allTextContents();
   if (action) expect(buttons).toContain(action);
-  await page.screenshot({ path: `/tmp/issue12-startup-${change}.png` });
+  await page.screenshot({ path: `.tmp/e2e-startup-${change}.png` });
 
   await page.goto('/icons/icon-192.png');
-  expect(await changePoolFile(page, 'hash')).toBe(bytes);
+  expect(await poolFileBytes(page, file, 'file')).toBe(bytes);
   if (!action) {
     await page.goto('/');
     await notice.waitFor();
@@ -159,8 +160,8 @@ test('the storage fills up while a version-2 journal is upgraded: the start-up p
   await untilStarted(page);
   // Off the app, so its database worker lets go of the file: the journal an older release left.
   await page.goto('/icons/icon-192.png');
-  expect(await changePoolFile(page, { database: [...(await sqliteFileBytes(V2_FILE, 2))] })).toBe('changed');
-  const bytes = await changePoolFile(page, 'hash');
+  const file = await changePoolFile(page, { database: [...(await sqliteFileBytes(V2_FILE, 2))] });
+  const bytes = await poolFileBytes(page, file, 'file');
   // Room for what is stored and a little more: not for the upgrade's first write.
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage!);
   await setQuota(page, usage + 2048);
@@ -174,7 +175,7 @@ test('the storage fills up while a version-2 journal is upgraded: the start-up p
   await expectClean(page, 'start-up notice, upgrade not done');
   await page.screenshot({ path: '.tmp/e2e-startup-upgrade-failed.png' });
   await page.goto('/icons/icon-192.png');
-  expect(await changePoolFile(page, 'hash')).toBe(bytes);
+  expect(await poolFileBytes(page, file, 'file')).toBe(bytes);
 
   // Each start tries again; with room again, "重试" opens the journal, upgraded.
   await page.goto('/');

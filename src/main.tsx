@@ -11,8 +11,11 @@ import { registerWebPlatform } from './platform/register_web_platform';
 import { listenForShortcuts } from './ui/navigation/shortcut_routing';
 import { showAppClosedScreen } from './ui/page/app_closed/app_closed_screen';
 import { AppTheme } from './ui/theme/app_theme';
+import { JournalMarker } from './util/journal_marker';
 
 registerWebPlatform();
+// Read while the database opens: start-up holds the journal's count against it.
+void JournalMarker.read();
 // The start-up copy of the theme is on the page already (index.html); this keeps it there and follows the system.
 AppTheme.start();
 

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { untilStarted } from './app_page';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 /**
@@ -14,12 +15,15 @@ export interface ProfileBrowser {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Another tab of the same browser, set up as the first. */
+  newPage(): Promise<Page>;
   /** Kills the browser and every process it started, at once (SIGKILL), and waits until they are gone. */
   kill(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function launchOnProfile(userDataDir: string): Promise<ProfileBrowser> {
+/** `touch`: the page takes touch input as a phone's screen sends it (for the shared touch helper). */
+export async function launchOnProfile(userDataDir: string, options: { touch?: boolean } = {}): Promise<ProfileBrowser> {
   const child = spawn(
     chromiumPath(),
     [
@@ -43,8 +47,12 @@ export async function launchOnProfile(userDataDir: string): Promise<ProfileBrows
   await context.addInitScript(() => {
     (window as Window & { __MIVO_E2E__?: boolean }).__MIVO_E2E__ = true;
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize({ width: 390, height: 844 });
+  const setUp = async (page: Page) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    if (options.touch) await (await context.newCDPSession(page)).send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    return page;
+  };
+  const page = await setUp(context.pages()[0] ?? (await context.newPage()));
   const pid = child.pid!;
   const kill = async () => {
     try {
@@ -59,6 +67,7 @@ export async function launchOnProfile(userDataDir: string): Promise<ProfileBrows
     browser,
     context,
     page,
+    newPage: async () => setUp(await context.newPage()),
     kill,
     close: async () => {
       await browser.close().catch(() => undefined);
@@ -86,4 +95,13 @@ function devToolsEndpoint(child: ChildProcess): Promise<string> {
 /** The app's address on the test server. */
 export function appUrl(path = '/'): string {
   return new URL(path, inject('baseURL')).toString();
+}
+
+/** A first start of the app on `page`: consent recorded, then the app opened again onto its empty events tab. */
+export async function openEmptyJournal(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await untilStarted(page, 30_000);
+  await page.evaluate(() => window.__mivo!.consentService.insertAgreePrivacyPolicy());
+  await page.goto(appUrl('/'));
+  await page.locator('.event-list .event-empty').waitFor({ timeout: 30_000 });
 }

@@ -8,6 +8,7 @@ export const MSG_FILE_UNREADABLE = '照片文件无法读取，可能已被移�
 export const MSG_DISK_ERROR = '读写数据时出错，请稍后重试；如果反复出现，请重启手机后再试';
 export const MSG_UPGRADE_FAILED = '记事数据未能升级到新版本。数据保持原样，没有任何改动。请点“重试”；如果仍不成功，可以从备份恢复。';
 export const MSG_UPGRADE_STORAGE_FULL = '存储空间不足，记事数据未能升级到新版本。数据保持原样，没有任何改动。请清理手机空间后点“重试”，或从备份恢复。';
+export const MSG_DATABASE_BUSY = 'Mivo记事已在另一个窗口中打开，请关闭其它窗口，本页随后会自动打开；也可以点“重试”。';
 
 /** What a failure says to the user; `detail` is the original text, when it adds something. */
 export interface FailureText {

@@ -1,5 +1,6 @@
 import type { AppFileSystem } from './file_system/app_file_system';
 import type { Crc32, Sha256Factory } from './hash/hash_types';
+import type { NoteStore } from './note_store/note_store_types';
 import type { DatabaseFactory } from './sqlite/sqlite_types';
 
 /** The platform integrations the app uses, registered once before the first page. */
@@ -11,6 +12,8 @@ export interface PlatformIntegrations {
   sha256?: Sha256Factory;
   /** A faster CRC-32 than the built-in WebAssembly one, where the platform has it. */
   crc32?: Crc32;
+  /** Small notes kept outside the database, on disk before each write resolves. */
+  notes?: NoteStore;
 }
 
 export const platform: PlatformIntegrations = {};

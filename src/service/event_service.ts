@@ -115,7 +115,7 @@ export class EventService {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_NOT_FOUND);
     // The note is lowered first: a delete cut off half-way must not make the
     // next start think a journal vanished.
-    JournalMarker.record((await this.eventDao.getCount()) - 1);
+    await JournalMarker.record((await this.eventDao.getCount()) - 1);
     await this.eventDao.delete(id);
     // The folder goes under the file lock, so it never overlaps a save or the start-up sweep.
     const folder = await EventImageUtils.getApplicationSaveImagePath(id);
@@ -131,10 +131,10 @@ export class EventService {
     return this.eventDao.getCount();
   }
 
-  /** Notes the current number of events outside the database (a failure to count changes nothing). */
+  /** Notes the current number of events outside the database, stored when this resolves (a failure to count changes nothing). */
   async recordJournalSize(): Promise<void> {
     try {
-      JournalMarker.record(await this.eventDao.getCount());
+      await JournalMarker.record(await this.eventDao.getCount());
     } catch {
       // The next change or start counts again.
     }

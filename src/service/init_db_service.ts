@@ -27,22 +27,25 @@ export class InitDbService {
   /** The user has read that the journal vanished and starts a new one. */
   static startAfresh(): Promise<void>;
   static startAfresh<R>(readAlongside: () => R): Promise<R>;
-  static startAfresh<R>(readAlongside?: () => R): Promise<R | undefined> {
-    JournalMarker.record(0);
+  static async startAfresh<R>(readAlongside?: () => R): Promise<R | undefined> {
+    await JournalMarker.record(0);
     return InitDbService.open(readAlongside);
   }
 
   private static async open<R>(readAlongside?: () => R): Promise<R | undefined> {
-    // Read while the file opens: whether a restore left files behind does not depend on the journal.
+    // Read while the file opens, neither depending on the journal: whether a
+    // restore left files behind, and the journal note (the entry script has
+    // begun reading it already in the browser).
     const leftovers = findRestoreLeftovers();
     // Met below, unless the opening fails first.
     leftovers.catch(() => undefined);
+    void JournalMarker.read();
     await DbFactory.initDb();
     const alongside = readAlongside?.();
     const events = EventService.getInstance();
     // Asked together: settling a stopped restore moves photos and clears its
     // own mark, never an event, so the count need not wait for it.
-    const [, count] = await Promise.all([
+    const [restored, count] = await Promise.all([
       resumeInterruptedRestore(leftovers),
       events.getCount(),
       // A file an earlier release left half-upgraded is mended before any list reads it.
@@ -51,9 +54,15 @@ export class InitDbService {
       EventTypeService.getInstance().initDb(),
       events.initDb(),
     ]);
-    const vanished = JournalMarker.vanishedEvents(count);
+    // A restore finished just now brought the backup's events, however few: no journal vanished.
+    const vanished = restored ? undefined : await JournalMarker.vanishedEvents(count);
     if (vanished !== undefined) throw new JournalVanishedError(vanished);
-    JournalMarker.record(count);
+    // Differs only where an earlier run stopped before its note was written
+    // (or a restore was finished just now, which must not be told later as
+    // a vanished journal): then it is set right, in the background unless
+    // it follows a restore.
+    const noted = JournalMarker.record(count);
+    if (restored) await noted;
     return alongside;
   }
 }

@@ -1,7 +1,11 @@
-// A small note kept outside the database (in the browser's storage) of how
-// many events the journal held. A start that finds a new or empty database
-// where the note says there were events knows the journal vanished (its file
-// lost, emptied or replaced) and says so instead of silently starting afresh.
+import { platform } from '../platform/platform_registry';
+import type { NoteStore } from '../platform/note_store/note_store_types';
+
+// A small note kept outside the database of how many events the journal
+// held. A start that finds a new or empty database where the note says there
+// were events knows the journal vanished (its file lost, emptied or replaced)
+// and says so instead of silently starting afresh. The note is written, and
+// on disk, before a change that alters the count is reported done.
 
 const KEY = 'mivo.journal.marker';
 
@@ -10,51 +14,98 @@ export interface JournalMarkerRecord {
   events: number;
 }
 
-interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-/** Where the note lives when the page has no storage (tests under Node). */
+/** Where the note lives when no platform store is registered (tests under Node that set up none). */
 const memory = new Map<string, string>();
-const memoryStore: KeyValueStore = {
-  getItem: (key) => memory.get(key) ?? null,
-  setItem: (key, value) => void memory.set(key, value),
+const memoryStore: NoteStore = {
+  read: async (key) => memory.get(key),
+  write: async (key, text) => void memory.set(key, text),
 };
 
-function store(): KeyValueStore {
+const store = (): NoteStore => platform.notes ?? memoryStore;
+
+function parse(text: string | null | undefined): JournalMarkerRecord | undefined {
+  if (!text) return undefined;
   try {
-    if (typeof localStorage !== 'undefined' && localStorage) return localStorage;
+    const events = Number((JSON.parse(text) as Partial<JournalMarkerRecord>).events);
+    return Number.isInteger(events) && events >= 0 ? { events } : undefined;
   } catch {
-    // Storage blocked: fall back to memory.
+    return undefined;
   }
-  return memoryStore;
 }
 
-export class JournalMarker {
-  static read(): JournalMarkerRecord | undefined {
+/** Earlier versions kept the note in local storage, which a killed browser may lose; it is carried over once. */
+const legacyNotes = {
+  read(): string | undefined {
     try {
-      const raw = store().getItem(KEY);
-      if (!raw) return undefined;
-      const events = Number((JSON.parse(raw) as Partial<JournalMarkerRecord>).events);
-      return Number.isInteger(events) && events >= 0 ? { events } : undefined;
+      return globalThis.localStorage?.getItem(KEY) ?? undefined;
     } catch {
       return undefined;
     }
+  },
+  drop(): void {
+    try {
+      globalThis.localStorage?.removeItem(KEY);
+    } catch {
+      // Read again and carried over again next time: the same count.
+    }
+  },
+};
+
+/** The note as stored, as far as this run knows: absent until read, null when there is none. */
+let known: JournalMarkerRecord | null | undefined;
+let reading: Promise<JournalMarkerRecord | undefined> | undefined;
+/** Writes go one after another, in the order asked: the last one asked is the one kept. */
+let writing: Promise<unknown> = Promise.resolve();
+
+function write(record: JournalMarkerRecord): Promise<void> {
+  const written = writing.then(() => store().write(KEY, JSON.stringify(record)));
+  writing = written.catch(() => undefined);
+  return written;
+}
+
+async function readStored(): Promise<JournalMarkerRecord | undefined> {
+  const stored = parse(await store().read(KEY).catch(() => undefined));
+  // A note recorded meanwhile is newer than anything read.
+  if (known !== undefined) return known ?? undefined;
+  const legacy = stored ? undefined : parse(legacyNotes.read());
+  known = stored ?? legacy ?? null;
+  if (legacy) void write(legacy).then(legacyNotes.drop, () => undefined);
+  return known ?? undefined;
+}
+
+export class JournalMarker {
+  /**
+   * The note, read from the store once per run: start-up asks for it as the
+   * database begins to open, so that it is there when the count comes. Never
+   * fails: an unreadable note counts as none.
+   */
+  static read(): Promise<JournalMarkerRecord | undefined> {
+    if (known !== undefined) return Promise.resolve(known ?? undefined);
+    reading ??= readStored();
+    return reading;
   }
 
-  /** Records the current count; a storage that refuses the write changes nothing else. */
-  static record(events: number): void {
+  /**
+   * Notes the current count and resolves once it is stored. A store that
+   * refuses the write changes nothing else: the note is a safety net, and the
+   * change it follows is done either way.
+   */
+  static async record(events: number): Promise<void> {
+    const record = { events: Math.max(0, Math.trunc(events)) };
+    if (known?.events === record.events) return;
+    known = record;
     try {
-      store().setItem(KEY, JSON.stringify({ events: Math.max(0, Math.trunc(events)) }));
+      await write(record);
     } catch {
-      // The note is a safety net; the journal itself is unaffected.
+      // Not known to be stored: the next record writes again.
+      if (known === record) known = undefined;
+      reading = undefined;
     }
   }
 
   /** How many events a vanished journal held: the note's count when the database has none. */
-  static vanishedEvents(eventsNow: number): number | undefined {
-    const marker = JournalMarker.read();
+  static async vanishedEvents(eventsNow: number): Promise<number | undefined> {
+    const marker = await JournalMarker.read();
     return marker && marker.events > 0 && eventsNow === 0 ? marker.events : undefined;
   }
 }

@@ -243,6 +243,26 @@ describe('a failure at any step of a restore', { timeout: SLOW }, () => {
     expect(existsSync(join(app.rootDir, 'data/com.mivo.journal/documents/restore'))).toBe(false);
   });
 
+  test('a restore of an empty journal stopped after the swap: the next start finishes it and says no journal vanished', async () => {
+    const { app: source } = await startedApp();
+    const zipPath = await backupOf(source);
+    const app = await currentJournal();
+    // The note counts the journal's events, as the saves that made them left it.
+    await (await import('../../src/util/journal_marker')).JournalMarker.record(6);
+    const { backup } = await services(app);
+    void backup.restoreBackup(await fileBlob(zipPath), {
+      beforeStep: (step) => (step === 'swap-photos' ? new Promise<void>(() => undefined) : undefined),
+    });
+    await expect.poll(async () => inspectSqliteFile(app.dbPath, (v) => v.tables().includes('tb_restore_pending')), { timeout: 10_000 }).toBe(true);
+
+    const next = await freshApp(app.rootDir);
+    await next.initDbService.init();
+    expect(await next.eventService.getCount()).toBe(0);
+    // And the start after that one too.
+    const after = await freshApp(app.rootDir);
+    await after.initDbService.init();
+  });
+
   test('a restore stopped before the swap leaves the journal as it was, and the next start clears what it staged', async () => {
     const { app: source } = await startedApp();
     await fillJournal(source, { events: 3, photos: 2 });

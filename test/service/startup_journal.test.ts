@@ -54,16 +54,16 @@ describe('a journal that vanished', () => {
     const app = await freshApp();
     const { page, marker } = await modules(app);
     writeBytes(app.dbPath, new Uint8Array(0));
-    marker.record(5);
+    await marker.record(5);
     const problem = page.startupProblem(await initError(app));
     expect(problem).toMatchObject({ kind: 'vanished', events: 5, message: expect.stringMatching(VANISHED) });
     expect(problem.message).toContain('5 条事件');
     expect(statSync(app.dbPath).size).toBe(0);
     await app.initDbService.startAfresh();
     expect(await app.eventTypeService.getCount('')).toBe(17);
-    expect(marker.read()).toEqual({ events: 0 });
+    expect(await marker.read()).toEqual({ events: 0 });
     await app.eventService.create({ title: '新的', content: '', eventTypeId: 1 });
-    expect(marker.read()).toEqual({ events: 1 });
+    expect(await marker.read()).toEqual({ events: 1 });
   });
 
   test('an empty journal where the marker counted events: the notice, nothing written; starting afresh goes on', async () => {
@@ -72,26 +72,70 @@ describe('a journal that vanished', () => {
     const before = await dumpSqliteFile(first.dbPath);
     const app = await freshApp(first.rootDir);
     const { page, marker } = await modules(app);
-    marker.record(3);
+    await marker.record(3);
     expect(page.startupProblem(await initError(app))).toMatchObject({ kind: 'vanished', events: 3 });
     expect(await dumpSqliteFile(app.dbPath)).toEqual(before);
     await app.initDbService.startAfresh();
-    expect(marker.read()).toEqual({ events: 0 });
+    expect(await marker.read()).toEqual({ events: 0 });
   });
 
   test('the marker follows creates and deletes; a journal with events or no marker starts as usual', async () => {
     const app = await freshApp();
     const { marker } = await modules(app);
     await app.initDbService.init();
-    expect(marker.read()).toEqual({ events: 0 });
+    expect(await marker.read()).toEqual({ events: 0 });
     const a = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 }))!;
     await app.eventService.create({ title: 'b', content: '', eventTypeId: 1 });
-    expect(marker.read()).toEqual({ events: 2 });
+    expect(await marker.read()).toEqual({ events: 2 });
     await app.eventService.delete(a);
-    expect(marker.read()).toEqual({ events: 1 });
-    marker.record(40);
+    expect(await marker.read()).toEqual({ events: 1 });
+    await marker.record(40);
     await app.initDbService.init();
-    expect(marker.read()).toEqual({ events: 1 });
+    expect(await marker.read()).toEqual({ events: 1 });
+  });
+});
+
+describe('the note outlives the process', () => {
+  test.each([
+    ['two creates', async (app: FreshApp) => {
+      await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 });
+      await app.eventService.create({ title: 'b', content: '', eventTypeId: 1 });
+    }, 2],
+    ['a create and its delete', async (app: FreshApp) => {
+      await app.eventService.delete((await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 }))!);
+    }, undefined],
+  ] as const)('%s: stored as each change resolves, so a later start on an emptied file knows what it held', async (_name, change, vanished) => {
+    const first = await freshApp();
+    await first.initDbService.init();
+    await change(first);
+    // The next process on the same files, its database emptied before it starts.
+    const app = await freshApp(first.rootDir);
+    writeBytes(app.dbPath, new Uint8Array(0));
+    const { page } = await modules(app);
+    const error = await initError(app);
+    if (vanished === undefined) {
+      expect(error).toBeUndefined();
+      return;
+    }
+    expect(page.startupProblem(error)).toMatchObject({ kind: 'vanished', events: vanished });
+    expect(statSync(app.dbPath).size).toBe(0);
+  });
+
+  test('a note kept in local storage by an earlier version is carried over once', async () => {
+    const legacy = new Map([['mivo.journal.marker', JSON.stringify({ events: 4 })]]);
+    vi.stubGlobal('localStorage', { getItem: (k: string) => legacy.get(k) ?? null, removeItem: (k: string) => void legacy.delete(k) });
+    try {
+      const app = await freshApp();
+      const { marker } = await modules(app);
+      expect(await marker.read()).toEqual({ events: 4 });
+      await vi.waitFor(() => expect(legacy.size).toBe(0));
+      // A later process reads it from the note store alone.
+      const again = await freshApp(app.rootDir);
+      writeBytes(again.dbPath, new Uint8Array(0));
+      expect(await initError(again)).toMatchObject({ name: 'JournalVanishedError', events: 4 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

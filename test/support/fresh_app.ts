@@ -23,6 +23,8 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
   platform.files = files;
   platform.sha256 = (await import('../../src/platform/hash/node/node_sha256')).nodeSha256;
   platform.crc32 = (await import('../../src/platform/hash/node/node_crc32')).nodeCrc32;
+  // Beside the app's files, as the browser keeps its notes apart from the database: they outlive a restart.
+  platform.notes = new (await import('../../src/platform/note_store/node/node_note_store')).NodeNoteStore(join(rootDir, 'notes'));
   const dbPath = join(await sqlite.getDatabasesPath(), 'tarn_database.db');
   return {
     rootDir,

@@ -1,12 +1,13 @@
+import { MSG_DATABASE_BUSY } from '../../exception/failure_messages';
 import { ConnectionRegistry } from './connection_registry';
 import { EARLY_CONN, EARLY_DATABASE_GLOBAL, EARLY_OPEN_ID, type EarlyDatabase, WORKER_DATABASES_PATH } from './early_database_script';
 import type { Op, OpResult, SqliteDriver, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 import { type Database, type DatabaseFactory, type OpenDatabaseOptions, SqliteError } from './sqlite_types';
 
-/** The file is held by another window of the app. */
+/** The file is held by another window of the app (an opening may succeed once that window has closed). */
 export class DatabaseBusyError extends Error {
   constructor() {
-    super('Mivo记事已在另一个窗口中打开，请关闭其它窗口后刷新本页');
+    super(MSG_DATABASE_BUSY);
     this.name = 'DatabaseBusyError';
   }
 }

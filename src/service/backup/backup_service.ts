@@ -267,7 +267,7 @@ export class BackupService {
       }
     });
     // The journal now holds the backup's events: a restored empty journal is not a vanished one.
-    JournalMarker.record(contents.counts.events);
+    await JournalMarker.record(contents.counts.events);
     return contents;
   }
 
@@ -425,7 +425,7 @@ export class BackupService {
   }
 
   /** Finishes or undoes a restore that was stopped half-way (run at every start). */
-  resumeInterruptedRestore(): Promise<void> {
+  resumeInterruptedRestore(): Promise<boolean> {
     return resumeInterruptedRestore();
   }
 

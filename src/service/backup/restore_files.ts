@@ -145,11 +145,11 @@ export async function swapPhotosBack(paths: RestorePaths): Promise<void> {
  * too. Any other is the journal from before (never replaced, or put back):
  * the photos it had go back, unless the restore had finished.
  */
-export async function resumeInterruptedRestore(leftovers: Promise<RestoreLeftovers> = findRestoreLeftovers()): Promise<void> {
+export async function resumeInterruptedRestore(leftovers: Promise<RestoreLeftovers> = findRestoreLeftovers()): Promise<boolean> {
   const db = await DbFactory.getDb();
-  if (!db) return;
+  if (!db) return false;
   const { paths, staged } = await leftovers;
-  await settleInterruptedRestore(db, paths, staged);
+  return settleInterruptedRestore(db, paths, staged);
 }
 
 /** Where a restore keeps its files, and whether it left any behind. */
@@ -164,14 +164,19 @@ export async function findRestoreLeftovers(): Promise<RestoreLeftovers> {
   return { paths, staged: await files().directoryExists(paths.restoreDir) };
 }
 
-/** `resumeInterruptedRestore` on the journal's connection; `staged` when it is known already. */
-export async function settleInterruptedRestore(db: Database, paths: RestorePaths, staged?: boolean): Promise<void> {
+/**
+ * `resumeInterruptedRestore` on the journal's connection; `staged` when it is
+ * known already. Yields whether the journal is one a restore had swapped in
+ * and is now finished: it holds the backup's events, whatever was counted
+ * before.
+ */
+export async function settleInterruptedRestore(db: Database, paths: RestorePaths, staged?: boolean): Promise<boolean> {
   // Two reads, asked together when neither is known yet.
   const [pending, left] = await Promise.all([BackupDao.isPending(db), staged ?? files().directoryExists(paths.restoreDir)]);
   if (!left) {
     // Nothing staged is left to bring in.
     if (pending) await BackupDao.clearPending(db);
-    return;
+    return pending;
   }
   if (pending) {
     await swapPhotosIn(paths);
@@ -180,4 +185,5 @@ export async function settleInterruptedRestore(db: Database, paths: RestorePaths
     await swapPhotosBack(paths);
   }
   await clearRestoreFiles(paths);
+  return pending;
 }

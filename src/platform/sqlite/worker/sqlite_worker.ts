@@ -5,6 +5,7 @@ import { SqliteEngine, toSqliteError } from '../sqlite_engine';
 import { EARLY_CONN, pathToOpenEarly } from '../early_database_script';
 import type { WorkerRequest, WorkerResponse } from '../sqlite_protocol';
 import { StreamedImport } from './streamed_import';
+import { keepUnnamedPoolFilesAside, POOL_NAME } from './unnamed_pool_files';
 
 // The database worker: owns the SQLite engine and the files in the origin
 // private file system, and runs the statements the page sends, one message at
@@ -15,6 +16,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const LOCK_NAME = 'mivo-database';
 /** Room in the pool for the journal, a file being restored and the copy kept until the restore has opened, each with its journal. */
 const POOL_CAPACITY = 10;
+/** How long a page waits for another page that is closing to let go of the files before it reports them busy. */
+const TAKE_OVER_MS = 3000;
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -28,21 +31,56 @@ class BusyError extends Error {}
 /**
  * Only one page may hold the files: the pool's access handles are exclusive,
  * and a second page that tried to use them would fail half-way. An exclusive
- * lock held for the worker's whole life tells a second page at once.
+ * lock, held for the worker's whole life, is waited for until `deadline`: a
+ * page closing (or reloading) lets go of it a moment after the next one asks.
  */
-function holdExclusiveLock(): Promise<boolean> {
+function holdExclusiveLock(deadline: number): Promise<boolean> {
   if (!navigator.locks) return Promise.resolve(true);
   return new Promise((resolve) => {
-    void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      // Keep the lock until the worker ends.
-      return lock ? new Promise<void>(() => undefined) : undefined;
-    });
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(Math.max(0, deadline - Date.now())) }, () => {
+        resolve(true);
+        // Keep the lock until the worker ends.
+        return new Promise<void>(() => undefined);
+      })
+      // Not granted in time: another page holds the files.
+      .catch(() => resolve(false));
   });
 }
 
+/** A file of the pool still open in another page's worker (one that has let go of the lock but not yet of its handles). */
+const heldElsewhere = (e: unknown) => (e as { name?: unknown })?.name === 'NoModificationAllowedError';
+
+/**
+ * Starts the pool, once the lock is held; the files it could not name are
+ * moved aside first, while the engine may still be loading. The worker of a
+ * page that has just closed may still hold the files' access handles for a
+ * moment after its lock has gone; the pool is tried again until `deadline`,
+ * then the files count as busy.
+ */
+async function startPool(engine: Promise<Sqlite3Static>, deadline: number): Promise<SAHPoolUtil> {
+  // A failed start may be tried again in the same worker (an option the pool has and its types leave out).
+  const options = { name: POOL_NAME, preserveOnInitFailure: true, initialCapacity: 6, forceReinitIfPreviouslyFailed: true };
+  for (;;) {
+    try {
+      await keepUnnamedPoolFilesAside().catch((e: unknown) => {
+        // Anything but a file held elsewhere leaves the files to the pool, as if this step were not there.
+        if (heldElsewhere(e)) throw e;
+      });
+      const util = await (await engine).installOpfsSAHPoolVfs(options);
+      await util.reserveMinimumCapacity(POOL_CAPACITY);
+      return util;
+    } catch (e) {
+      if (!heldElsewhere(e)) throw e;
+      if (Date.now() >= deadline) throw new BusyError('busy');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 async function poolUtil(): Promise<{ s: Sqlite3Static; util: SAHPoolUtil }> {
-  locked ??= holdExclusiveLock();
+  const deadline = Date.now() + TAKE_OVER_MS;
+  locked ??= holdExclusiveLock(deadline);
   // The engine loads while the lock is asked for: nothing touches the files
   // before the lock is held, and loading it touches none.
   if (!sqlite3) {
@@ -51,12 +89,8 @@ async function poolUtil(): Promise<{ s: Sqlite3Static; util: SAHPoolUtil }> {
     sqlite3.catch(() => undefined);
   }
   if (!(await locked)) throw new BusyError('busy');
-  const s = await sqlite3;
-  pool ??= s.installOpfsSAHPoolVfs({ name: 'mivo-sahpool', preserveOnInitFailure: true, initialCapacity: 6 }).then(async (util) => {
-    await util.reserveMinimumCapacity(POOL_CAPACITY);
-    return util;
-  });
-  return { s, util: await pool };
+  pool ??= startPool(sqlite3, deadline);
+  return { s: await sqlite3, util: await pool };
 }
 
 // Openings under way or done, by connection: an opening begun when the worker

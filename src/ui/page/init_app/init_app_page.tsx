@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { describeFailure, failureKind, JournalUpgradeError, JournalVanishedError, MSG_JOURNAL_DAMAGED } from '../../../exception/failure_messages';
 import { assetUrl } from '../../../platform/assets';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
@@ -12,6 +12,7 @@ import { pageAfterStartUp } from '../privacy_policy/privacy_policy_dialog_page';
 import { AppStart } from './app_start';
 import { INIT_APP_IMAGE, INIT_APP_IMAGE_WIDTH, INIT_APP_TEXT } from './init_app_markup';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
+import { useBusyRetry } from './use_busy_retry';
 import './init_app_page.css';
 
 /** Why the start-up page cannot hand over. */
@@ -52,8 +53,8 @@ function problemActions(problem: StartupProblem, retry: () => void, startAfresh:
     case 'failed':
       return [{ label: '重试', onPress: retry }, restore];
     case 'busy':
-      // Another window holds the file: nothing may be replaced from here.
-      return [];
+      // Another window holds the file: nothing may be replaced from here, only opened again.
+      return [{ label: '重试', onPress: retry, primary: true }];
   }
 }
 
@@ -75,6 +76,17 @@ export function InitAppPage() {
   const [problem, setProblem] = useState<StartupProblem | undefined>();
   // Each attempt opens the journal once; a retry or a fresh start is a new attempt.
   const [attempt, setAttempt] = useState({ n: 0, afresh: false });
+
+  const again = useCallback((afresh: boolean, quietly = false) => {
+    // A try of its own keeps the notice up until it has an outcome, rather than flashing the progress text.
+    if (!quietly) setProblem(undefined);
+    setAttempt((a) => ({ n: a.n + 1, afresh }));
+  }, []);
+  // Another window holds the journal: tried again by itself, until that window has gone.
+  useBusyRetry(
+    problem?.kind === 'busy' ? problem : undefined,
+    useCallback(() => again(false, true), [again]),
+  );
 
   // The back key does nothing here, as on any page with nothing under it.
   useEffect(() => BackButton.register(BackButtonPriority.page, () => undefined), []);
@@ -99,17 +111,13 @@ export function InitAppPage() {
     // Runs once per attempt, the first when the page is first shown.
   }, [attempt]);
 
-  const again = (afresh: boolean) => {
-    setProblem(undefined);
-    setAttempt((a) => ({ n: a.n + 1, afresh }));
-  };
-
   return (
     <div className="init-app-page">
       {!problem && <img className="app-white-backed-image" src={assetUrl(INIT_APP_IMAGE)} width={INIT_APP_IMAGE_WIDTH} alt="" />}
       {problem ? (
         <StartupNotice
-          tone={problem.kind === 'vanished' ? 'notice' : 'failure'}
+          // Another window holding the journal is no failure either: it is told in the text colour.
+          tone={problem.kind === 'vanished' || problem.kind === 'busy' ? 'notice' : 'failure'}
           message={problem.message}
           detail={'detail' in problem ? problem.detail : undefined}
           actions={problemActions(

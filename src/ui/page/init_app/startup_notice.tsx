@@ -12,7 +12,7 @@ export interface StartupNoticeProps {
   detail?: string;
   /** The ways out, in order; a screen adds its own (restoring a backup, say) by listing it here. */
   actions?: readonly StartupNoticeAction[];
-  /** A failure reads in red; a notice (the journal vanished) in the text colour. */
+  /** A failure reads in red; a notice (the journal vanished, another window has it) in the text colour. */
   tone?: 'failure' | 'notice';
 }
 
