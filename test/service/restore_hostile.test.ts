@@ -172,7 +172,7 @@ describe('sizes and counts are read from the files, never believed', { timeout: 
     expect(readdirSync(dirname(t.app.dbPath))).toEqual(['tarn_database.db']);
     expect((await backup.restoreBackup(await picked(archive))).counts).toEqual(expected);
     const { JournalMarker } = await import('../../src/util/journal_marker');
-    expect(JournalMarker.read()).toEqual({ events: 5 });
+    expect(await JournalMarker.read()).toEqual({ events: 5 });
   });
 
   test('a backup of no events whose manifest says 50 starts as an empty journal, not a vanished one', async () => {

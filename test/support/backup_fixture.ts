@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { type FreshApp, startedApp } from './fresh_app';
+import { type FreshApp, NOTES_DIR, startedApp } from './fresh_app';
 import { fileTarget, fillJournal } from './journal_fixture';
 
 /** The backup service of the app's module set (the one the latest `freshApp` loaded). */
@@ -29,13 +29,16 @@ export async function currentJournal(): Promise<FreshApp> {
 /**
  * Every file under a folder with its SHA-256, for "nothing changed" checks.
  * The database file is compared by its content (`dumpSqliteFile`) instead: a
- * swap that was undone gives back every row, not the same page layout.
+ * swap that was undone gives back every row, not the same page layout. The
+ * app's notes (the event-count note) are left out: start-up may set theirs
+ * right in the background while a test runs.
  */
 export function tree(root: string): Record<string, string> {
   const out: Record<string, string> = {};
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
+      if (dir === root && name === NOTES_DIR) continue;
       if (statSync(path).isDirectory()) walk(path);
       else if (name !== 'tarn_database.db') out[relative(root, path)] = createHash('sha256').update(readFileSync(path)).digest('hex');
     }

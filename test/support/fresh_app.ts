@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
 
+/** Where the app's notes are kept, beside its files. */
+export const NOTES_DIR = 'notes';
+
 /**
  * A new process as far as the app can tell: fresh modules (so every single
  * instance and the held connection start empty) on a new folder standing in
@@ -24,7 +27,7 @@ export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
   platform.sha256 = (await import('../../src/platform/hash/node/node_sha256')).nodeSha256;
   platform.crc32 = (await import('../../src/platform/hash/node/node_crc32')).nodeCrc32;
   // Beside the app's files, as the browser keeps its notes apart from the database: they outlive a restart.
-  platform.notes = new (await import('../../src/platform/note_store/node/node_note_store')).NodeNoteStore(join(rootDir, 'notes'));
+  platform.notes = new (await import('../../src/platform/note_store/node/node_note_store')).NodeNoteStore(join(rootDir, NOTES_DIR));
   const dbPath = join(await sqlite.getDatabasesPath(), 'tarn_database.db');
   return {
     rootDir,
