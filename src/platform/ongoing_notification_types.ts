@@ -14,17 +14,3 @@ export interface OngoingNotificationService {
   show(content: OngoingNotificationContent): Promise<void>;
   clear(): Promise<void>;
 }
-
-/**
- * What the browser tests script in place of a phone: every call is logged
- * ("show:<title>|<body>", "clear"). Read only while `window.__MIVO_E2E__` is set.
- */
-export interface OngoingNotificationScript {
-  log: string[];
-}
-
-declare global {
-  interface Window {
-    __mivoNotificationScript?: OngoingNotificationScript;
-  }
-}

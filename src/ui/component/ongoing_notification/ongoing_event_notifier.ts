@@ -1,7 +1,5 @@
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
-import { onAppVisibilityChange, isAppVisible } from '../../../platform/app_foreground';
-import { ongoingNotificationService } from '../../../platform/ongoing_notification';
-import { permissionService } from '../../../platform/permissions';
+import { platform } from '../../../platform/platform_services';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { permissionCheckAndRequest } from '../permission/permission_request_page';
@@ -48,9 +46,7 @@ export class OngoingEventNotifier {
       const afterChange = async () => void this.refresh(true);
       EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_CREATE, OBSERVER, 'ongoingEventsChanged');
       EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_UPDATE, OBSERVER, 'ongoingEventsChanged');
-      onAppVisibilityChange(() => {
-        if (isAppVisible()) void this.refresh(false);
-      });
+      platform.foreground.onResume(() => void this.refresh(false));
     }
     void this.refresh(false);
   }
@@ -79,7 +75,7 @@ export class OngoingEventNotifier {
   }
 
   private async run(mayAsk: boolean): Promise<void> {
-    const notifications = await ongoingNotificationService();
+    const notifications = platform.ongoingNotification;
     if (!notifications.supported) return;
     const content = buildOngoingNotification(await EventService.getInstance().getInProgressList(), new Date());
     if (!content) {
@@ -95,7 +91,7 @@ export class OngoingEventNotifier {
   }
 
   private async permitted(mayAsk: boolean): Promise<boolean> {
-    const permissions = await permissionService();
+    const permissions = platform.permissions;
     const status = await permissions.status('notifications');
     if (status === 'granted') return true;
     if (!mayAsk || this.asked || status === 'permanentlyDenied') return false;

@@ -5,7 +5,7 @@ import type { AppUrlOpenService } from './app_url_open_types';
  * page's own at start (`launchAddress`, read before start-up changes it), told
  * to the first listener.
  */
-export class BrowserAppUrlOpen implements AppUrlOpenService {
+export class WebAppUrlOpen implements AppUrlOpenService {
   private pending: string | undefined;
 
   constructor(launchAddress: string) {

@@ -1,5 +1,5 @@
 import { androidSdkLevelOf, androidVersionInUserAgent } from './android_sdk_level';
-import type { AppPermission, AppPermissionStatus, PermissionService } from './permission_types';
+import type { AppPermission, AppPermissionStatus, PermissionService } from './permissions_types';
 
 /**
  * A browser answers only what it can tell: picking a file needs no
@@ -7,7 +7,7 @@ import type { AppPermission, AppPermissionStatus, PermissionService } from './pe
  * none either, unless the user has blocked the camera for this site (then the
  * browser will not ask again: only its site settings can change that).
  */
-export class BrowserPermissionService implements PermissionService {
+export class WebPermissionService implements PermissionService {
   async status(permission: AppPermission): Promise<AppPermissionStatus> {
     // Notifications: the browser build shows none, so it needs no permission either.
     if (permission !== 'camera') return 'granted';
@@ -24,14 +24,6 @@ export class BrowserPermissionService implements PermissionService {
 
   async androidSdkLevel(): Promise<number> {
     return androidSdkLevelOf(androidVersionInUserAgent(navigator.userAgent));
-  }
-
-  onResume(listener: () => void): () => void {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') listener();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
   }
 }
 

@@ -1,12 +1,6 @@
-import { App } from '@capacitor/app';
-import { AppPlatform } from './app_platform';
+import type { AppBackKeySource } from './app_back_key_types';
 import { BackButton, BackButtonPriority } from './back_button';
-
-/** Where back presses come from; the frame says when the home shell is the top page. */
-export interface BackKeySource {
-  setShellOnTop(onTop: boolean): void;
-  dispose(): void;
-}
+import { platform } from './platform_services';
 
 const GUARD_KEY = 'mivoBackGuard';
 
@@ -34,7 +28,7 @@ function isGuardEntry(state: unknown): boolean {
  * one press still goes one page back. Other steps stay the router's business
  * (a guard entry looks like the entry below it).
  */
-export class HistoryBackKeySource implements BackKeySource {
+export class WebBackKeySource implements AppBackKeySource {
   private shellOnTop = false;
   /** Router keys of the entries that lie under a stale guard. */
   private readonly staleBases = new Set<unknown>();
@@ -50,7 +44,7 @@ export class HistoryBackKeySource implements BackKeySource {
     }
     if (!this.guardWanted()) return;
     BackButton.dispatch();
-    if (!AppPlatform.hasExited()) this.sync();
+    if (!platform.appProcess.hasExited()) this.sync();
   };
 
   constructor() {
@@ -89,25 +83,4 @@ export class HistoryBackKeySource implements BackKeySource {
       window.history.replaceState({ ...state, [GUARD_KEY]: 'stale' }, '', window.location.href);
     }
   }
-}
-
-/**
- * The phone's back key (Android); with a listener present the native side does
- * nothing on its own. A press nobody takes (the start-up page, an empty consent
- * gate) leaves the app, as the platform would.
- */
-export class NativeBackKeySource implements BackKeySource {
-  private readonly handle = App.addListener('backButton', () => {
-    if (!BackButton.dispatch()) AppPlatform.exitApp();
-  });
-
-  setShellOnTop(): void {}
-
-  dispose(): void {
-    void this.handle.then((h) => h.remove());
-  }
-}
-
-export function createBackKeySource(): BackKeySource {
-  return AppPlatform.isNative() ? new NativeBackKeySource() : new HistoryBackKeySource();
 }

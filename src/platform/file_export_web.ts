@@ -1,4 +1,4 @@
-import { platform } from './platform_registry';
+import { platform } from './platform_services';
 import type { ExportTarget, FileExportService } from './file_export_types';
 
 interface SaveFilePickerOptions {
@@ -21,7 +21,7 @@ function extensionOf(name: string): string {
  * the app's cache first and then downloaded from there, so it never has to
  * fit in memory.
  */
-export class BrowserFileExport implements FileExportService {
+export class WebFileExport implements FileExportService {
   async create(name: string, mimeType: string): Promise<ExportTarget | undefined> {
     const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
     if (picker) {
