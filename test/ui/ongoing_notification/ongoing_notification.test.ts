@@ -62,7 +62,7 @@ describe('notifier', () => {
   const hm = (t: Date) => `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
   const shown = () => log.filter((l) => l.startsWith('show'));
 
-  test('shown while events run, replaced when another begins later, not repeated unchanged, removed when the last one ends or goes', async () => {
+  test('shown while events run, again on every refresh (swiped away or not), replaced when another begins later, removed when the last one ends or goes', async () => {
     const s = app.eventService;
     await notifier.refresh(false);
     // Nothing runs at start: a notification left from an earlier run is removed, once.
@@ -82,6 +82,7 @@ describe('notifier', () => {
       'status:notifications',
       `show:进行中：跑步 · ${hm(earlier)} 开始|点按打开Mivo记事`,
       'status:notifications',
+      `show:进行中：跑步 · ${hm(earlier)} 开始|点按打开Mivo记事`,
       'status:notifications',
       `show:进行中：读书 · ${hm(later)} 开始|另有 1 件事件进行中`,
     ]);
@@ -113,6 +114,22 @@ describe('notifier', () => {
     await Promise.all([notifier.refresh(false), notifier.refresh(false), notifier.refresh(false), notifier.refresh(false)]);
     expect(log.filter((l) => l.startsWith('status'))).toHaveLength(1);
     expect(shown()).toHaveLength(1);
+  });
+
+  test('once following, shown again when the app comes back to the foreground and after every change posted, the same text or not', async () => {
+    const begun = minutesAgo(20);
+    const id = (await app.eventService.create({ title: '跑步', content: '', eventTypeId: 7, beginTime: begun }))!;
+    const text = `show:进行中：跑步 · ${hm(begun)} 开始|点按打开Mivo记事`;
+    notifier.start();
+    await expect.poll(shown).toEqual([text]);
+    // Hidden, nothing happens; back on the screen (perhaps after the user swiped it away), it is shown again.
+    foreground.setVisible(false);
+    foreground.setVisible(true);
+    await expect.poll(shown).toEqual([text, text]);
+    const { EventNotificationCenter } = await import('../../../src/util/event_notification_center');
+    const { EventNotificationTypeEnum } = await import('../../../src/enum/event_notification_type_enum');
+    await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_UPDATE, id);
+    await expect.poll(shown).toEqual([text, text, text]);
   });
 
   test('the home shell shown again reads the journal afresh: after a restore it names the restored event', async () => {

@@ -13,7 +13,10 @@ export const NOTIFICATION_PERMISSION_PURPOSE = '用于在通知栏显示正在�
  * Keeps the phone's ongoing notification in step with the events in
  * progress: shown (or replaced) while any runs, removed when none does. It
  * reads the running events afresh after every change that may start or end
- * one, on start-up and when the app comes back to the foreground.
+ * one, on start-up and when the app comes back to the foreground, and shows
+ * the notification again each time, changed or not: from Android 14 the user
+ * can swipe an ongoing notification away, and these are the moments to bring
+ * it back.
  *
  * The notification permission is asked the first time a notification is
  * wanted after the user started something (at most once a run, never on
@@ -24,8 +27,8 @@ export class OngoingEventNotifier {
   private static instance: OngoingEventNotifier | undefined;
   private started = false;
   private asked = false;
-  /** What the last run left in the status bar; unknown at start (a notification may remain from an earlier run). */
-  private shown: string | undefined | null = null;
+  /** Whether a notification may be in the status bar; at start one may remain from an earlier run. */
+  private mayBeShown = true;
   private queue: Promise<void> = Promise.resolve();
   private queued: { mayAsk: boolean } | undefined;
 
@@ -79,15 +82,13 @@ export class OngoingEventNotifier {
     if (!notifications.supported) return;
     const content = buildOngoingNotification(await EventService.getInstance().getInProgressList(), new Date());
     if (!content) {
-      if (this.shown !== undefined) await notifications.clear();
-      this.shown = undefined;
+      if (this.mayBeShown) await notifications.clear();
+      this.mayBeShown = false;
       return;
     }
     if (!(await this.permitted(mayAsk))) return;
-    const key = `${content.title}\n${content.body}`;
-    if (key === this.shown) return;
     await notifications.show(content);
-    this.shown = key;
+    this.mayBeShown = true;
   }
 
   private async permitted(mayAsk: boolean): Promise<boolean> {
