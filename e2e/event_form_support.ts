@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { type AppSession, openShell } from './support/app_page';
-import type { PermissionScript } from '../src/platform/permission_types';
+import type { PermissionScript } from '../src/dev/scripted_permissions';
 import { pointOf, tap, tapOn } from './support/touch';
 import { pickTimeByTouch } from './support/wheels';
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
-import { longPress, pointOf } from './support/touch';
+import { longPress, pointOf, tapOn } from './support/touch';
 
 // Running events in the built app: the live elapsed figure on a pinned,
 // moved clock; "再来一次" from a row's menu; a recent title that brings its
@@ -288,6 +288,24 @@ describe('ongoing notification on a scripted phone', () => {
       `show:进行中：读书 · ${begun} 开始|点按打开Mivo记事`,
       'clear',
     ]);
+  });
+
+  test('shown again, unchanged, each time the app comes back to the foreground: from Android 14 it can be swiped away', async () => {
+    session = await openPhone(['granted']);
+    const { page } = session;
+    await row(page, '读书').waitFor();
+    await startRow(page, '读书');
+    await tapOn(page.getByRole('alertdialog').getByRole('button', { name: '确定' }));
+    await page.waitForFunction(() => window.__mivoNotificationScript!.log.length > 1);
+    const shown = `show:进行中：读书 · ${await beganAt(page, '读书')} 开始|点按打开Mivo记事`;
+    expect(await notificationLog(page)).toEqual(['clear', shown]);
+
+    // Back from the background: the page becomes visible again.
+    for (const times of [3, 4]) {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.waitForFunction((n) => window.__mivoNotificationScript!.log.length >= n, times);
+    }
+    expect(await notificationLog(page)).toEqual(['clear', shown, shown, shown]);
   });
 
   test('a refusal changes nothing else: the event runs, no error, and no second question in this run', async () => {

@@ -12,8 +12,8 @@ import './ui/theme/app.css';
 import './ui/theme/shared_classes.css';
 import 'virtual:app-palette.css';
 import './ui/theme/touch_targets.css';
-import type { BackKeySource } from './platform/app_back_key';
 import { BackButton, BackButtonPriority } from './platform/back_button';
+import { platform } from './platform/platform_services';
 import { ToastOverlay } from './ui/component/toast/toast_overlay';
 import { APP_ROUTES } from './ui/navigation/app_routes';
 import { ROUTES } from './ui/navigation/routes';
@@ -26,7 +26,7 @@ import { InitAppPage } from './ui/page/init_app/init_app_page';
  * home shell it pops that page; on the shell itself the shell's exit rule
  * answers (and the browser keeps its guard entry).
  */
-function BackKeyRouting({ source }: { source?: BackKeySource }) {
+function BackKeyRouting() {
   const { pathname } = useLocation();
   const router = useIonRouter();
   const routerRef = useRef(router);
@@ -35,7 +35,7 @@ function BackKeyRouting({ source }: { source?: BackKeySource }) {
   });
   const onShell = pathname === ROUTES.index;
 
-  useEffect(() => source?.setShellOnTop(onShell), [source, onShell]);
+  useEffect(() => platform.backKeys.setShellOnTop(onShell), [onShell]);
 
   useEffect(() => {
     if (onShell) return;
@@ -48,12 +48,12 @@ function BackKeyRouting({ source }: { source?: BackKeySource }) {
 }
 
 /** The start-up page until start-up hands over; then the pages, in a navigation stack begun afresh. */
-function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
+function AppPages() {
   const started = useSyncExternalStore(AppStart.subscribe, AppStart.getSnapshot);
   if (!started) return <InitAppPage />;
   return (
     <IonReactRouter>
-      <BackKeyRouting source={backKeys} />
+      <BackKeyRouting />
       <ShortcutRouting />
       <IonRouterOutlet>
         {APP_ROUTES.map(({ path, element }) => (
@@ -65,11 +65,11 @@ function AppPages({ backKeys }: { backKeys?: BackKeySource }) {
 }
 
 /** The application frame: the toast and dialog overlay around every page, and the start-up page first. */
-export function MainWidget({ backKeys }: { backKeys?: BackKeySource }) {
+export function MainWidget() {
   return (
     <IonApp>
       <ToastOverlay>
-        <AppPages backKeys={backKeys} />
+        <AppPages />
       </ToastOverlay>
     </IonApp>
   );

@@ -1,6 +1,6 @@
 import { DbFactory } from '../../src/dao/db_factory';
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { platform } from '../../src/platform/platform_registry';
+import { installPlatformServices } from '../../src/platform/platform_services';
 import { WorkerDatabaseFactory } from '../../src/platform/sqlite/worker_database_factory';
 import type { Database } from '../../src/platform/sqlite/sqlite_types';
 import { EventService } from '../../src/service/event_service';
@@ -20,8 +20,7 @@ async function database(): Promise<Database> {
 
 const api: BenchPageApi = {
   async open() {
-    platform.files = new OpfsFileSystem();
-    platform.sqlite = new WorkerDatabaseFactory();
+    installPlatformServices({ files: new OpfsFileSystem(), sqlite: new WorkerDatabaseFactory() });
     await InitDbService.init();
     const rows = await (await database()).rawQuery('select sqlite_version() as v');
     return { crossOriginIsolated: self.crossOriginIsolated, sqliteVersion: String(rows[0].v) };

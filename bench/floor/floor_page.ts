@@ -1,6 +1,6 @@
 import { DbFactory } from '../../src/dao/db_factory';
 import { OpfsFileSystem } from '../../src/platform/file_system/opfs_file_system';
-import { platform } from '../../src/platform/platform_registry';
+import { installPlatformServices } from '../../src/platform/platform_services';
 import { WorkerDatabaseFactory } from '../../src/platform/sqlite/worker_database_factory';
 import { EventService } from '../../src/service/event_service';
 import { InitDbService } from '../../src/service/init_db_service';
@@ -20,8 +20,7 @@ declare global {
 }
 
 async function run(): Promise<void> {
-  platform.files = new OpfsFileSystem();
-  platform.sqlite = new WorkerDatabaseFactory();
+  installPlatformServices({ files: new OpfsFileSystem(), sqlite: new WorkerDatabaseFactory() });
   await InitDbService.init();
   const seed = Number(new URLSearchParams(location.search).get('seed') ?? 0);
   if (seed > 0) {

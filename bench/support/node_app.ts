@@ -12,11 +12,10 @@ import type { BenchApp } from '../workload/suite';
 export async function nodeApp(): Promise<BenchApp & { sqliteVersion: string; dispose(): Promise<void> }> {
   vi.resetModules();
   const rootDir = mkdtempSync(join(tmpdir(), 'mivo-bench-'));
-  const { platform } = await import('../../src/platform/platform_registry');
+  const { installPlatformServices } = await import('../../src/platform/platform_services');
   const { NodeDatabaseFactory } = await import('../../src/platform/sqlite/node/node_database_factory');
   const { NodeFileSystem } = await import('../../src/platform/file_system/node/node_file_system');
-  platform.sqlite = new NodeDatabaseFactory(rootDir, { persistEachWrite: false });
-  platform.files = new NodeFileSystem(rootDir);
+  installPlatformServices({ sqlite: new NodeDatabaseFactory(rootDir, { persistEachWrite: false }), files: new NodeFileSystem(rootDir) });
   await (await import('../../src/service/init_db_service')).InitDbService.init();
   const db = await (await import('../../src/dao/db_factory')).DbFactory.getDb();
   if (!db) throw new Error('the database did not open');

@@ -1,7 +1,7 @@
 import { BackupMessages } from '../exception/backup_messages';
 import { failureKind } from '../exception/failure_messages';
 import { ServiceException } from '../exception/service_exception';
-import { platform } from '../platform/platform_registry';
+import { platform } from '../platform/platform_services';
 import { DatabaseBusyError } from '../platform/sqlite/worker_database_factory';
 import type { Database, DatabaseFactory } from '../platform/sqlite/sqlite_types';
 import { DB_FILE_NAME, DB_VERSION, DbFactory } from './db_factory';

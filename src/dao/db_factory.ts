@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform_registry';
+import { platform } from '../platform/platform_services';
 import type { Database } from '../platform/sqlite/sqlite_types';
 import { JournalUpgradeError, JournalVanishedError } from '../exception/failure_messages';
 import { JournalMarker } from '../util/journal_marker';

@@ -1,8 +1,7 @@
 import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
 import { ThemeModeEnum } from '../enum/theme_mode_enum';
-import { setAppUrlOpenService } from '../platform/app_url_open';
-import { platform } from '../platform/platform_registry';
+import { installPlatformServices, platform } from '../platform/platform_services';
 import { BackupService } from '../service/backup/backup_service';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
@@ -14,6 +13,7 @@ import { MinuteClock } from '../ui/component/clock/minute_clock';
 import { StartupSweepService } from '../service/startup_sweep_service';
 import { EventNotificationCenter } from '../util/event_notification_center';
 import { ScriptedAppUrlOpen } from './scripted_app_url_open';
+import { scriptedPlatformServices } from './scripted_platform_services';
 
 declare global {
   interface Window {
@@ -23,7 +23,7 @@ declare global {
   }
 }
 
-function hooks(appUrls: ScriptedAppUrlOpen | undefined) {
+function hooks() {
   return {
     platform,
     getDb: () => DbFactory.getDb(),
@@ -43,18 +43,19 @@ function hooks(appUrls: ScriptedAppUrlOpen | undefined) {
     minuteClock: MinuteClock.getInstance(),
     themeModes: ThemeModeEnum,
     /** The phone opening the running app with `url` (with `__mivoAppUrlScript` set before the load). */
-    openAppUrl: (url: string) => appUrls?.open(url),
+    openAppUrl: (url: string) => {
+      if (platform.appUrlOpen instanceof ScriptedAppUrlOpen) platform.appUrlOpen.open(url);
+    },
   };
 }
 
 /**
  * The browser tests drive the app's own services (to seed data and to check
- * what was stored); they ask for this by setting a flag before the page loads.
+ * what was stored) and script a phone's platform services in place of the
+ * browser's; they ask for this by setting a flag before the page loads.
  */
 export function installTestHooks(): void {
   if (typeof window === 'undefined' || !window.__MIVO_E2E__) return;
-  const script = window.__mivoAppUrlScript;
-  const appUrls = script ? new ScriptedAppUrlOpen(script) : undefined;
-  if (appUrls) setAppUrlOpenService(appUrls);
-  window.__mivo = hooks(appUrls);
+  installPlatformServices(scriptedPlatformServices());
+  window.__mivo = hooks();
 }

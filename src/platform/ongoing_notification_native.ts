@@ -8,9 +8,12 @@ let channelMade: Promise<void> | undefined;
 
 /**
  * The ongoing notification through the Local Notifications plugin: one
- * notification under a fixed id (showing it again replaces it), which the
- * user cannot swipe away on Android and which a tap does not remove; a tap
- * opens the app. On Android it goes to a quiet channel of its own.
+ * notification under a fixed id (showing it again replaces it, or brings it
+ * back), marked ongoing and not removed by a tap; a tap opens the app. Up to
+ * Android 13 the user cannot swipe it away; from Android 14 an ongoing
+ * notification can be swiped away like any other, which is why the app shows
+ * it again on every return to the foreground and every change of the running
+ * events. On Android it goes to a quiet channel of its own.
  */
 export class NativeOngoingNotification implements OngoingNotificationService {
   readonly supported = true;

@@ -7,24 +7,13 @@ export interface OngoingNotificationContent {
 /**
  * Shows, replaces and removes the ongoing notification. Only the phone shells
  * have one; in a browser every call does nothing (`supported` is false).
- * Tapping the notification opens the app.
+ * Tapping the notification opens the app. It is marked ongoing, but from
+ * Android 14 the user can swipe it away all the same, so the app shows it
+ * again whenever it might be gone (see `OngoingEventNotifier`).
  */
 export interface OngoingNotificationService {
   readonly supported: boolean;
+  /** Shows the notification, or replaces the one shown (also one the user swiped away). */
   show(content: OngoingNotificationContent): Promise<void>;
   clear(): Promise<void>;
-}
-
-/**
- * What the browser tests script in place of a phone: every call is logged
- * ("show:<title>|<body>", "clear"). Read only while `window.__MIVO_E2E__` is set.
- */
-export interface OngoingNotificationScript {
-  log: string[];
-}
-
-declare global {
-  interface Window {
-    __mivoNotificationScript?: OngoingNotificationScript;
-  }
 }

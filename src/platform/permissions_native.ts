@@ -1,9 +1,8 @@
-import { App } from '@capacitor/app';
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { androidSdkLevelOf, androidVersionInUserAgent } from './android_sdk_level';
-import type { AppPermission, AppPermissionStatus, PermissionService } from './permission_types';
+import type { AppPermission, AppPermissionStatus, PermissionService } from './permissions_types';
 
 /** The shell's small native helper that opens the app's page in the system settings. */
 interface AppSettingsPlugin {
@@ -43,18 +42,6 @@ export class NativePermissionService implements PermissionService {
 
   async androidSdkLevel(): Promise<number> {
     return androidSdkLevelOf(androidVersionInUserAgent(navigator.userAgent));
-  }
-
-  onResume(listener: () => void): () => void {
-    let stopped = false;
-    const handle = App.addListener('resume', () => {
-      if (!stopped) listener();
-    });
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      void handle.then((h) => h.remove());
-    };
   }
 }
 

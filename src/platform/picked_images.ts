@@ -1,5 +1,5 @@
 import { normalizePath } from '../util/file_utils';
-import { platform } from './platform_registry';
+import { platform } from './platform_services';
 
 // The photos the picker hands to a form: each a copy in a folder of its own under
 // the app's cache directory, held until the form releases it.

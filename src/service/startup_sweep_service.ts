@@ -1,6 +1,6 @@
 import { EventDao } from '../dao/event_dao';
 import { isPickedImageHeld, pickedImageRoot } from '../platform/picked_images';
-import { platform } from '../platform/platform_registry';
+import { platform } from '../platform/platform_services';
 import { EVENT_IMAGE_DIR, EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { EventService } from './event_service';
 

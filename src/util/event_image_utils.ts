@@ -1,5 +1,5 @@
 import { FileUnreadableError } from '../exception/failure_messages';
-import { platform } from '../platform/platform_registry';
+import { platform } from '../platform/platform_services';
 import { AsyncLock } from './async_lock';
 import { FileUtils } from './file_utils';
 

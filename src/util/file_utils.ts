@@ -1,5 +1,5 @@
 import { APP_ID } from '../app_config';
-import { platform } from '../platform/platform_registry';
+import { platform } from '../platform/platform_services';
 import type { AppFileSystem } from '../platform/file_system/app_file_system';
 
 function files(): AppFileSystem {

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform_registry';
+import { platform } from '../platform/platform_services';
 import type { NoteStore } from '../platform/note_store/note_store_types';
 
 // A small note kept outside the database of how many events the journal

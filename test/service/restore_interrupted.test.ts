@@ -196,7 +196,7 @@ describe('a restore stopped during its photo moves', { timeout: SLOW }, () => {
  */
 async function filesMovedOneByOne(app: FreshApp, ...failAt: number[]): Promise<void> {
   const { NodeFileSystem } = await import('../../src/platform/file_system/node/node_file_system');
-  const { platform } = await import('../../src/platform/platform_registry');
+  const { installPlatformServices } = await import('../../src/platform/platform_services');
   let moves = 0;
   class FileByFile extends NodeFileSystem {
     protected override async moveWhole(): Promise<boolean> {
@@ -208,7 +208,7 @@ async function filesMovedOneByOne(app: FreshApp, ...failAt: number[]): Promise<v
       await super.moveFile(from, to);
     }
   }
-  platform.files = new FileByFile(app.rootDir);
+  installPlatformServices({ files: new FileByFile(app.rootDir) });
 }
 
 describe('a failure during the photo moves', { timeout: SLOW }, () => {

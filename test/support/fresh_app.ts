@@ -15,19 +15,23 @@ export const NOTES_DIR = 'notes';
  */
 export async function freshApp(rootDir = mkdtempSync(join(tmpdir(), 'mivo-'))) {
   vi.resetModules();
-  const { platform } = await import('../../src/platform/platform_registry');
+  const { installPlatformServices } = await import('../../src/platform/platform_services');
   const { NodeDatabaseFactory } = await import('../../src/platform/sqlite/node/node_database_factory');
   const { NodeFileSystem } = await import('../../src/platform/file_system/node/node_file_system');
   // Fault tests set `beforeRun` to fail or cut off a request.
   const sqliteOptions: import('../../src/platform/sqlite/node/node_database_factory').NodeDatabaseOptions = {};
   const sqlite = new NodeDatabaseFactory(rootDir, sqliteOptions);
   const files = new NodeFileSystem(rootDir);
-  platform.sqlite = sqlite;
-  platform.files = files;
-  platform.sha256 = (await import('../../src/platform/hash/node/node_sha256')).nodeSha256;
-  platform.crc32 = (await import('../../src/platform/hash/node/node_crc32')).nodeCrc32;
-  // Beside the app's files, as the browser keeps its notes apart from the database: they outlive a restart.
-  platform.notes = new (await import('../../src/platform/note_store/node/node_note_store')).NodeNoteStore(join(rootDir, NOTES_DIR));
+  // The platform services that the stores and services use; a test puts scripted ones in place of others it needs.
+  installPlatformServices({
+    sqlite,
+    files,
+    sha256: (await import('../../src/platform/hash/node/node_sha256')).nodeSha256,
+    crc32: (await import('../../src/platform/hash/node/node_crc32')).nodeCrc32,
+    storage: new (await import('../../src/platform/storage_web')).WebStorage(),
+    // Beside the app's files, as the browser keeps its notes apart from the database: they outlive a restart.
+    notes: new (await import('../../src/platform/note_store/node/node_note_store')).NodeNoteStore(join(rootDir, NOTES_DIR)),
+  });
   const dbPath = join(await sqlite.getDatabasesPath(), 'tarn_database.db');
   return {
     rootDir,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NodeFileSystem } from '../../src/platform/file_system/node/node_file_system';
-import { platform } from '../../src/platform/platform_registry';
+import { installPlatformServices } from '../../src/platform/platform_services';
 import { EventImageUtils } from '../../src/util/event_image_utils';
 import { FileUtils } from '../../src/util/file_utils';
 
@@ -16,7 +16,7 @@ let files: NodeFileSystem;
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'mivo-files-'));
   files = new NodeFileSystem(root);
-  platform.files = files;
+  installPlatformServices({ files });
 });
 
 /** Where an app path lies on this machine's disk. */

@@ -1,5 +1,5 @@
 import { createCRC32 } from 'hash-wasm';
-import { platform } from '../platform_registry';
+import { platform } from '../platform_services';
 import type { Crc32 } from './hash_types';
 
 let wasm: Promise<Crc32> | undefined;

@@ -1,5 +1,5 @@
 import { createSHA256 } from 'hash-wasm';
-import { platform } from '../platform_registry';
+import { platform } from '../platform_services';
 import type { Sha256, Sha256Factory } from './hash_types';
 
 /** SHA-256 in WebAssembly: incremental, so a file is hashed as it streams by (the browser's own digest takes whole buffers only). */

@@ -7,7 +7,8 @@ import { describeFailure, failureKind } from '../../exception/failure_messages';
 import { ServiceException } from '../../exception/service_exception';
 import type { AppFileSystem } from '../../platform/file_system/app_file_system';
 import type { Database } from '../../platform/sqlite/sqlite_types';
-import { StoragePlatform } from '../../platform/storage_platform';
+import { platform } from '../../platform/platform_services';
+import { freeBytesOf } from '../../platform/storage_estimate';
 import { EventImageUtils, splitStoredImages } from '../../util/event_image_utils';
 import { JournalMarker } from '../../util/journal_marker';
 import { EventService } from '../event_service';
@@ -290,7 +291,7 @@ export class BackupService {
       await this.clearRestoreFiles(paths);
       const archive = await openArchive(file);
       const total = archive.manifest.files.reduce((sum, f) => sum + f.size, 0);
-      const available = await StoragePlatform.available();
+      const available = freeBytesOf(await platform.storage.state());
       if (available !== undefined && available < total * 1.1 + (archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)?.size ?? 0)) {
         throw new ServiceException(BackupMessages.noSpace);
       }

@@ -2,7 +2,7 @@ import { BackupDao } from '../../dao/backup_dao';
 import { DbFactory } from '../../dao/db_factory';
 import type { AppFileSystem } from '../../platform/file_system/app_file_system';
 import type { Database } from '../../platform/sqlite/sqlite_types';
-import { platform } from '../../platform/platform_registry';
+import { platform } from '../../platform/platform_services';
 import { EVENT_IMAGE_DIR, EventImageUtils } from '../../util/event_image_utils';
 import { RESTORE_DIR } from './restore_dir';
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ThemeModeEnum } from '../../enum/theme_mode_enum';
-import { AppStatusBar } from '../../platform/status_bar';
+import { platform } from '../../platform/platform_services';
 import { SettingService } from '../../service/setting_service';
 import { type ThemeColors, themeColors, type ThemeName } from './palette';
 import { THEME_CONFIG } from './theme_config';
@@ -89,7 +89,7 @@ export class AppTheme {
     const dark = isDarkChoice(AppTheme.mode.value, systemIsDark());
     AppTheme.resolved = dark ? 'dark' : 'light';
     if (typeof document !== 'undefined') applyDocumentTheme(document, dark, THEME_CONFIG);
-    void AppStatusBar.setTheme(dark, themeColors(AppTheme.resolved).surface).catch(() => undefined);
+    void platform.statusBar.setTheme(dark, themeColors(AppTheme.resolved).surface).catch(() => undefined);
     for (const listener of [...AppTheme.listeners]) listener();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { androidSdkLevelOf } from '../../../src/platform/android_sdk_level';
-import type { AppPermissionStatus, PermissionService } from '../../../src/platform/permission_types';
+import type { AppPermissionStatus, PermissionService } from '../../../src/platform/permissions_types';
 import { photoPermissionForSdk } from '../../../src/ui/component/permission/permission_check_components';
 import { PermissionRequestPage } from '../../../src/ui/component/permission/permission_request_page';
 
@@ -22,18 +22,18 @@ function harness(status: AppPermissionStatus, requests: AppPermissionStatus[], c
     },
     openAppSettings: async () => void log.push('settings'),
     androidSdkLevel: async () => 34,
-    onResume: (listener) => {
-      resume = listener;
-      return () => {
-        resume = () => undefined;
-        log.push('stop listening');
-      };
-    },
   };
   const page = new PermissionRequestPage(
     { permission: 'camera', featureLabel: '记事', name: '相机、相册', purpose: '用于拍摄照片上传到记事中' },
     {
       service,
+      onResume: (listener) => {
+        resume = listener;
+        return () => {
+          resume = () => undefined;
+          log.push('stop listening');
+        };
+      },
       showDialog: async (content, cancel, confirm) => {
         log.push(`dialog ${content === page.msgList.request ? 'request' : 'settings'} [${cancel}|${confirm}]`);
         return choices.shift();

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { describeFailure } from '../../../exception/failure_messages';
 import { errorText } from '../../../exception/service_exception';
-import { fileExportService, pickFile } from '../../../platform/file_export';
+import { pickFile } from '../../../platform/file_chooser';
+import { platform } from '../../../platform/platform_services';
 import { backupFileName, csvFileName } from '../../../service/backup/backup_manifest';
 import { type BackupContents, BackupService, RestoreUnsettledError } from '../../../service/backup/backup_service';
 import { CsvExportService } from '../../../service/csv_export_service';
@@ -21,7 +22,7 @@ export async function runBackup(): Promise<boolean> {
   const now = new Date();
   let progress: ReturnType<typeof openProgressDialog> | undefined;
   try {
-    const target = await (await fileExportService()).create(backupFileName(now), 'application/zip');
+    const target = await platform.fileExport.create(backupFileName(now), 'application/zip');
     if (!target) return false;
     progress = openProgressDialog('正在备份');
     await BackupService.getInstance().createBackup(target.writable, (p) => progress?.update(p));
@@ -40,7 +41,7 @@ export async function runBackup(): Promise<boolean> {
 /** Exports every event as a CSV file where the user chooses; start it straight from a tap. */
 export async function runCsvExport(): Promise<void> {
   try {
-    const target = await (await fileExportService()).create(csvFileName(new Date()), 'text/csv');
+    const target = await platform.fileExport.create(csvFileName(new Date()), 'text/csv');
     if (!target) return;
     const count = await CsvExportService.getInstance().exportEvents(target.writable);
     const where = await target.finish();

@@ -1,4 +1,4 @@
-import { isAppVisible, onAppVisibilityChange } from '../../../platform/app_foreground';
+import { platform } from '../../../platform/platform_services';
 import { clockMinuteOf, msToNextMinute } from './elapsed_time_rules';
 
 /** What the clock runs on; the app's own by default. */
@@ -8,7 +8,11 @@ export interface MinuteClockEnv {
   onVisibilityChange(listener: () => void): () => void;
 }
 
-const appEnv: MinuteClockEnv = { now: () => Date.now(), isVisible: isAppVisible, onVisibilityChange: onAppVisibilityChange };
+const appEnv: MinuteClockEnv = {
+  now: () => Date.now(),
+  isVisible: () => platform.foreground.isVisible(),
+  onVisibilityChange: (listener) => platform.foreground.onVisibilityChange(listener),
+};
 
 /**
  * The current minute of the device clock for everything that shows a live

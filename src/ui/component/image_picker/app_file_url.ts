@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { platform } from '../../../platform/platform_registry';
+import { platform } from '../../../platform/platform_services';
 
 /**
  * An object URL for a file of the app's storage, for an `<img>`. The URL is

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { imagePickerService } from '../../../platform/camera';
+import { platform } from '../../../platform/platform_services';
 import type { ImageSource } from '../../../platform/camera_types';
 import { releasePickedImages } from '../../../platform/picked_images';
 import { presentSheet } from '../overlay/bottom_sheet';
@@ -52,7 +52,7 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
   const pick = async (source: ImageSource) => {
     let path: string | undefined;
     try {
-      path = await (await imagePickerService()).pickImage(source);
+      path = await platform.camera.pickImage(source);
     } catch (e) {
       Toast.failure(e);
       return;

@@ -1,7 +1,5 @@
 import { EventNotificationTypeEnum } from '../../../enum/event_notification_type_enum';
-import { onAppVisibilityChange, isAppVisible } from '../../../platform/app_foreground';
-import { ongoingNotificationService } from '../../../platform/ongoing_notification';
-import { permissionService } from '../../../platform/permissions';
+import { platform } from '../../../platform/platform_services';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { permissionCheckAndRequest } from '../permission/permission_request_page';
@@ -15,7 +13,10 @@ export const NOTIFICATION_PERMISSION_PURPOSE = '用于在通知栏显示正在�
  * Keeps the phone's ongoing notification in step with the events in
  * progress: shown (or replaced) while any runs, removed when none does. It
  * reads the running events afresh after every change that may start or end
- * one, on start-up and when the app comes back to the foreground.
+ * one, on start-up and when the app comes back to the foreground, and shows
+ * the notification again each time, changed or not: from Android 14 the user
+ * can swipe an ongoing notification away, and these are the moments to bring
+ * it back.
  *
  * The notification permission is asked the first time a notification is
  * wanted after the user started something (at most once a run, never on
@@ -26,8 +27,8 @@ export class OngoingEventNotifier {
   private static instance: OngoingEventNotifier | undefined;
   private started = false;
   private asked = false;
-  /** What the last run left in the status bar; unknown at start (a notification may remain from an earlier run). */
-  private shown: string | undefined | null = null;
+  /** Whether a notification may be in the status bar; at start one may remain from an earlier run. */
+  private mayBeShown = true;
   private queue: Promise<void> = Promise.resolve();
   private queued: { mayAsk: boolean } | undefined;
 
@@ -48,9 +49,7 @@ export class OngoingEventNotifier {
       const afterChange = async () => void this.refresh(true);
       EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_CREATE, OBSERVER, 'ongoingEventsChanged');
       EventNotificationCenter.addObserver(afterChange, EventNotificationTypeEnum.EVENT_UPDATE, OBSERVER, 'ongoingEventsChanged');
-      onAppVisibilityChange(() => {
-        if (isAppVisible()) void this.refresh(false);
-      });
+      platform.foreground.onResume(() => void this.refresh(false));
     }
     void this.refresh(false);
   }
@@ -79,23 +78,21 @@ export class OngoingEventNotifier {
   }
 
   private async run(mayAsk: boolean): Promise<void> {
-    const notifications = await ongoingNotificationService();
+    const notifications = platform.ongoingNotification;
     if (!notifications.supported) return;
     const content = buildOngoingNotification(await EventService.getInstance().getInProgressList(), new Date());
     if (!content) {
-      if (this.shown !== undefined) await notifications.clear();
-      this.shown = undefined;
+      if (this.mayBeShown) await notifications.clear();
+      this.mayBeShown = false;
       return;
     }
     if (!(await this.permitted(mayAsk))) return;
-    const key = `${content.title}\n${content.body}`;
-    if (key === this.shown) return;
     await notifications.show(content);
-    this.shown = key;
+    this.mayBeShown = true;
   }
 
   private async permitted(mayAsk: boolean): Promise<boolean> {
-    const permissions = await permissionService();
+    const permissions = platform.permissions;
     const status = await permissions.status('notifications');
     if (status === 'granted') return true;
     if (!mayAsk || this.asked || status === 'permanentlyDenied') return false;

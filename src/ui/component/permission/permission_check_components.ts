@@ -1,11 +1,11 @@
-import type { AppPermission } from '../../../platform/permission_types';
-import { permissionService } from '../../../platform/permissions';
+import type { AppPermission } from '../../../platform/permissions_types';
+import { platform } from '../../../platform/platform_services';
 import { permissionCheckAndRequest } from './permission_request_page';
 
 async function checkAndReadAgain(permission: AppPermission, name: string, purpose: string): Promise<boolean> {
   let granted = await permissionCheckAndRequest(permission, name, purpose);
   // The request page has closed: what the user chose there, or in the system settings, counts.
-  if (!granted) granted = (await (await permissionService()).status(permission)) === 'granted';
+  if (!granted) granted = (await platform.permissions.status(permission)) === 'granted';
   return granted;
 }
 
@@ -26,7 +26,7 @@ export function photoPermissionForSdk(sdkLevel: number): AppPermission {
 /** Asks for the gallery before the image picker chooses a photo. */
 export class PhotoPermissionCheckComponent {
   static async checkPermission(): Promise<boolean> {
-    const permission = photoPermissionForSdk(await (await permissionService()).androidSdkLevel());
+    const permission = photoPermissionForSdk(await platform.permissions.androidSdkLevel());
     return checkAndReadAgain(permission, '相册', '用于选择照片上传到记事中');
   }
 }

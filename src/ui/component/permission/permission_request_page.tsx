@@ -1,5 +1,5 @@
-import type { AppPermission, AppPermissionStatus, PermissionService } from '../../../platform/permission_types';
-import { permissionService } from '../../../platform/permissions';
+import type { AppPermission, AppPermissionStatus, PermissionService } from '../../../platform/permissions_types';
+import { platform } from '../../../platform/platform_services';
 import { openDialog } from '../dialog/dialog_route';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
 import { openOverlay } from '../overlay/open_overlay';
@@ -28,6 +28,8 @@ export function buildMsgList(featureLabel: string, name: string, purpose: string
 /** What the page shows and asks; the dialog completes with the action chosen, nothing when it was left with the back key. */
 export interface PermissionRequestPorts {
   service: PermissionService;
+  /** Calls `listener` whenever the app comes back to the foreground; yields the function that stops it. */
+  onResume(listener: () => void): () => void;
   showDialog(content: string, cancelText: string, confirmText: string): Promise<'cancel' | 'confirm' | undefined>;
 }
 
@@ -69,7 +71,7 @@ export class PermissionRequestPage {
 
   /** Opens the page; completes when it has closed. */
   open(): Promise<void> {
-    this.stopListening = this.ports.service.onResume(() => {
+    this.stopListening = this.ports.onResume(() => {
       if (this.settingsFlag && !this.busy && !this.closed) void this.check();
     });
     void this.check();
@@ -173,11 +175,11 @@ function showPermissionDialog(content: string, cancelText: string, confirmText: 
  * page has closed and completes with false; the caller reads the status again.
  */
 export async function permissionCheckAndRequest(permission: AppPermission, name: string, purpose: string): Promise<boolean> {
-  const service = await permissionService();
+  const service = platform.permissions;
   if ((await service.status(permission)) === 'granted') return true;
   const page = new PermissionRequestPage(
     { permission, featureLabel: PERMISSION_FEATURE_LABEL, name, purpose },
-    { service, showDialog: showPermissionDialog },
+    { service, onResume: (listener) => platform.foreground.onResume(listener), showDialog: showPermissionDialog },
   );
   let removeCover: () => void = () => undefined;
   void openOverlay<void>(

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
-import { hapticsService } from '../../../platform/haptics';
+import { platform } from '../../../platform/platform_services';
 import { isMenuKey } from '../pop_menu/menu_key';
 
 export interface PressPoint {
@@ -51,7 +51,7 @@ export function useRowPresses(idAttribute: RowIdAttribute, onTap: (id: number) =
   const fire = (point: PressPoint, id: number) => {
     cancel();
     fired.current = true;
-    hapticsService().lightTick();
+    platform.haptics.lightTick();
     handlers.current.onLongPress(point, id);
   };
 

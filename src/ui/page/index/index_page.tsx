@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import 'swiper/css';
 import { APP_NAME } from '../../../app_config';
-import { AppPlatform } from '../../../platform/app_platform';
+import { platform } from '../../../platform/platform_services';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { MaterialIcon } from '../../component/icon/material_icon';
@@ -70,7 +70,7 @@ export function IndexPage() {
       BackButton.register(BackButtonPriority.shell, () => {
         const now = nowMicros();
         if (isExit(lastPress.current, now)) {
-          AppPlatform.exitApp();
+          platform.appProcess.exit();
           return;
         }
         lastPress.current = now;

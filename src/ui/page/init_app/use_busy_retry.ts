@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isAppVisible, onAppVisibilityChange } from '../../../platform/app_foreground';
+import { platform } from '../../../platform/platform_services';
 
 /** The pause between tries while another window holds the journal. */
 const BUSY_RETRY_MS = 5000;
@@ -16,12 +16,12 @@ export function useBusyRetry(busy: object | undefined, retry: () => void): void 
     if (!busy) return;
     let armed = true;
     const fire = () => {
-      if (!armed || !isAppVisible()) return;
+      if (!armed || !platform.foreground.isVisible()) return;
       armed = false;
       retry();
     };
     const timer = setTimeout(fire, BUSY_RETRY_MS);
-    const stop = onAppVisibilityChange(fire);
+    const stop = platform.foreground.onVisibilityChange(fire);
     return () => {
       armed = false;
       clearTimeout(timer);

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { StoragePlatform, type StorageState } from '../../../platform/storage_platform';
+import { platform } from '../../../platform/platform_services';
+import type { StorageState } from '../../../platform/storage_types';
 import { formatBytes } from '../../../service/backup/backup_manifest';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { CustomAppBar } from '../../component/app_bar/custom_app_bar';
@@ -22,7 +23,7 @@ export function BackupRestorePage() {
 
   const loadStorage = async (isAlive: () => boolean) => {
     try {
-      const state = await StoragePlatform.state();
+      const state = await platform.storage.state();
       if (isAlive()) setStorage(state);
     } catch {
       // Without an estimate the rows stay empty.

@@ -1,9 +1,9 @@
-import { AppPlatform } from '../../../platform/app_platform';
+import { platform } from '../../../platform/platform_services';
 
 /** The installed version; the app has no update mechanism of its own. */
 export class VersionUpdateComponent {
   /** The version name of the installed app, for example 1.0.3. */
   static getCurrentVersion(): Promise<string> {
-    return AppPlatform.getVersion();
+    return platform.appProcess.versionName();
   }
 }

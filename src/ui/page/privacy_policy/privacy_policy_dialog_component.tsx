@@ -1,7 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { APP_NAME } from '../../../app_config';
 import { errorText } from '../../../exception/service_exception';
-import { AppPlatform } from '../../../platform/app_platform';
+import { platform } from '../../../platform/platform_services';
 import { loadTextAsset } from '../../../platform/assets';
 import { PrivacyPolicyAgreeRecordService } from '../../../service/privacy_policy_agree_record_service';
 import { BasicDialogAction, BasicDialogAlert, showPlatformDialog } from '../../component/dialog/platform_dialog';
@@ -36,7 +36,7 @@ export class PrivacyPolicyDialogComponent {
           </div>
         }
         actions={[
-          <BasicDialogAction key="disagree" onPressed={() => AppPlatform.exitApp()}>
+          <BasicDialogAction key="disagree" onPressed={() => platform.appProcess.exit()}>
             不同意
           </BasicDialogAction>,
           <BasicDialogAction key="agree" onPressed={() => void PrivacyPolicyDialogComponent.agreeButtonClickEvent(router, close)}>

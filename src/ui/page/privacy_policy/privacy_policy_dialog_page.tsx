@@ -1,13 +1,13 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { StoragePlatform } from '../../../platform/storage_platform';
+import { platform } from '../../../platform/platform_services';
 import { replaceWithIndexPage } from '../../navigation/navigate';
 import { ROUTES } from '../../navigation/routes';
 import { PrivacyPolicyDialogComponent } from './privacy_policy_dialog_component';
 
 /** With consent on record the journal starts to matter: ask the browser once not to evict it. */
 function consentOnRecord(): void {
-  void StoragePlatform.requestPersistence().catch(() => undefined);
+  void platform.storage.requestPersistence().catch(() => undefined);
 }
 
 /**

@@ -1,0 +1,18 @@
+import type { PlatformServices } from '../platform/platform_services';
+import { ScriptedAppUrlOpen } from './scripted_app_url_open';
+import { ScriptedOngoingNotification } from './scripted_ongoing_notification';
+import { ScriptedPermissions } from './scripted_permissions';
+
+/**
+ * The services a browser test scripts in place of a phone's, each one only
+ * when the test set its script before the page loaded: the page stays a
+ * browser in everything else.
+ */
+export function scriptedPlatformServices(): Partial<PlatformServices> {
+  const { __mivoAppUrlScript: appUrls, __mivoPermissionScript: permissions, __mivoNotificationScript: notifications } = window;
+  return {
+    ...(appUrls && { appUrlOpen: new ScriptedAppUrlOpen(appUrls) }),
+    ...(permissions && { permissions: new ScriptedPermissions(permissions) }),
+    ...(notifications && { ongoingNotification: new ScriptedOngoingNotification(notifications) }),
+  };
+}

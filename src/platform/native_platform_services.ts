@@ -1,0 +1,31 @@
+import { NativeBackKeySource } from './app_back_key_native';
+import { NativeForeground } from './app_foreground_native';
+import { NativeAppProcess } from './app_process_native';
+import { NativeAppUrlOpen } from './app_url_open_native';
+import { NativeImagePicker } from './camera_native';
+import { NativeFileExport } from './file_export_native';
+import { NativeHaptics } from './haptics_native';
+import { NativeOfflineCache } from './offline_cache_native';
+import { NativeOngoingNotification } from './ongoing_notification_native';
+import { NativePermissionService } from './permissions_native';
+import type { NativeOrWebServiceFactories } from './platform_services';
+import { NativeStatusBar } from './status_bar_native';
+import { NativeStorage } from './storage_native';
+
+/** The phone shells' services, through the Capacitor plugins; a chunk of its own that only the shells load. */
+export function nativePlatformServices(): NativeOrWebServiceFactories {
+  return {
+    camera: () => new NativeImagePicker(),
+    permissions: () => new NativePermissionService(),
+    fileExport: () => new NativeFileExport(),
+    ongoingNotification: () => new NativeOngoingNotification(),
+    statusBar: () => new NativeStatusBar(),
+    appProcess: () => new NativeAppProcess(),
+    backKeys: () => new NativeBackKeySource(),
+    foreground: () => new NativeForeground(),
+    appUrlOpen: () => new NativeAppUrlOpen(),
+    storage: () => new NativeStorage(),
+    haptics: () => new NativeHaptics(),
+    offlineCache: () => new NativeOfflineCache(),
+  };
+}

@@ -1,0 +1,31 @@
+import { WebBackKeySource } from './app_back_key_web';
+import { WebForeground } from './app_foreground_web';
+import { WebAppProcess } from './app_process_web';
+import { WebAppUrlOpen } from './app_url_open_web';
+import { WebImagePicker } from './camera_web';
+import { WebFileExport } from './file_export_web';
+import { WebHaptics } from './haptics_web';
+import { WebOfflineCache } from './offline_cache_web';
+import { WebOngoingNotification } from './ongoing_notification_web';
+import { WebPermissionService } from './permissions_web';
+import type { NativeOrWebServiceFactories, PlatformStart } from './platform_services';
+import { WebStatusBar } from './status_bar_web';
+import { WebStorage } from './storage_web';
+
+/** The browser build's services. */
+export function webPlatformServices(start: PlatformStart): NativeOrWebServiceFactories {
+  return {
+    camera: () => new WebImagePicker(),
+    permissions: () => new WebPermissionService(),
+    fileExport: () => new WebFileExport(),
+    ongoingNotification: () => new WebOngoingNotification(),
+    statusBar: () => new WebStatusBar(),
+    appProcess: () => new WebAppProcess(start.closePage),
+    backKeys: () => new WebBackKeySource(),
+    foreground: () => new WebForeground(),
+    appUrlOpen: () => new WebAppUrlOpen(start.launchAddress),
+    storage: () => new WebStorage(),
+    haptics: () => new WebHaptics(),
+    offlineCache: () => new WebOfflineCache(),
+  };
+}
