@@ -96,10 +96,13 @@ export async function revealByTouch(target: Locator): Promise<void> {
   const { width, height } = page.viewportSize()!;
   // Each drag stays clear of the bars at the top and bottom, also on a screen held sideways.
   const reach = Math.min(300, (height - 160) / 2);
+  let before: Point | undefined;
   for (let i = 0; i < 10; i++) {
     const at = await pointOf(target);
     const beyond = at.y > height - 80 ? at.y - height / 2 : at.y < 80 ? at.y - height / 2 : 0;
-    if (beyond === 0) return;
+    // In place, or in a bar that does not scroll (the last drag left it where it was).
+    if (beyond === 0 || (before && Math.abs(at.y - before.y) < 1)) return;
+    before = at;
     const dy = -Math.sign(beyond) * Math.min(Math.abs(beyond), reach);
     await dragBy(page, { x: width / 2, y: height / 2 - dy / 2 }, dy);
   }
