@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openApp } from './support/app_page';
 import { expectClearOfInsets, LANDSCAPE, PORTRAIT, takePosture } from './support/insets';
 import { changePoolFile } from './support/journal_storage';
-import { agreeToShell, consentDialog, tab } from './support/shell';
+import { consentDialog, tab } from './support/shell';
 import { tapOn } from './support/touch';
 import { openJournal } from './event_form_support';
 import { JOURNAL_TOURS } from './screen_tours';
@@ -44,7 +44,9 @@ test.each(POSTURES)('$name: the start-up page, the consent dialog of the first s
   releaseEngine();
   await consentDialog(page).getByRole('button', { name: '同意', exact: true }).waitFor();
   await expectClearOfInsets(page, posture, 'consent dialog');
-  await agreeToShell(page);
+  // Within reach of a finger, also on a screen too short for the dialog's full height.
+  await tapOn(consentDialog(page).getByRole('button', { name: '同意', exact: true }));
+  await page.getByTestId('index-page').waitFor();
   await tapOn(tab(page, '我的'));
   await tapOn(page.getByRole('button', { name: /^检查更新/ }));
   const toast = page.getByTestId('toast');

@@ -66,9 +66,11 @@ export function inInsets(page: Page, insets: Insets): Promise<string[]> {
         const contains = style.transform !== 'none' || /layout|paint|strict|content/.test(style.contain) || style.filter !== 'none';
         if (fixed && !contains) continue;
         fixed = style.position === 'fixed' || (fixed && !contains);
+        // What overflows is cut at the padding box.
         const r = el.getBoundingClientRect();
-        if (style.overflowX !== 'visible') b = { ...b, left: Math.max(b.left, r.left), right: Math.min(b.right, r.right) };
-        if (style.overflowY !== 'visible') b = { ...b, top: Math.max(b.top, r.top), bottom: Math.min(b.bottom, r.bottom) };
+        const [left, top] = [r.left + el.clientLeft, r.top + el.clientTop];
+        if (style.overflowX !== 'visible') b = { ...b, left: Math.max(b.left, left), right: Math.min(b.right, left + el.clientWidth) };
+        if (style.overflowY !== 'visible') b = { ...b, top: Math.max(b.top, top), bottom: Math.min(b.bottom, top + el.clientHeight) };
       }
       return b.right - b.left > 0.5 && b.bottom - b.top > 0.5 ? b : undefined;
     };
