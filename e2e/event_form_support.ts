@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
-import { type AppSession, openShell } from './support/app_page';
+import { type AppSession, type OpenOptions, openShell } from './support/app_page';
 import type { PermissionScript } from '../src/dev/scripted_permissions';
 import { pointOf, tap, tapOn } from './support/touch';
 import { pickTimeByTouch } from './support/wheels';
@@ -11,10 +11,11 @@ import { pickTimeByTouch } from './support/wheels';
 /** Past the consent gate onto the events tab, after `seed` has run against the services. */
 export async function openJournal(
   seed?: (page: Page) => Promise<unknown>,
-  options: { permissions?: PermissionScript } = {},
+  options: { permissions?: PermissionScript; onPage?: OpenOptions['onPage'] } = {},
 ): Promise<AppSession> {
   const session = await openShell({
     seed,
+    onPage: options.onPage,
     beforeLoad: async (context) => {
       // Every toast shown, in order, for the tests to read.
       await context.addInitScript(() => {

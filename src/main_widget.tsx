@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './ui/component/icon/icon_styles';
 import './ui/theme/app.css';
+import './ui/theme/insets.css';
 import './ui/theme/shared_classes.css';
 import 'virtual:app-palette.css';
 import './ui/theme/touch_targets.css';

@@ -12,6 +12,8 @@ export interface AppSession {
 /** A phone-sized page of the built app with the test hooks on; each session has its own storage. */
 export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** Runs on the new page before it loads the app (to emulate what the page must see from its first frame). */
+  onPage?: (page: Page) => Promise<unknown>;
   /** Emulated system settings, such as `colorScheme`. */
   context?: BrowserContextOptions;
   /** How far the first load must get before the session is handed to the test ("load" unless told). */
@@ -28,6 +30,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   });
   await options.beforeLoad?.(context);
   const page = await context.newPage();
+  await options.onPage?.(page);
   await page.goto(options.address ?? '/', { waitUntil: options.waitUntil });
   return { browser, context, page, close: () => browser.close() };
 }

@@ -1,4 +1,5 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { cdp } from './cdp';
 
 // Real touch input, as a phone's screen sends it: touch start, moves with time
 // between them, touch end, through the DevTools Protocol. Every gesture of the
@@ -7,17 +8,6 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 export interface Point {
   x: number;
   y: number;
-}
-
-const sessions = new WeakMap<Page, Promise<CDPSession>>();
-
-function cdp(page: Page): Promise<CDPSession> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
-  return session;
 }
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
@@ -103,13 +93,18 @@ export async function tap(page: Page, at: Point): Promise<void> {
 /** Scrolls an element below or above the screen into view as a finger would: dragging the page from the middle of the screen. */
 export async function revealByTouch(target: Locator): Promise<void> {
   const page = target.page();
-  const height = page.viewportSize()!.height;
+  const { width, height } = page.viewportSize()!;
+  // Each drag stays clear of the bars at the top and bottom, also on a screen held sideways.
+  const reach = Math.min(300, (height - 160) / 2);
+  let before: Point | undefined;
   for (let i = 0; i < 10; i++) {
     const at = await pointOf(target);
     const beyond = at.y > height - 80 ? at.y - height / 2 : at.y < 80 ? at.y - height / 2 : 0;
-    if (beyond === 0) return;
-    const dy = -Math.sign(beyond) * Math.min(Math.abs(beyond), 300);
-    await dragBy(page, { x: 195, y: height / 2 - dy / 2 }, dy);
+    // In place, or in a bar that does not scroll (the last drag left it where it was).
+    if (beyond === 0 || (before && Math.abs(at.y - before.y) < 1)) return;
+    before = at;
+    const dy = -Math.sign(beyond) * Math.min(Math.abs(beyond), reach);
+    await dragBy(page, { x: width / 2, y: height / 2 - dy / 2 }, dy);
   }
 }
 

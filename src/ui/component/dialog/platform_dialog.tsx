@@ -23,8 +23,9 @@ export interface BasicDialogAlertProps {
   actions: ReactElement[];
   /**
    * A fixed height for the body (a number is in CSS pixels, a string any CSS
-   * length). The body then keeps exactly that height; what it holds scrolls
-   * itself. Without it the body takes the height of its content.
+   * length). The body then keeps that height, or less on a screen too short
+   * for it and the actions, and scrolls; what it holds scrolls itself. Without
+   * it the body takes the height of its content.
    */
   contentHeight?: number | string;
   /** Forces a look; normally the look of the dialog it is opened in (or the platform's). */

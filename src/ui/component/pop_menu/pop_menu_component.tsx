@@ -114,7 +114,7 @@ function safeAreaInsets(): Insets {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;' +
-    'padding:var(--ion-safe-area-top,0px) var(--ion-safe-area-right,0px) var(--ion-safe-area-bottom,0px) var(--ion-safe-area-left,0px)';
+    'padding:var(--inset-top) var(--inset-right) var(--inset-bottom) var(--inset-left)';
   document.body.appendChild(probe);
   const s = getComputedStyle(probe);
   const insets = {
