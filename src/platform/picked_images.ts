@@ -1,4 +1,4 @@
-import { normalizePath } from '../util/file_utils';
+import { normalizePath } from './file_system/app_file_system';
 import { platform } from './platform_services';
 
 // The photos the picker hands to a form: each a copy in a folder of its own under

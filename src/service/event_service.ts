@@ -5,7 +5,8 @@ import { ServiceException } from '../exception/service_exception';
 import { type EventCreateModel, type EventDetailModel, type EventEditModel, type EventListModel, eventListModelOf } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
-import { FileUtils, normalizePath } from '../util/file_utils';
+import { normalizePath } from '../platform/file_system/app_file_system';
+import { FileUtils } from '../util/file_utils';
 import { JournalMarker } from '../util/journal_marker';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';

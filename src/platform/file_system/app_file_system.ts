@@ -46,6 +46,11 @@ export interface DirectoryEntry {
   modified?: number;
 }
 
+/** One spelling per file: repeated separators read as one. */
+export function normalizePath(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}
+
 /** The segments of an absolute path; throws for relative paths and dot segments. */
 export function pathSegments(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`路径必须是绝对路径：${path}`);

@@ -1,7 +1,7 @@
-import { APP_ID } from '../../app_config';
-import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system';
-import { dropEarlyDirectoryChecks, takeEarlyDirectoryCheck } from './early_directory_check';
-import { storageIsFull } from './opfs_space_probe';
+import { APP_ID } from '../../app_config.ts';
+import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system.ts';
+import { dropEarlyDirectoryChecks, takeEarlyDirectoryCheck } from './early_directory_check.ts';
+import { storageIsFull } from './opfs_space_probe.ts';
 
 /** A directory handle with its entries (typed here because the DOM typings in use lack the iterator). */
 type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
