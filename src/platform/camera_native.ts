@@ -1,8 +1,8 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePickerService, ImageSource } from './camera_types';
-import { writePickedImage } from './picked_images';
+import { importPickedImage } from './picked_images';
 
-/** The phone's camera and gallery through the Camera plugin; the photo is copied into the app's cache. */
+/** The phone's camera and gallery through the Camera plugin; the photo is copied into the app's cache on the native side. */
 export class NativeImagePicker implements ImagePickerService {
   async pickImage(source: ImageSource): Promise<string | undefined> {
     let photo;
@@ -15,11 +15,10 @@ export class NativeImagePicker implements ImagePickerService {
       if (isCancel(e)) return undefined;
       throw e;
     }
-    if (!photo.webPath) return undefined;
-    const response = await fetch(photo.webPath);
-    const data = await response.blob();
+    const address = photo.path ?? photo.webPath;
+    if (!address) return undefined;
     const name = photo.path?.substring(photo.path.lastIndexOf('/') + 1);
-    return writePickedImage(data, name ? safeDecode(name) : undefined, photo.format);
+    return importPickedImage(address, name ? safeDecode(name) : undefined, photo.format);
   }
 }
 

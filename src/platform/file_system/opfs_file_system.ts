@@ -1,5 +1,6 @@
 import { APP_ID } from '../../app_config';
-import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system';
+import { Capacitor } from '@capacitor/core';
+import { type AppFileSystem, type DirectoryEntry, type FileUrl, objectUrl, pathSegments } from './app_file_system';
 import { dropEarlyDirectoryChecks, takeEarlyDirectoryCheck } from './early_directory_check';
 import { storageIsFull } from './opfs_space_probe';
 
@@ -126,6 +127,17 @@ export class OpfsFileSystem implements AppFileSystem {
     return (await this.file(path, false)).getFile();
   }
 
+  async fileUrl(path: string): Promise<FileUrl> {
+    return objectUrl(await this.readFile(path));
+  }
+
+  /** The page reads the picked file through the address the web view gives it (as it is in a browser: a blob: URL). */
+  async importFile(source: string, to: string): Promise<void> {
+    const response = await fetch(Capacitor.convertFileSrc(source));
+    if (!response.ok) throw new Error(`无法读取文件：${source}`);
+    await this.writeFile(to, await response.blob());
+  }
+
   async listDirectory(path: string): Promise<DirectoryEntry[]> {
     let dir: FileSystemDirectoryHandle;
     try {
@@ -145,7 +157,7 @@ export class OpfsFileSystem implements AppFileSystem {
         if (isNotFound(e)) return undefined;
         throw e;
       });
-      if (file) entries.push({ name, kind: 'file', modified: file.lastModified });
+      if (file) entries.push({ name, kind: 'file', modified: file.lastModified, size: file.size });
     }
     return entries;
   }
