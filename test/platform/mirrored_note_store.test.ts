@@ -25,14 +25,17 @@ test.each([
   await new MirroredNoteStore([s.web, s.own]).write(KEY, '{"events":7}');
   rmSync(cleared === 'web' ? s.webDir : s.ownDir, { recursive: true });
   expect(await new MirroredNoteStore([s.web, s.own]).read(KEY)).toBe('{"events":7}');
+  // Read once, it stands in the cleared store again.
+  expect(await new MirroredNoteStore([cleared === 'web' ? s.web : s.own]).read(KEY)).toBe('{"events":7}');
 });
 
-test('the later copy wins, whichever store holds it, also after a restart; an earlier version’s plain note is the oldest', async () => {
+test('the later copy wins, whichever store holds it, also after a restart; an earlier version’s plain note is the oldest, and is copied to the other store as it is read', async () => {
   const s = stores();
   // As an earlier version left it: plain text in the web view's store only.
   await s.web.write(KEY, '{"events":3}');
   const first = new MirroredNoteStore([s.web, s.own]);
   expect(await first.read(KEY)).toBe('{"events":3}');
+  expect(await new MirroredNoteStore([s.own]).read(KEY)).toBe('{"events":3}');
   await first.write(KEY, '{"events":4}');
   const behind = await s.web.read(KEY);
   await first.write(KEY, '{"events":5}');

@@ -54,8 +54,6 @@ export interface DirectoryEntry {
   kind: 'file' | 'directory';
   /** When a file was last written (milliseconds since the epoch); absent for directories. */
   modified?: number;
-  /** A file's length in bytes; absent for directories. */
-  size?: number;
 }
 
 export interface FileUrl {

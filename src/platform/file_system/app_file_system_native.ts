@@ -69,14 +69,19 @@ export class NativeFileSystem implements AppFileSystem {
     }
   }
 
+  /** Made a few times over when calls side by side make the same parents (the plugin fails on a directory made meanwhile). */
   async createDirectory(path: string): Promise<void> {
-    if ((await this.stat(path))?.type === 'directory') return;
-    try {
-      await Filesystem.mkdir({ ...nativeLocation(path), recursive: true });
-    } catch (e) {
-      // Made meanwhile by another call.
-      if ((await this.stat(path))?.type !== 'directory') throw e;
+    let failure: unknown;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if ((await this.stat(path))?.type === 'directory') return;
+      try {
+        await Filesystem.mkdir({ ...nativeLocation(path), recursive: true });
+        return;
+      } catch (e) {
+        failure = e;
+      }
     }
+    if ((await this.stat(path))?.type !== 'directory') throw failure;
   }
 
   private async createParent(path: string): Promise<void> {
@@ -136,6 +141,7 @@ export class NativeFileSystem implements AppFileSystem {
     const blob = data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data;
     if (blob.size <= 64 * 1024) {
       // Small files (marks, notes) in one call.
+      await this.createParent(path);
       await Filesystem.writeFile({ ...nativeLocation(path), data: base64(new Uint8Array(await blob.arrayBuffer())), recursive: true });
       return;
     }
@@ -143,6 +149,7 @@ export class NativeFileSystem implements AppFileSystem {
   }
 
   async openWrite(path: string): Promise<WritableStream<Uint8Array>> {
+    await this.createParent(path);
     return openNativeWrite(nativeLocation(path));
   }
 
@@ -168,7 +175,7 @@ export class NativeFileSystem implements AppFileSystem {
     if ((await this.stat(path))?.type !== 'directory') return [];
     const { files } = await Filesystem.readdir(nativeLocation(path));
     return files.map((f) =>
-      f.type === 'directory' ? { name: f.name, kind: 'directory' as const } : { name: f.name, kind: 'file' as const, modified: f.mtime, size: f.size },
+      f.type === 'directory' ? { name: f.name, kind: 'directory' as const } : { name: f.name, kind: 'file' as const, modified: f.mtime },
     );
   }
 

@@ -157,7 +157,7 @@ export class OpfsFileSystem implements AppFileSystem {
         if (isNotFound(e)) return undefined;
         throw e;
       });
-      if (file) entries.push({ name, kind: 'file', modified: file.lastModified, size: file.size });
+      if (file) entries.push({ name, kind: 'file', modified: file.lastModified });
     }
     return entries;
   }

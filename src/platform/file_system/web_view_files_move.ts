@@ -32,27 +32,27 @@ const RESTORE_FOLDER = 'restore';
 
 const setMark = (fs: AppFileSystem, mark: string) => fs.writeFile(mark, new Uint8Array(0));
 
-/** Every file under `dir` (paths relative to it) with its size. */
-async function filesUnder(fs: AppFileSystem, dir: string, prefix = ''): Promise<Map<string, number | undefined>> {
-  const found = new Map<string, number | undefined>();
+/** Every file under `dir`, as paths relative to it. */
+async function filesUnder(fs: AppFileSystem, dir: string, prefix = ''): Promise<string[]> {
+  const found: string[] = [];
   for (const entry of await fs.listDirectory(dir)) {
     const relative = `${prefix}${entry.name}`;
-    if (entry.kind === 'directory') for (const [p, size] of await filesUnder(fs, `${dir}/${entry.name}`, `${relative}/`)) found.set(p, size);
-    else found.set(relative, entry.size);
+    if (entry.kind === 'directory') found.push(...(await filesUnder(fs, `${dir}/${entry.name}`, `${relative}/`)));
+    else found.push(relative);
   }
   return found;
 }
 
-/** Copies every file of the web view's documents directory into the staging folder and checks each arrived whole. */
+/**
+ * Copies every file of the web view's documents directory into the staging
+ * folder, each read back to check that it arrived whole.
+ */
 async function stageCopies(webView: AppFileSystem, own: AppFileSystem, documents: string): Promise<void> {
   await own.deleteDirectory(STAGED);
-  const sources = await filesUnder(webView, documents);
-  for (const path of sources.keys()) {
-    await (await webView.readFile(`${documents}/${path}`)).stream().pipeTo(await own.openWrite(`${STAGED}/${path}`));
-  }
-  const staged = await filesUnder(own, STAGED);
-  for (const [path, size] of sources) {
-    if (staged.get(path) !== size) throw new Error(`照片没有完整复制：${path}`);
+  for (const path of await filesUnder(webView, documents)) {
+    const source = await webView.readFile(`${documents}/${path}`);
+    await source.stream().pipeTo(await own.openWrite(`${STAGED}/${path}`));
+    if ((await own.readFile(`${STAGED}/${path}`)).size !== source.size) throw new Error(`文件没有完整复制：${path}`);
   }
   await setMark(own, WEB_VIEW_MOVE_MARKS.copied);
 }

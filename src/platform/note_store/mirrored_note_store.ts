@@ -23,7 +23,7 @@ function unstamp(stored: string | undefined): Stamped | undefined {
  * them being cleared. A write goes to every store and resolves once each has
  * it; a read takes the latest copy any store still holds (one store may have
  * missed a write that failed there, or kept a write less surely than
- * another). Copies are stamped with a count of writes rather than a time, so
+ * another) and gives it to the stores that lack it. Copies are stamped with a count of writes rather than a time, so
  * a clock set back never makes an older copy win.
  */
 export class MirroredNoteStore implements NoteStore {
@@ -32,10 +32,21 @@ export class MirroredNoteStore implements NoteStore {
 
   constructor(private readonly stores: readonly NoteStore[]) {}
 
+  /**
+   * The latest copy. A store without it (cleared, behind, or written by an
+   * earlier version that kept one store only) is given it, so the note
+   * stands in every store again before anything changes it.
+   */
   private async latest(key: string): Promise<Stamped | undefined> {
     const copies = await Promise.all(this.stores.map((s) => s.read(key).then(unstamp, () => undefined)));
     let best: Stamped | undefined;
     for (const copy of copies) if (copy && (!best || copy.seq > best.seq)) best = copy;
+    if (best) {
+      const kept = { seq: Math.max(best.seq, 1), text: best.text };
+      const behind = this.stores.filter((_, i) => copies[i]?.seq !== kept.seq);
+      await Promise.all(behind.map((s) => s.write(key, JSON.stringify(kept)).catch(() => undefined)));
+      best = kept;
+    }
     this.seqs.set(key, Math.max(this.seqs.get(key) ?? 0, best?.seq ?? 0));
     return best;
   }

@@ -119,10 +119,7 @@ export class NodeFileSystem implements AppFileSystem {
     const out: DirectoryEntry[] = [];
     for (const e of entries) {
       if (e.isDirectory()) out.push({ name: e.name, kind: 'directory' });
-      else if (e.isFile()) {
-        const s = await stat(join(this.real(path), e.name));
-        out.push({ name: e.name, kind: 'file', modified: s.mtimeMs, size: s.size });
-      }
+      else if (e.isFile()) out.push({ name: e.name, kind: 'file', modified: (await stat(join(this.real(path), e.name))).mtimeMs });
     }
     return out;
   }
