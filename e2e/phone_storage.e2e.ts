@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openApp, untilStarted } from './support/app_page';
-import { backUpByTouch, chooseBackupByTouch, openBackupPage, withoutSavePicker } from './support/backup_files';
+import { backUpByTouch, chooseBackupByTouch, openBackupPage, photoBytes, withoutSavePicker } from './support/backup_files';
 import { tab } from './support/shell';
 import { tapOn } from './support/touch';
 import { listRow, png } from './event_form_support';
@@ -108,15 +108,6 @@ async function addPhotoByTouch(page: Page, name: string, data: Buffer): Promise<
 }
 
 const near = (colour: number[], [r, g, b]: [number, number, number]) => Math.max(Math.abs(colour[0] - r), Math.abs(colour[1] - g), Math.abs(colour[2] - b)) <= 2;
-
-/** The bytes of every photo of the event titled `title`, read through the app's file system. */
-const photoBytes = (page: Page, title: string) =>
-  page.evaluate(async (t) => {
-    const { eventService, platform } = window.__mivo!;
-    const row = (await eventService.getList(1, t))!.find((r) => r.title === t)!;
-    const detail = (await eventService.getById(row.id))!;
-    return Promise.all(detail.images.map(async (p) => [...new Uint8Array(await (await platform.files!.readFile(p)).arrayBuffer())]));
-  }, title);
 
 test('a journal kept in the web view by an earlier version: its photos move to the phone’s storage at the first start, show, and the note is kept there too', async () => {
   const { page } = await openPhone();
