@@ -15,10 +15,18 @@ export class NativeImagePicker implements ImagePickerService {
       if (isCancel(e)) return undefined;
       throw e;
     }
-    const address = photo.path ?? photo.webPath;
-    if (!address) return undefined;
     const name = photo.path?.substring(photo.path.lastIndexOf('/') + 1);
-    return importPickedImage(address, name ? safeDecode(name) : undefined, photo.format);
+    const fileName = name ? safeDecode(name) : undefined;
+    if (photo.path) {
+      try {
+        return await importPickedImage(photo.path, fileName, photo.format);
+      } catch (e) {
+        // A file address the plugin cannot copy from (a content:// one, say): the web view's address for it is read instead.
+        if (!photo.webPath) throw e;
+      }
+    }
+    if (!photo.webPath) return undefined;
+    return importPickedImage(photo.webPath, fileName, photo.format);
   }
 }
 
