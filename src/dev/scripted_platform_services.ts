@@ -2,6 +2,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import { ScriptedAppUrlOpen } from './scripted_app_url_open';
 import { ScriptedOngoingNotification } from './scripted_ongoing_notification';
 import { ScriptedPermissions } from './scripted_permissions';
+import { scriptedPhoneStorage } from './scripted_phone_storage';
 
 /**
  * The services a browser test scripts in place of a phone's, each one only
@@ -11,6 +12,7 @@ import { ScriptedPermissions } from './scripted_permissions';
 export function scriptedPlatformServices(): Partial<PlatformServices> {
   const { __mivoAppUrlScript: appUrls, __mivoPermissionScript: permissions, __mivoNotificationScript: notifications } = window;
   return {
+    ...scriptedPhoneStorage(),
     ...(appUrls && { appUrlOpen: new ScriptedAppUrlOpen(appUrls) }),
     ...(permissions && { permissions: new ScriptedPermissions(permissions) }),
     ...(notifications && { ongoingNotification: new ScriptedOngoingNotification(notifications) }),

@@ -1,8 +1,8 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePickerService, ImageSource } from './camera_types';
-import { writePickedImage } from './picked_images';
+import { importPickedImage } from './picked_images';
 
-/** The phone's camera and gallery through the Camera plugin; the photo is copied into the app's cache. */
+/** The phone's camera and gallery through the Camera plugin; the photo is copied into the app's cache on the native side. */
 export class NativeImagePicker implements ImagePickerService {
   async pickImage(source: ImageSource): Promise<string | undefined> {
     let photo;
@@ -15,11 +15,18 @@ export class NativeImagePicker implements ImagePickerService {
       if (isCancel(e)) return undefined;
       throw e;
     }
-    if (!photo.webPath) return undefined;
-    const response = await fetch(photo.webPath);
-    const data = await response.blob();
     const name = photo.path?.substring(photo.path.lastIndexOf('/') + 1);
-    return writePickedImage(data, name ? safeDecode(name) : undefined, photo.format);
+    const fileName = name ? safeDecode(name) : undefined;
+    if (photo.path) {
+      try {
+        return await importPickedImage(photo.path, fileName, photo.format);
+      } catch (e) {
+        // A file address the plugin cannot copy from (a content:// one, say): the web view's address for it is read instead.
+        if (!photo.webPath) throw e;
+      }
+    }
+    if (!photo.webPath) return undefined;
+    return importPickedImage(photo.webPath, fileName, photo.format);
   }
 }
 

@@ -1,4 +1,4 @@
-import { normalizePath } from './file_system/app_file_system';
+import { type AppFileSystem, normalizePath } from './file_system/app_file_system';
 import { platform } from './platform_services';
 
 // The photos the picker hands to a form: each a copy in a folder of its own under
@@ -55,12 +55,12 @@ export function pickedFileName(name: string | undefined, fallbackExtension = 'jp
 }
 
 /**
- * Hands a picked photo to the app: writes it into a folder of its own under
- * the app's cache directory (two picks of the same name never meet) and
- * yields that path. The file keeps its own name, which the stored copy's name
- * is made from.
+ * Hands a picked photo to the app: `place` puts it into a folder of its own
+ * under the app's cache directory (two picks of the same name never meet),
+ * and that path is yielded. The file keeps its own name, which the stored
+ * copy's name is made from.
  */
-export async function writePickedImage(data: Blob, name: string | undefined, fallbackExtension?: string): Promise<string> {
+async function placePickedImage(name: string | undefined, fallbackExtension: string | undefined, place: (files: AppFileSystem, path: string) => Promise<void>): Promise<string> {
   const files = platform.files;
   if (!files) throw new Error('文件系统不可用');
   const folder = `${await pickedImageRoot()}/${Date.now().toString(36)}${(pickCount++).toString(36)}`;
@@ -68,10 +68,20 @@ export async function writePickedImage(data: Blob, name: string | undefined, fal
   // Held before it exists, so a sweep running meanwhile never takes it.
   held.add(norm(path));
   try {
-    await files.writeFile(path, data);
+    await place(files, path);
   } catch (e) {
     await releasePickedImages([path]);
     throw e;
   }
   return path;
+}
+
+/** A picked photo the page holds the bytes of (a browser's chosen file). */
+export function writePickedImage(data: Blob, name: string | undefined, fallbackExtension?: string): Promise<string> {
+  return placePickedImage(name, fallbackExtension, (files, path) => files.writeFile(path, data));
+}
+
+/** A picked photo the platform holds at `source` (the picker's file address): copied there, its bytes never passing through the page. */
+export function importPickedImage(source: string, name: string | undefined, fallbackExtension?: string): Promise<string> {
+  return placePickedImage(name, fallbackExtension, (files, path) => files.importFile(source, path));
 }
