@@ -6,6 +6,7 @@ import { type EventCreateModel, type EventDetailModel, type EventEditModel, type
 import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { FileUtils, normalizePath } from '../util/file_utils';
+import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
@@ -56,6 +57,7 @@ export class EventService {
   async create(model: EventCreateModel): Promise<number | undefined> {
     const id = await this._createRow(model);
     await this.recordJournalSize();
+    JournalChanges.changed();
     return id;
   }
 
@@ -105,6 +107,7 @@ export class EventService {
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
+    JournalChanges.changed();
   }
 
   /**
@@ -124,11 +127,17 @@ export class EventService {
       EventImageUtils.filesChanged();
     });
     await this.recordJournalSize();
+    JournalChanges.changed();
   }
 
   /** The number of events, as the journal marker keeps it. */
   getCount(): Promise<number> {
     return this.eventDao.getCount();
+  }
+
+  /** How many events were recorded after `since`; all of them without a time. */
+  getCountCreatedAfter(since: Date | undefined): Promise<number> {
+    return since ? this.eventDao.getCountCreatedAfter(since) : this.eventDao.getCount();
   }
 
   /** Notes the current number of events outside the database, stored when this resolves (a failure to count changes nothing). */
@@ -148,6 +157,7 @@ export class EventService {
     await this.eventDao.update(
       new EventPo({ id, beginTime: begin, endTime: event.endTime, spendTimeMinute: this._calcSpendMinute(begin, event.endTime) }),
     );
+    JournalChanges.changed();
     return this.getById(id);
   }
 
@@ -159,6 +169,7 @@ export class EventService {
     await this.eventDao.update(
       new EventPo({ id, beginTime: event.beginTime, endTime: end, spendTimeMinute: this._calcSpendMinute(event.beginTime, end) }),
     );
+    JournalChanges.changed();
     return this.getById(id);
   }
 

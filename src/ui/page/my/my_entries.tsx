@@ -5,6 +5,8 @@ import { MaterialIcon } from '../../component/icon/material_icon';
 import './my_page.css';
 
 export interface MyEntry {
+  /** Tells entries of the same title apart (the title otherwise). */
+  id?: string;
   glyph: string;
   color: string;
   title: string;
@@ -38,7 +40,7 @@ export function EntryCard({ entries }: { entries: MyEntry[] }) {
   return (
     <FormCard className="my-entry-card">
       {entries.map((entry, index) => (
-        <Fragment key={entry.title}>
+        <Fragment key={entry.id ?? entry.title}>
           {index > 0 && <div className="my-entry-divider" />}
           <MyEntryRow {...entry} />
         </Fragment>
