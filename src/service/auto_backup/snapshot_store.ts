@@ -32,6 +32,8 @@ export const AUTO_BACKUP_DIR = 'auto_backup';
 export const LATEST_SNAPSHOT = 'latest';
 const INCOMING = 'incoming';
 const LATEST_INCOMING = 'latest.incoming';
+/** Where snapshots are written before they are checked: never offered, never worth carrying to another phone. */
+export const STAGING_DIRS = [INCOMING, LATEST_INCOMING] as const;
 const DATED = /^\d{8}_\d{6}_\d{3}(?:-\d+)?$/;
 
 /** One automatic backup as its manifest describes it. */
