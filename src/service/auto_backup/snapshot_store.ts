@@ -75,10 +75,8 @@ async function readAll(dir: string): Promise<SnapshotInfo[]> {
 
 const sameSnapshot = (a: SnapshotManifest, b: SnapshotManifest) => a.createdAt === b.createdAt && a.files.every((f, i) => f.sha256 === b.files[i].sha256);
 
-/** `latest` is left out where a dated folder holds the same snapshot. */
-function withoutTwins(infos: SnapshotInfo[]): SnapshotInfo[] {
-  return infos.filter((i) => i.name !== LATEST_SNAPSHOT || !infos.some((o) => o.name !== LATEST_SNAPSHOT && sameSnapshot(o.manifest, i.manifest)));
-}
+/** Whether a dated folder holds the same snapshot as `latest`. */
+const hasTwin = (infos: SnapshotInfo[], latest: SnapshotInfo) => infos.some((o) => o.name !== LATEST_SNAPSHOT && sameSnapshot(o.manifest, latest.manifest));
 
 /** Whether every file of the folder at `path` is as `manifest` lists it. */
 async function holdsWhole(path: string, manifest: SnapshotManifest): Promise<boolean> {
@@ -150,19 +148,25 @@ async function filesOf(dir: string, info: SnapshotInfo): Promise<SnapshotFiles |
 }
 
 export class SnapshotStore {
-  /** Every snapshot that can be restored, newest first, each once. */
-  static async list(): Promise<SnapshotInfo[]> {
+  /**
+   * Every snapshot that can be restored, newest first, each once (`latest`
+   * only where its dated copy cannot be restored); with `first`, only as many
+   * are checked as it takes to find the newest.
+   */
+  static async list(first = false): Promise<SnapshotInfo[]> {
     const dir = await root();
     const usable: SnapshotInfo[] = [];
-    for (const info of withoutTwins(await readAll(dir))) if (await isUsable(dir, info)) usable.push(info);
+    for (const info of await readAll(dir)) {
+      if (usable.some((u) => sameSnapshot(u.manifest, info.manifest)) || !(await isUsable(dir, info))) continue;
+      usable.push(info);
+      if (first) break;
+    }
     return usable;
   }
 
-  /** The newest snapshot that can be restored; only as many are checked as it takes to find it. */
+  /** The newest snapshot that can be restored. */
   static async newestUsable(): Promise<SnapshotInfo | undefined> {
-    const dir = await root();
-    for (const info of withoutTwins(await readAll(dir))) if (await isUsable(dir, info)) return info;
-    return undefined;
+    return (await SnapshotStore.list(true))[0];
   }
 
   /** The database file of a snapshot, as it lies (the restore checks it against the manifest). */
@@ -206,7 +210,7 @@ export class SnapshotStore {
    */
   private static async adoptLatest(dir: string, existing: SnapshotInfo[]): Promise<void> {
     const latest = existing.find((i) => i.name === LATEST_SNAPSHOT);
-    if (!latest || !withoutTwins(existing).includes(latest) || !(await isWhole(dir, latest))) return;
+    if (!latest || hasTwin(existing, latest) || !(await isWhole(dir, latest))) return;
     const copied = await filesOf(dir, latest);
     if (copied) await placeChecked(dir, INCOMING, await freeName(dir, latest.takenAt), copied, { events: latest.manifest.counts.events });
   }
