@@ -1,5 +1,5 @@
+// @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { JSDOM } from 'jsdom';
 import { describe, expect, test } from 'vitest';
 import { AUTO_BACKUP_DIR, LATEST_SNAPSHOT, STAGING_DIRS } from '../../src/service/auto_backup/snapshot_store';
 import { EVENT_IMAGE_DIR } from '../../src/util/event_image_utils';
@@ -11,7 +11,6 @@ import { EVENT_IMAGE_DIR } from '../../src/util/event_image_utils';
 // automatic backup and the photos; never the web view's storage.
 
 const res = 'android/app/src/main/res/xml';
-const { DOMParser } = new JSDOM().window;
 
 /** The rules of a file: each element under `section` (the root when absent), as "include file:auto_backup/latest". */
 function rules(file: string, section?: string): string[] {

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { type FreshApp, NOTES_DIR, freshApp, startedApp } from '../support/fresh_app';
-import { DOCS, fillJournal, photoBytes, photoFiles } from '../support/journal_fixture';
+import { DOCS, photoBytes, photoFiles } from '../support/journal_fixture';
 import { ScriptedForeground } from '../support/scripted_foreground';
 import { dumpSqliteFile } from '../support/sqlite_file';
 
