@@ -116,10 +116,8 @@ export function BackupRestorePage() {
             ]}
           />
           {failure !== undefined && <p className="backup-page-hint backup-page-failure">上次自动备份未完成：{describeFailure(failure).message}</p>}
-          <p className="backup-page-hint">
-            {AUTO_BACKUP_RULE}
-            {inBrowser ? AUTO_BACKUP_IN_BROWSER : AUTO_BACKUP_ON_PHONE}
-          </p>
+          <p className="backup-page-hint">{AUTO_BACKUP_RULE}</p>
+          <p className="backup-page-hint">{inBrowser ? AUTO_BACKUP_IN_BROWSER : AUTO_BACKUP_ON_PHONE}</p>
           <SectionTitle title="导出" />
           <EntryCard entries={[{ glyph: AppGlyph.exportCsv, color: AppColors.successGreen, title: '导出 CSV', onTap: exclusive(runCsvExport) }]} />
           <SectionTitle title="存储" />
