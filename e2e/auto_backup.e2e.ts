@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { png } from './event_form_support';
 import { openBackupPage } from './support/backup_files';
 import { cdp } from './support/cdp';
 import { changePoolFile, type PoolFileChange } from './support/pool_file';
-import { appUrl, launchOnProfile, openEmptyJournal, type ProfileBrowser } from './support/profile_browser';
+import { appUrl, openEmptyJournal, profileBrowserPerTest } from './support/profile_browser';
 import { tapOn } from './support/touch';
 
 // The automatic backups in the built app, on a browser of our own: a journal
@@ -20,21 +17,13 @@ import { tapOn } from './support/touch';
 /** The wait for changes to settle (the service's own figure). */
 const SETTLE_MS = 45_000;
 
-let running: ProfileBrowser | undefined;
-let profile: string | undefined;
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  if (profile) rmSync(profile, { recursive: true, force: true });
-  profile = undefined;
-});
+const browsers = profileBrowserPerTest({ touch: true });
 
 /** Our own Chromium on a new profile (or again on the last one), with touch; its clock installed, time flowing, so a test can move it on. */
 async function launch(again = false): Promise<Page> {
-  if (!again) profile = mkdtempSync(join(tmpdir(), 'mivo-auto-backup-'));
-  running = await launchOnProfile(profile!, { touch: true });
-  await running.context.clock.install();
-  return running.page;
+  const { context, page } = await browsers.launch(again);
+  await context.clock.install();
+  return page;
 }
 
 const PHOTOS = [[...png([220, 40, 40])], [...png([40, 60, 220])]];
@@ -180,14 +169,14 @@ test.each([
   await settle(page);
 
   // The next load stops half-way through that write and stays there.
-  await running!.context.addInitScript((n) => (window.__mivoHeldWriteScript = { nth: n }), nth);
+  await browsers.current!.context.addInitScript((n) => (window.__mivoHeldWriteScript = { nth: n }), nth);
   await page.reload();
   await page.getByTestId('index-page').waitFor({ timeout: 30_000 });
   await record(page, ['三']);
   await page.clock.fastForward(SETTLE_MS + 1000);
   await page.waitForFunction(() => window.__mivoHeldWriteScript?.held, undefined, { timeout: 30_000 });
   expect(await page.evaluate(() => window.__mivoHeldWriteScript!.held)).toMatch(nth === 1 ? /\/auto_backup\/incoming\/tarn_database\.db$/ : /\/auto_backup\/latest\.incoming\/tarn_database\.db$/);
-  await running!.kill();
+  await browsers.current!.kill();
 
   page = await launch(true);
   await offTheApp(page, () => changePoolFile(page, 'damage'));

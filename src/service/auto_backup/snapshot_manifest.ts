@@ -58,15 +58,8 @@ export function parseSnapshotManifest(text: string): SnapshotManifest | undefine
   if (!m.counts || !isCount(m.counts.events) || !isCount(m.counts.categories)) return undefined;
   const files = m.files;
   if (!Array.isArray(files) || files.length !== 2 || !isRecord(files[0], SNAPSHOT_DATABASE) || !isRecord(files[1], SNAPSHOT_PHOTOS)) return undefined;
-  return {
-    format: m.format,
-    app: String(m.app ?? ''),
-    appVersion: String(m.appVersion ?? ''),
-    schemaVersion: m.schemaVersion,
-    createdAt: m.createdAt,
-    counts: { events: m.counts.events, categories: m.counts.categories },
-    files: files.map((f) => ({ path: f.path, size: f.size, sha256: f.sha256 })),
-  };
+  // Every field is checked above but the two texts that only describe it.
+  return { ...(m as SnapshotManifest), app: String(m.app ?? ''), appVersion: String(m.appVersion ?? '') };
 }
 
 /** The photo list's text as written, or absent when it is not a list of texts. */
