@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { png } from './event_form_support';
+import { expectClean } from './support/axe';
 import { openBackupPage } from './support/backup_files';
 import { cdp } from './support/cdp';
+import { expectClearOfInsets, PORTRAIT, takePosture } from './support/insets';
 import { changePoolFile, type PoolFileChange } from './support/pool_file';
 import { appUrl, openEmptyJournal, profileBrowserPerTest } from './support/profile_browser';
 import { tapOn } from './support/touch';
@@ -100,14 +102,18 @@ test('a damaged journal: the notice names the newest automatic backup and lists 
   expect(await notice(page).getByTestId('startup-notice-note').textContent()).toMatch(NOTE);
   expect(NOTE.exec((await notice(page).getByTestId('startup-notice-note').textContent())!)?.[1]).toBe('4');
   expect(await notice(page).getByRole('button').allTextContents()).toEqual(['从自动备份恢复', '选择其他自动备份', '重试', '从备份恢复']);
+  await expectClean(page, 'damaged-journal notice with an automatic backup');
   await page.screenshot({ path: '.tmp/e2e-auto-backup-damaged-notice.png' });
 
   await tapOn(notice(page).getByRole('button', { name: '选择其他自动备份' }));
   const choices = page.getByRole('alertdialog').filter({ hasText: '选择自动备份' }).locator('.snapshot-choice');
   await choices.first().waitFor();
   expect((await choices.allTextContents()).slice(0, 2)).toEqual([expect.stringMatching(/，4 条事件$/), expect.stringMatching(/，3 条事件$/)]);
+  await expectClean(page, 'list of automatic backups');
   await page.screenshot({ path: '.tmp/e2e-auto-backup-list.png' });
   await tapOn(choices.nth(1));
+  await page.getByRole('alertdialog').filter({ hasText: '从自动备份恢复' }).waitFor();
+  await expectClean(page, 'confirmation of an automatic backup');
   await page.screenshot({ path: '.tmp/e2e-auto-backup-confirm.png' });
   await confirmRestore(page, 3);
   expect(await journal(page)).toEqual(older);
@@ -233,16 +239,23 @@ test('我的 → 备份与恢复: the automatic backups with "恢复" on each, t
   // The last download 20 days ago: the three events are all newer.
   await page.evaluate(() => localStorage.setItem('mivo.lastBackupAt', new Date(Date.now() - 20 * 24 * 60 * 60 * 1000).toISOString()));
 
+  // Upright, under a phone's status and gesture bars.
+  await takePosture(page, PORTRAIT);
   await openBackupPage(page);
   const reminder = page.getByTestId('backup-reminder');
   await reminder.waitFor();
   expect(await reminder.textContent()).toBe('上次下载备份已是 20 天前，此后新增了 3 条事件。建议点“立即备份”再保存一份。');
   const rows = page.locator('.my-entry').filter({ has: page.locator('.snapshot-restore') });
   await rows.nth(1).waitFor();
-  expect(await rows.evaluateAll((els) => els.map((e) => e.querySelector('.my-entry-trailing')!.textContent))).toEqual(['3 条事件恢复', '2 条事件恢复']);
+  expect(await rows.locator('.my-entry-subtitle').allTextContents()).toEqual(['3 条事件', '2 条事件']);
   expect(await page.locator('.my-entry', { hasText: '自动备份' }).first().locator('.my-entry-trailing').textContent()).toBe('已开启');
   expect(await page.locator('.backup-page-hint').allTextContents()).toContainEqual(expect.stringContaining('只有下载的备份文件能在清除浏览器数据后保留'));
-  await page.screenshot({ path: '.tmp/e2e-auto-backup-page.png', fullPage: true });
+  await expectClean(page, 'backup page with automatic backups and the reminder');
+  await page.screenshot({ path: '.tmp/e2e-auto-backup-page.png' });
+  // Light and then dark; the page stays dark.
+  await expectClearOfInsets(page, PORTRAIT, 'backup page with automatic backups');
+  await expectClean(page, 'backup page with automatic backups, dark');
+  await page.screenshot({ path: '.tmp/e2e-auto-backup-page-dark.png' });
 
   await tapOn(rows.nth(1).locator('.snapshot-restore'));
   const confirm = page.getByRole('alertdialog').filter({ hasText: '从自动备份恢复' });

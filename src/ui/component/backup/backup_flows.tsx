@@ -9,6 +9,7 @@ import { CsvExportService } from '../../../service/csv_export_service';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
 import { openDialog } from '../dialog/dialog_route';
 import { Toast } from '../../../util/toast';
+import { AppColors } from '../../theme/colors';
 import { openProgressDialog } from './backup_progress_dialog';
 import { LastBackup, backupTimeText } from './last_backup';
 import './backup.css';
@@ -108,7 +109,7 @@ function confirmRestore(summary: RestoreSummary, canBackUpFirst: boolean): Promi
           <BasicDialogAction key="cancel" onPressed={() => close()}>
             取消
           </BasicDialogAction>,
-          <BasicDialogAction key="restore" color="var(--app-danger-red)" onPressed={() => close({ backUpFirst })}>
+          <BasicDialogAction key="restore" color={AppColors.dangerText} onPressed={() => close({ backUpFirst })}>
             恢复
           </BasicDialogAction>,
         ]}

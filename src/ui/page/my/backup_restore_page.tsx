@@ -76,13 +76,11 @@ export function BackupRestorePage() {
     glyph: AppGlyph.autoBackupEntry,
     color: AppColors.secondaryGrey,
     title: backupTimeText(s.takenAt),
+    subtitle: `${s.manifest.counts.events} 条事件`,
     trailing: (
-      <span className="snapshot-row-end">
-        {s.manifest.counts.events} 条事件
-        <button type="button" className="snapshot-restore" onClick={exclusive(() => runSnapshotRestore(s, { canBackUpFirst: true, onRestored: AppStart.restart }))}>
-          恢复
-        </button>
-      </span>
+      <button type="button" className="snapshot-restore" onClick={exclusive(() => runSnapshotRestore(s, { canBackUpFirst: true, onRestored: AppStart.restart }))}>
+        恢复
+      </button>
     ),
   }));
 

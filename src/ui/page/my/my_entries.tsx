@@ -10,19 +10,28 @@ export interface MyEntry {
   glyph: string;
   color: string;
   title: string;
+  /** A second line under the title, small and grey. */
+  subtitle?: string;
   trailing?: ReactNode;
   /** Absent for a row that only shows something (no chevron, no tap). */
   onTap?: () => void;
 }
 
 /** One row of a me-page card: tinted icon tile, title, trailing text and a chevron when it opens something. */
-export function MyEntryRow({ glyph, color, title, trailing, onTap }: MyEntry) {
+export function MyEntryRow({ glyph, color, title, subtitle, trailing, onTap }: MyEntry) {
   const inner = (
     <>
       <span className="my-entry-tile" style={{ color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}>
         <MaterialIcon name={glyph} size={20} />
       </span>
-      <span className="my-entry-title">{title}</span>
+      {subtitle === undefined ? (
+        <span className="my-entry-title">{title}</span>
+      ) : (
+        <span className="my-entry-title">
+          {title}
+          <span className="my-entry-subtitle">{subtitle}</span>
+        </span>
+      )}
       {trailing !== undefined && <span className="my-entry-trailing">{trailing}</span>}
       {onTap && <MaterialIcon name={AppGlyph.chevronRight} size={20} className="my-entry-chevron" />}
     </>
