@@ -146,6 +146,29 @@ describe('writing a snapshot', () => {
   });
 });
 
+describe('a snapshot that cannot be written', () => {
+  test('is told in words, leaves the earlier one as it was, and is tried again at the next change', async () => {
+    const m = await running();
+    await addEvent(m, '一');
+    await m.service.takeIfDue();
+    const [earlier] = dated(m.app);
+    const write = m.app.files.writeFile.bind(m.app.files);
+    m.app.files.writeFile = async (path, data) => {
+      if (path.includes('/auto_backup/')) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      return write(path, data);
+    };
+    await addEvent(m, '二');
+    await m.service.takeIfDue();
+    expect(m.service.lastFailure).toEqual({ message: '存储空间不足，请清理手机空间后重试', detail: 'ENOSPC: no space left on device, write' });
+    expect((await m.store.list()).map((s) => s.name)).toEqual([earlier]);
+    m.app.files.writeFile = write;
+    await addEvent(m, '三');
+    await m.service.takeIfDue();
+    expect(m.service.lastFailure).toBeUndefined();
+    expect((await m.store.list()).map((s) => s.manifest.counts.events)).toEqual([3, 1]);
+  });
+});
+
 describe('what is kept over a simulated month, on the real store', () => {
   test('with the clock pinned to each snapshot’s time, the folders left are exactly the rule’s set', async () => {
     const m = await running();

@@ -1,5 +1,7 @@
 import { BackupDao } from '../../dao/backup_dao';
 import { DbFactory } from '../../dao/db_factory';
+import { type FailureText, describeFailure, failureKind } from '../../exception/failure_messages';
+import { ServiceException } from '../../exception/service_exception';
 import { platform } from '../../platform/platform_services';
 import { AsyncLock } from '../../util/async_lock';
 import { EventImageUtils } from '../../util/event_image_utils';
@@ -7,6 +9,12 @@ import { JournalChanges } from '../../util/journal_changes';
 
 /** How long after the last change a snapshot is taken: a run of changes makes one. */
 export const SETTLE_MS = 45_000;
+
+/** A failed snapshot in words: a known failure as it is told, anything else as unexpected with its own text as the detail. */
+function snapshotFailure(e: unknown): FailureText {
+  const text = describeFailure(e);
+  return e instanceof ServiceException || failureKind(e) !== 'other' ? text : { message: '写入时出现意外错误', detail: text.message };
+}
 
 /**
  * Takes the automatic backups: a snapshot of the database, once changes
@@ -25,7 +33,7 @@ export class AutoBackupService {
   private due = false;
   private restoring = 0;
   private started = false;
-  private failure: unknown;
+  private failure: FailureText | undefined;
 
   static getInstance(): AutoBackupService {
     AutoBackupService.instance ??= new AutoBackupService();
@@ -69,7 +77,7 @@ export class AutoBackupService {
         this.failure = undefined;
       } catch (e) {
         this.due = true;
-        this.failure = e;
+        this.failure = snapshotFailure(e);
       }
     });
   }
@@ -83,8 +91,8 @@ export class AutoBackupService {
     await SnapshotStore.write(snapshot, new Date());
   }
 
-  /** Why the last snapshot failed; absent once one has succeeded. */
-  get lastFailure(): unknown {
+  /** Why the last snapshot failed, in words; absent once one has succeeded. */
+  get lastFailure(): FailureText | undefined {
     return this.failure;
   }
 

@@ -1,5 +1,7 @@
 import { BackupDao, type JournalSnapshot } from '../../dao/backup_dao';
 import { DB_VERSION } from '../../dao/db_factory';
+import { BackupMessages } from '../../exception/backup_messages';
+import { ServiceException } from '../../exception/service_exception';
 import { sha256Hex } from '../../platform/hash/sha256';
 import { EventImageUtils } from '../../util/event_image_utils';
 import { fileTimestamp } from '../backup/backup_manifest';
@@ -133,10 +135,10 @@ async function placeChecked(dir: string, stage: string, target: string, written:
   await fs.writeFile(`${staged}/${SNAPSHOT_PHOTOS}`, written.photos);
   // The manifest last: a folder stopped before it is none.
   await fs.writeFile(`${staged}/${SNAPSHOT_MANIFEST}`, new TextEncoder().encode(JSON.stringify(written.manifest, null, 2)));
-  if (!(await holdsWhole(staged, written.manifest))) throw new Error('自动备份写入后校验失败');
+  if (!(await holdsWhole(staged, written.manifest))) throw new ServiceException('写入后校验失败，文件与刚写入的内容不符');
   if (options.events !== undefined) {
     const database = await readBytes(`${staged}/${SNAPSHOT_DATABASE}`);
-    if (!database || !(await BackupDao.opensAsJournal(database, options.events))) throw new Error('自动备份无法作为数据库打开');
+    if (!database || !(await BackupDao.opensAsJournal(database, options.events))) throw new ServiceException('写入的数据库无法打开或内容不完整');
   }
   if (options.replace) await fs.deleteDirectory(`${dir}/${target}`);
   await fs.moveDirectory(staged, `${dir}/${target}`);
@@ -172,7 +174,7 @@ export class SnapshotStore {
   /** The database file of a snapshot, as it lies (the restore checks it against the manifest). */
   static async databaseBytes(info: SnapshotInfo): Promise<Uint8Array> {
     const bytes = await readBytes(`${await root()}/${info.name}/${SNAPSHOT_DATABASE}`);
-    if (!bytes) throw new Error('自动备份的数据库文件不存在');
+    if (!bytes) throw new ServiceException(BackupMessages.snapshotDamaged);
     return bytes;
   }
 

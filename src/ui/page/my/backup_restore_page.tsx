@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { describeFailure } from '../../../exception/failure_messages';
 import { platform } from '../../../platform/platform_services';
 import type { StorageState } from '../../../platform/storage_types';
 import { AutoBackupService } from '../../../service/auto_backup/auto_backup_service';
@@ -113,7 +112,12 @@ export function BackupRestorePage() {
               ...(snapshots?.length === 0 ? [{ glyph: AppGlyph.autoBackupEntry, color: AppColors.secondaryGrey, title: '还没有自动备份' }] : snapshotEntries),
             ]}
           />
-          {failure !== undefined && <p className="backup-page-hint backup-page-failure">上次自动备份未完成：{describeFailure(failure).message}</p>}
+          {failure && (
+            <p className="backup-page-hint backup-page-failure">
+              上次自动备份未完成：{failure.message}
+              {failure.detail && <span className="backup-page-failure-detail">{failure.detail}</span>}
+            </p>
+          )}
           <p className="backup-page-hint">{AUTO_BACKUP_RULE}</p>
           <p className="backup-page-hint">{inBrowser ? AUTO_BACKUP_IN_BROWSER : AUTO_BACKUP_ON_PHONE}</p>
           <SectionTitle title="导出" />
