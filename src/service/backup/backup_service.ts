@@ -197,7 +197,7 @@ function snapshotSource(snapshot: SnapshotInfo): RestoreSource {
 
 /**
  * Backups of the whole journal to one zip archive, and the all-or-nothing
- * restore of such an archive.
+ * restore of such an archive or of an automatic backup.
  */
 export class BackupService {
   private static instance: BackupService | undefined;
