@@ -7,6 +7,7 @@ import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { normalizePath } from '../platform/file_system/app_file_system';
 import { FileUtils } from '../util/file_utils';
+import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
@@ -57,6 +58,7 @@ export class EventService {
   async create(model: EventCreateModel): Promise<number | undefined> {
     const id = await this._createRow(model);
     await this.recordJournalSize();
+    JournalChanges.changed();
     return id;
   }
 
@@ -106,6 +108,7 @@ export class EventService {
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
+    JournalChanges.changed();
   }
 
   /**
@@ -125,11 +128,17 @@ export class EventService {
       EventImageUtils.filesChanged();
     });
     await this.recordJournalSize();
+    JournalChanges.changed();
   }
 
   /** The number of events, as the journal marker keeps it. */
   getCount(): Promise<number> {
     return this.eventDao.getCount();
+  }
+
+  /** How many events were recorded after `since`; all of them without a time. */
+  getCountCreatedAfter(since: Date | undefined): Promise<number> {
+    return since ? this.eventDao.getCountCreatedAfter(since) : this.eventDao.getCount();
   }
 
   /** Notes the current number of events outside the database, stored when this resolves (a failure to count changes nothing). */
@@ -149,6 +158,7 @@ export class EventService {
     await this.eventDao.update(
       new EventPo({ id, beginTime: begin, endTime: event.endTime, spendTimeMinute: this._calcSpendMinute(begin, event.endTime) }),
     );
+    JournalChanges.changed();
     return this.getById(id);
   }
 
@@ -160,6 +170,7 @@ export class EventService {
     await this.eventDao.update(
       new EventPo({ id, beginTime: event.beginTime, endTime: end, spendTimeMinute: this._calcSpendMinute(event.beginTime, end) }),
     );
+    JournalChanges.changed();
     return this.getById(id);
   }
 

@@ -4,6 +4,11 @@
  * ".." or "." segment is refused so a path can never leave the app's storage.
  */
 export interface AppFileSystem {
+  /**
+   * True where clearing the browser's data for the site removes these files
+   * too (the origin private file system); absent where they are the app's own.
+   */
+  readonly clearedWithSiteData?: boolean;
   /** The app documents directory (its path contains the application identifier). */
   getApplicationDocumentsDirectory(): Promise<string>;
   /** A cache directory of the app, for files handed over by pickers. */

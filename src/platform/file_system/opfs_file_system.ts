@@ -18,6 +18,7 @@ function isNotFound(e: unknown): boolean {
 
 /** App files in the origin private file system of the browser. */
 export class OpfsFileSystem implements AppFileSystem {
+  readonly clearedWithSiteData = true;
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
   /** Asked for once: every path starts here, and the root is never removed. A failed ask is made again next time. */
