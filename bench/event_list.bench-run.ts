@@ -3,7 +3,8 @@ import { describe, test } from 'vitest';
 import { formatDbDateTime } from '../src/util/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { nodeApp } from './support/node_app';
-import { type BenchAppPage, insertEventRowsInPage, insertRowsInPage, openBenchAppPage } from './support/app_build';
+import { insertRowsInPage } from '../e2e/support/seed_rows';
+import { type BenchAppPage, insertEventRowsInPage, openBenchAppPage } from './support/app_build';
 import { rendererPssMb } from './support/page_memory';
 
 // The events tab on a journal of 10,000 events and the categories tab with
@@ -140,11 +141,12 @@ describe.sequential(`event list, ${EVENTS.toLocaleString('en')} events; category
     report('Chromium', 'list mounted → first rows painted (incl. the 100 ms start delay)', stats(afterMount));
   });
 
-  test('Chromium: the events tab scrolled through every page', async () => {
+  // A thousand pages: the whole list in the page took minutes before it was windowed.
+  test('Chromium: the events tab scrolled through every page', { timeout: 1_200_000 }, async () => {
     await measureList(app!, cdp, EVENT_LIST, PAGES, 'event rows');
   });
 
-  test('Chromium: the categories tab scrolled through every page', async () => {
+  test('Chromium: the categories tab scrolled through every page', { timeout: 600_000 }, async () => {
     const { page } = app!;
     await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent?.includes('分类'))!.click());
     await page.locator(`${CATEGORY_LIST.row}`).first().waitFor();

@@ -1,19 +1,24 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SqlValue } from '../../src/platform/sqlite/sqlite_types';
 import { PHONE, launchChromium, newPhoneContext } from '../../e2e/support/chromium';
+import { insertRowsInPage } from '../../e2e/support/seed_rows';
 import { serveStatic } from '../../e2e/support/static_server';
 import { fileURLToPath } from 'node:url';
 import { buildProductionApp } from '../../tools/build_production';
 import { launchProfile, openStartedApp } from './chromium_profile';
 
-/** Where the benches' build of the app goes (apart from dist/, which the browser tests use). */
-export const BENCH_APP_DIST = fileURLToPath(new URL('../../.tmp/bench-app', import.meta.url));
+/**
+ * Where the benches' build of the app goes (apart from dist/, which the
+ * browser tests use). BENCH_APP_DIST=<folder> measures another build instead
+ * (an earlier one, to compare), left as it is.
+ */
+export const BENCH_APP_DIST = process.env.BENCH_APP_DIST ?? fileURLToPath(new URL('../../.tmp/bench-app', import.meta.url));
 
 let built: Promise<void> | undefined;
 
 /** The app as `npm run build` makes it, built once per bench run. */
 export function buildBenchApp(): Promise<void> {
-  built ??= buildProductionApp(BENCH_APP_DIST);
+  built ??= process.env.BENCH_APP_DIST ? Promise.resolve() : buildProductionApp(BENCH_APP_DIST);
   return built;
 }
 
@@ -81,20 +86,4 @@ export async function openBenchAppPage(options: BenchAppOptions = {}): Promise<B
 /** Writes event rows straight into the open app's tb_event (250 rows a statement, one batch). */
 export function insertEventRowsInPage(page: Page, columns: readonly string[], rows: SqlValue[][]): Promise<void> {
   return insertRowsInPage(page, 'tb_event', columns, rows);
-}
-
-/** Writes rows straight into one of the open app's tables (250 rows a statement, one batch). */
-export async function insertRowsInPage(page: Page, table: string, columns: readonly string[], rows: SqlValue[][]): Promise<void> {
-  await page.evaluate(
-    async ({ all, table, columns }) => {
-      const db = (await window.__mivo!.getDb())!;
-      const batch = db.batch();
-      for (let k = 0; k < all.length; k += 250) {
-        const chunk = all.slice(k, k + 250);
-        batch.execute(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ` + chunk.map(() => `(${columns.map(() => '?').join(', ')})`).join(', '), chunk.flat());
-      }
-      await batch.commit({ noResult: true });
-    },
-    { all: rows, table, columns: [...columns] },
-  );
 }
