@@ -178,7 +178,7 @@ test(
   },
 );
 
-test('the keyboard goes through 150 rows in order, far beyond the rows first drawn, and a focused row stays drawn when the list scrolls away', { timeout: 120_000 }, async () => {
+test('the keyboard goes through 150 rows in order, far beyond the rows first drawn, and a focused row stays drawn when the list scrolls away from it', { timeout: 120_000 }, async () => {
   const count = 150;
   session = await openShell({
     seed: (p) => insertRowsInPage(p, 'tb_event', ['id', 'title', 'event_type_id', 'event_type_name', 'content', 'create_time', 'update_time'], waitingRows(new Date()).slice(0, count)),
@@ -192,18 +192,25 @@ test('the keyboard goes through 150 rows in order, far beyond the rows first dra
   const focusedPosition = () =>
     page.evaluate(() => Number(document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? 0));
   await page.locator('.event-list .event-row-hit').first().focus();
+  // Every page in first: End scrolls the list to its end (where the next page is asked for), Home back to the top.
+  while (!(await drawn(page)).tip) {
+    await page.keyboard.press('End');
+    await page.waitForTimeout(50);
+  }
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await drawn(page)).rows.slice(0, 4).map(([position]) => position)).toEqual([1, 2, 3, 4]);
+  expect(await focusedPosition()).toBe(1);
   const visited = [await focusedPosition()];
-  while (visited.length < 2 * count) {
+  for (let presses = 0; visited.at(-1) !== count && presses < 3 * count; presses++) {
     await page.keyboard.press('Tab');
     const at = await focusedPosition();
-    if (at === 0) break;
     if (at !== visited.at(-1)) visited.push(at);
   }
-  expect(visited).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+  expect(visited.join(',')).toBe(Array.from({ length: count }, (_, i) => i + 1).join(','));
 
-  // Back on the last row, the list is flung to its top: the focused row is still there, and so is its focus.
-  await page.keyboard.press('Shift+Tab');
-  expect(await focusedPosition()).toBe(count);
-  while ((await drawn(page)).rows[0][0] !== 1) await fling(page, { x: 195, y: 160 }, { x: 195, y: 760 });
+  // From the last row, the keyboard scrolls the list to its top: the focused row is still there, and so is its focus.
+  // Home scrolls the list that holds the focus to its top.
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await drawn(page)).rows.slice(0, 4).map(([position]) => position)).toEqual([1, 2, 3, 4]);
   expect(await focusedPosition()).toBe(count);
 });

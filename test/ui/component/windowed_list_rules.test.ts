@@ -1,17 +1,20 @@
 import { describe, expect, test } from 'vitest';
-import { announcedSetSize, indexOfKey, withPinnedIndex } from '../../../src/ui/component/windowed_list/windowed_list_rules';
+import { announcedSetSize, indexOfKey, withFocusedIndex } from '../../../src/ui/component/windowed_list/windowed_list_rules';
 
-describe('withPinnedIndex', () => {
+describe('withFocusedIndex', () => {
   test.each([
-    { near: [4, 5, 6], pinned: undefined, count: 10, drawn: [4, 5, 6] },
-    { near: [4, 5, 6], pinned: 5, count: 10, drawn: [4, 5, 6] },
-    { near: [4, 5, 6], pinned: 1, count: 10, drawn: [1, 4, 5, 6] },
-    { near: [4, 5, 6], pinned: 9, count: 10, drawn: [4, 5, 6, 9] },
+    { near: [4, 5, 6], focused: undefined, count: 10, drawn: [4, 5, 6] },
+    { near: [4, 5, 6], focused: 5, count: 10, drawn: [4, 5, 6] },
+    { near: [4, 5, 6], focused: 6, count: 10, drawn: [4, 5, 6, 7] },
+    { near: [5, 6, 7], focused: 2, count: 10, drawn: [1, 2, 3, 5, 6, 7] },
+    // At either end, the neighbours there are.
+    { near: [4, 5, 6], focused: 0, count: 10, drawn: [0, 1, 4, 5, 6] },
+    { near: [4, 5, 6], focused: 9, count: 10, drawn: [4, 5, 6, 8, 9] },
     // A focused item that the list no longer holds is not drawn.
-    { near: [4, 5, 6], pinned: -1, count: 10, drawn: [4, 5, 6] },
-    { near: [4, 5, 6], pinned: 10, count: 10, drawn: [4, 5, 6] },
-  ])('near $near, focus on $pinned of $count: draws $drawn', ({ near, pinned, count, drawn }) => {
-    expect(withPinnedIndex(near, pinned, count)).toEqual(drawn);
+    { near: [4, 5, 6], focused: -1, count: 10, drawn: [4, 5, 6] },
+    { near: [4, 5, 6], focused: 10, count: 10, drawn: [4, 5, 6] },
+  ])('near $near, focus on $focused of $count: draws $drawn', ({ near, focused, count, drawn }) => {
+    expect(withFocusedIndex(near, focused, count)).toEqual(drawn);
   });
 });
 

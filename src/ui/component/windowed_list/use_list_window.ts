@@ -1,6 +1,6 @@
 import type { Range, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { OVERSCAN_ITEMS, indexOfKey, withPinnedIndex } from './windowed_list_rules';
+import { OVERSCAN_ITEMS, indexOfKey, withFocusedIndex } from './windowed_list_rules';
 
 // TanStack Virtual's core finds the items near the screen and measures those
 // it draws, so rows may be of any height. It is driven from here rather than
@@ -150,9 +150,9 @@ class ListWindowStore {
   private makeRangeExtractor() {
     return (range: Range) => {
       const near = core!.defaultRangeExtractor(range);
-      const pinned = this.focused && indexOfKey(this.focused.key, this.focused.index, range.count, this.options.keyOf);
-      if (this.focused && pinned !== undefined) this.focused.index = pinned;
-      return withPinnedIndex(near, pinned, range.count);
+      const focused = this.focused && indexOfKey(this.focused.key, this.focused.index, range.count, this.options.keyOf);
+      if (this.focused && focused !== undefined) this.focused.index = focused;
+      return withFocusedIndex(near, focused, range.count);
     };
   }
 

@@ -10,13 +10,15 @@ export const OVERSCAN_ITEMS = 10;
 
 /**
  * The indexes to draw: those near the screen, in order, with the item that
- * holds the focus added wherever it is, so that the keyboard's place in the
- * list is never dropped while the list scrolls away from it.
+ * holds the focus and its two neighbours added wherever they are. So the
+ * keyboard's place in the list is never dropped while the list scrolls away
+ * from it, and Tab and Shift+Tab still go from it to the rows next to it.
  */
-export function withPinnedIndex(near: readonly number[], pinned: number | undefined, count: number): number[] {
-  if (pinned === undefined || pinned < 0 || pinned >= count || near.includes(pinned)) return [...near];
-  const at = near.findIndex((i) => i > pinned);
-  return at < 0 ? [...near, pinned] : [...near.slice(0, at), pinned, ...near.slice(at)];
+export function withFocusedIndex(near: readonly number[], focused: number | undefined, count: number): number[] {
+  if (focused === undefined || focused < 0 || focused >= count) return [...near];
+  const drawn = new Set(near);
+  for (let i = Math.max(0, focused - 1); i <= Math.min(count - 1, focused + 1); i++) drawn.add(i);
+  return [...drawn].sort((a, b) => a - b);
 }
 
 /**
