@@ -1,18 +1,21 @@
-import { type FocusEvent, type HTMLAttributes, type ReactNode, useState } from 'react';
+import { type FocusEvent, type HTMLAttributes, type ReactNode, useCallback, useState } from 'react';
 import { useListWindow } from './use_list_window';
 import { announcedSetSize } from './windowed_list_rules';
 import './windowed_list.css';
 
-export interface WindowedListProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
-  count: number;
-  keyOf(index: number): string;
-  estimateSize(index: number): number;
+export interface WindowedListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  /** What the list shows, in order; a new array when anything in it changed. */
+  items: readonly T[];
+  /** A key that follows the item through insertions and removals (its measured height is kept under it). */
+  keyOf(item: T): string;
+  /** A guess at the item's height before it is first drawn; every drawn item is measured. */
+  estimateSize(item: T): number;
   /**
    * Whether the item is a row (a list item for assistive technology) rather
    * than a tip, block or indicator; those only ever follow the rows.
    */
-  isRow(index: number): boolean;
-  renderItem(index: number): ReactNode;
+  isRow(item: T): boolean;
+  renderItem(item: T): ReactNode;
   /** Whether the list has ended (else more pages may come). */
   complete: boolean;
   /** The `IonContent` scroll element the list scrolls in. */
@@ -29,11 +32,16 @@ export interface WindowedListProps extends Omit<HTMLAttributes<HTMLDivElement>, 
  * readers go through the rows in order; the row that holds the focus stays
  * drawn wherever the list is scrolled to.
  */
-export function WindowedList({ count, keyOf, estimateSize, isRow, renderItem, complete, scroller, load = true, onFocus, onBlur, ...rest }: WindowedListProps) {
+export function WindowedList<T>({ items, keyOf, estimateSize, isRow, renderItem, complete, scroller, load = true, onFocus, onBlur, ...rest }: WindowedListProps<T>) {
   const [sizer, setSizer] = useState<HTMLDivElement | null>(null);
-  const { items, totalSize, measure, focusAt } = useListWindow({ count, keyOf, estimateSize, scroller, sizer, load });
+  const count = items.length;
+  // By index, and the same functions while the items stay the same (the library works every position out again when they change).
+  const keyAt = useCallback((index: number) => keyOf(items[index]), [items, keyOf]);
+  const sizeAt = useCallback((index: number) => estimateSize(items[index]), [items, estimateSize]);
+  const drawn = useListWindow({ count, keyOf: keyAt, estimateSize: sizeAt, scroller, sizer, load });
+  const { totalSize, measure, focusAt } = drawn;
   const windowed = totalSize !== undefined;
-  const rows = count > 0 && !isRow(count - 1) ? count - 1 : count;
+  const rows = count > 0 && !isRow(items[count - 1]) ? count - 1 : count;
   const setSize = announcedSetSize(rows, complete);
 
   const keyOfTarget = (target: EventTarget | null) =>
@@ -53,8 +61,8 @@ export function WindowedList({ count, keyOf, estimateSize, isRow, renderItem, co
       }}
     >
       <div ref={setSizer} className={windowed ? 'app-window-sizer app-window-sizer-on' : 'app-window-sizer'} style={windowed ? { height: totalSize } : undefined}>
-        {items.map(({ index, key, top }) => {
-          const row = isRow(index);
+        {drawn.items.map(({ index, key, top }) => {
+          const row = isRow(items[index]);
           return (
             <div
               key={key}
@@ -65,7 +73,7 @@ export function WindowedList({ count, keyOf, estimateSize, isRow, renderItem, co
               style={windowed ? { transform: `translateY(${top}px)` } : undefined}
               {...(row ? { role: 'listitem', 'aria-posinset': index + 1, 'aria-setsize': setSize } : { role: 'none' })}
             >
-              {renderItem(index)}
+              {renderItem(items[index])}
             </div>
           );
         })}

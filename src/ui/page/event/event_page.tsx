@@ -1,5 +1,5 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { EventService } from '../../../service/event_service';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
@@ -109,9 +109,6 @@ export function EventListPage() {
 
   const [onStart] = useState(() => (id: number) => controller.eventItemStart(id));
   const [onComplete] = useState(() => (id: number) => controller.eventItemComplete(id));
-  const keyOf = useCallback((index: number) => elementKey(elements[index]), [elements]);
-  const estimateSize = useCallback((index: number) => estimatedHeight(elements[index]), [elements]);
-  const isRow = useCallback((index: number) => elements[index].kind === 'event', [elements]);
   const lastKind = elements[elements.length - 1]?.kind;
 
   return (
@@ -156,19 +153,21 @@ export function EventListPage() {
           className="event-list"
           data-testid="event-list"
           {...presses}
-          count={elements.length}
-          keyOf={keyOf}
-          estimateSize={estimateSize}
-          isRow={isRow}
+          items={elements}
+          keyOf={elementKey}
+          estimateSize={estimatedHeight}
+          isRow={isEventRow}
           complete={lastKind === 'end' || lastKind === 'empty'}
           scroller={scroller}
           load={firstRowsShown}
-          renderItem={(index) => <ListElementView element={elements[index]} onStart={onStart} onComplete={onComplete} />}
+          renderItem={(element) => <ListElementView element={element} onStart={onStart} onComplete={onComplete} />}
         />
       </IonContent>
     </>
   );
 }
+
+const isEventRow = (element: ListElement) => element.kind === 'event';
 
 function elementKey(element: ListElement): string {
   // Only the rows come more than once; a special element is one of its kind.

@@ -1,5 +1,5 @@
 import { IonContent, type RefresherCustomEvent, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { EventTypeService } from '../../../service/event_type_service';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
@@ -84,9 +84,6 @@ export function EventTypeListPage() {
     }
   };
 
-  const keyOf = useCallback((index: number) => rowKey(rows[index]), [rows]);
-  const estimateSize = useCallback((index: number) => estimatedHeight(rows[index]), [rows]);
-  const isRow = useCallback((index: number) => rows[index].kind === 'type', [rows]);
   const lastKind = rows[rows.length - 1]?.kind;
 
   return (
@@ -122,18 +119,20 @@ export function EventTypeListPage() {
         <WindowedList
           className="event-type-list"
           data-testid="event-type-list"
-          count={rows.length}
-          keyOf={keyOf}
-          estimateSize={estimateSize}
-          isRow={isRow}
+          items={rows}
+          keyOf={rowKey}
+          estimateSize={estimatedHeight}
+          isRow={isTypeRow}
           complete={lastKind === 'noMore' || lastKind === 'empty'}
           scroller={scroller}
-          renderItem={(index) => renderRow(rows[index])}
+          renderItem={renderRow}
         />
       </IonContent>
     </div>
   );
 }
+
+const isTypeRow = (row: EventTypeRow) => row.kind === 'type';
 
 function rowKey(row: EventTypeRow): string {
   // Only the event type rows come more than once; any other element is one of its kind.
