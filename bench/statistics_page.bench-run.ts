@@ -140,7 +140,7 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
   });
 
   test('Chromium: the built app, from tapping the tab to the drawn figures', async () => {
-    const { browser, page, close } = await openBenchAppPage();
+    const { version, page, close } = await openBenchAppPage();
     try {
       for (let i = 0; i < rows.length; i += 10_000) {
         await page.evaluate(
@@ -192,7 +192,7 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
           }, SPAN_DAYS),
         ),
       );
-      lines.push(`|  | (Chromium ${browser.version()}, database worker on OPFS) | | | |`);
+      lines.push(`|  | (Chromium ${version}, database worker on OPFS) | | | |`);
     } finally {
       await close();
     }
