@@ -1,3 +1,4 @@
+import { NativeImageScaler } from './image_scaler_native';
 import { NativeBackKeySource } from './app_back_key_native';
 import { NativeForeground } from './app_foreground_native';
 import { NativeAppProcess } from './app_process_native';
@@ -26,6 +27,7 @@ export function nativePlatformServices(): NativeOrWebServiceFactories {
   return {
     files: () => new PhoneFileSystem(new NativeFileSystem(), new OpfsFileSystem()),
     notes: nativeNoteStore,
+    imageScaler: () => new NativeImageScaler(),
     camera: () => new NativeImagePicker(),
     permissions: () => new NativePermissionService(),
     fileExport: () => new NativeFileExport(),

@@ -1,5 +1,6 @@
 import { type AppFileSystem, normalizePath } from './file_system/app_file_system';
 import { platform } from './platform_services';
+import { thumbnailPathOf } from './thumbnail_path';
 
 // The photos the picker hands to a form: each a copy in a folder of its own under
 // the app's cache directory, held until the form releases it.
@@ -39,6 +40,7 @@ export async function releasePickedImages(paths: Iterable<string>): Promise<void
     const folder = p.slice(0, p.lastIndexOf('/'));
     try {
       await files.deleteFile(p);
+      await files.deleteFile(thumbnailPathOf(p));
       // The pick's own folder; only when nothing else is in it.
       if (folder.startsWith(root) && (await files.listDirectory(folder)).length === 0) await files.deleteDirectory(folder);
     } catch {

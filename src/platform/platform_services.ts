@@ -6,6 +6,7 @@ import type { ImagePickerService } from './camera_types';
 import type { FileExportService } from './file_export_types';
 import type { AppFileSystem } from './file_system/app_file_system';
 import type { HapticsService } from './haptics_types';
+import type { ImageScaler } from './image_scaler_types';
 import type { NoteStore } from './note_store/note_store_types';
 import type { Crc32, Sha256Factory } from './hash/hash_types';
 import type { OfflineCacheService } from './offline_cache_types';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   crc32?: Crc32;
   /** Small notes kept outside the database, on disk before each write resolves. */
   notes?: NoteStore;
+  /** Scales photos to the size they are shown; without it photos are shown from their files as they are. */
+  imageScaler?: ImageScaler;
   camera: ImagePickerService;
   permissions: PermissionService;
   fileExport: FileExportService;

@@ -6,6 +6,7 @@ import { type EventCreateModel, type EventDetailModel, type EventEditModel, type
 import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { normalizePath } from '../platform/file_system/app_file_system';
+import { withThumbnails } from '../platform/thumbnail_path';
 import { FileUtils } from '../util/file_utils';
 import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
@@ -96,7 +97,7 @@ export class EventService {
     try {
       const listed = (await this.getById(eventId))?.images ?? [];
       const kept = new Set(listed.map(normalizePath));
-      await FileUtils.batchDeleteFile(copies.filter((c) => !kept.has(normalizePath(c))));
+      await FileUtils.batchDeleteFile(withThumbnails(copies.filter((c) => !kept.has(normalizePath(c)))));
     } catch {
       // Kept for the sweep.
     }

@@ -1,6 +1,7 @@
 import { EventDao } from '../dao/event_dao';
 import { isPickedImageHeld, pickedImageRoot } from '../platform/picked_images';
 import { platform } from '../platform/platform_services';
+import { withThumbnails } from '../platform/thumbnail_path';
 import { EVENT_IMAGE_DIR, EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { EventService } from './event_service';
 
@@ -123,7 +124,9 @@ export class StartupSweepService {
     // When a backup's list cannot be read, no event folder is swept this time.
     const { SnapshotStore } = await import('./auto_backup/snapshot_store');
     const kept = await SnapshotStore.photoTexts().catch(() => undefined);
-    const keptFiles = new Set((kept ?? []).flatMap((text) => splitStoredImages(text).flatMap((stored) => filesAStoredPathMayMean(docs, stored))));
+    // A listed photo keeps its thumbnail too; a thumbnail whose photo no row lists goes like any other stray file.
+    const keeps = (text: string | null | undefined) => splitStoredImages(text).flatMap((stored) => withThumbnails(filesAStoredPathMayMean(docs, stored)));
+    const keptFiles = new Set((kept ?? []).flatMap(keeps));
 
     let listed = new Set<string>();
     let seen = -1;
@@ -133,7 +136,7 @@ export class StartupSweepService {
       seen = EventImageUtils.filesGeneration;
       const next = new Set(keptFiles);
       for (const row of await dao.getAllImages()) {
-        for (const stored of splitStoredImages(row.images)) for (const f of filesAStoredPathMayMean(docs, stored)) next.add(f);
+        for (const f of keeps(row.images)) next.add(f);
       }
       listed = next;
     };

@@ -1,5 +1,7 @@
 import { FileUnreadableError } from '../exception/failure_messages';
+import type { AppFileSystem } from '../platform/file_system/app_file_system';
 import { platform } from '../platform/platform_services';
+import { thumbnailPathOf } from '../platform/thumbnail_path';
 import { AsyncLock } from './async_lock';
 import { FileUtils } from './file_utils';
 
@@ -106,6 +108,7 @@ export class EventImageUtils {
     await FileUtils.createDirectory(folder);
     const targets = sources.map((source, i) => '/' + folder + '/' + EventImageUtils.storedFileName(firstPosition + i, source));
     made.push(...targets);
+    // A failed save takes back what it made by these paths; their thumbnails go with them.
     let next = 0;
     let failed = false;
     const worker = async () => {
@@ -114,6 +117,7 @@ export class EventImageUtils {
         try {
           if (!sources[i] || !(await files.fileExists(sources[i]))) throw new FileUnreadableError(sources[i]);
           await files.copyFile(sources[i], targets[i]);
+          await EventImageUtils.copyThumbnail(files, sources[i], targets[i]);
         } catch (e) {
           failed = true;
           throw e;
@@ -124,5 +128,23 @@ export class EventImageUtils {
     const rejected = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (rejected) throw rejected.reason;
     return targets;
+  }
+
+  /**
+   * The source's thumbnail (made when the picker first showed it) goes with
+   * the photo. Without one, a thumbnail already at the target (of a photo
+   * that had this name before) is deleted, never left to show the wrong
+   * picture: the tile makes a new one on first show. A thumbnail is only a
+   * copy of what the photo shows, so its failure never fails the save.
+   */
+  private static async copyThumbnail(files: AppFileSystem, source: string, target: string): Promise<void> {
+    const from = thumbnailPathOf(source);
+    const to = thumbnailPathOf(target);
+    try {
+      if (await files.fileExists(from)) return await files.copyFile(from, to);
+    } catch {
+      // Deleted below instead.
+    }
+    await files.deleteFile(to).catch(() => undefined);
   }
 }

@@ -1,36 +1,35 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FileUrl } from '../../../platform/file_system/app_file_system';
-import { platform } from '../../../platform/platform_services';
 
 /**
- * An address for a file of the app's storage, for an `<img>`, as the file
- * system gives it (an object URL in a browser, the file's local address in
- * the phone shells). It is made when the path is first shown and released
- * when the element unmounts or shows another path. Undefined while it is
- * made, and for a file that cannot be read (the image then shows nothing).
+ * An address for an `<img>`, opened by `open` while `key` names what to show
+ * (a tile's thumbnail, a viewer page at screen size…) and released when the
+ * element unmounts, the key changes or becomes undefined: a page lets go of
+ * the pixels it no longer shows. Undefined while it is opened, and when it
+ * cannot be (the file is gone).
  */
-export function useAppFileUrl(path: string | undefined): string | undefined {
-  const [entry, setEntry] = useState<{ path: string; url: string } | undefined>(undefined);
+export function useOpenedFileUrl(key: string | undefined, open: () => Promise<FileUrl>): string | undefined {
+  const [shown, setShown] = useState<{ key: string; url: string } | undefined>(undefined);
+  const opener = useRef(open);
   useEffect(() => {
-    if (!path) return;
+    opener.current = open;
+  });
+  useEffect(() => {
+    if (key === undefined) return;
     let alive = true;
-    let shown: FileUrl | undefined;
-    void (async () => {
-      try {
-        const files = platform.files;
-        if (!files) return;
-        const made = await files.fileUrl(path);
-        if (!alive) return made.release();
-        shown = made;
-        setEntry({ path, url: made.url });
-      } catch {
-        // A file that is gone shows as an empty tile.
-      }
-    })();
+    let made: FileUrl | undefined;
+    opener.current().then(
+      (opened) => {
+        if (!alive) return opened.release();
+        made = opened;
+        setShown({ key, url: opened.url });
+      },
+      () => undefined,
+    );
     return () => {
       alive = false;
-      shown?.release();
+      made?.release();
     };
-  }, [path]);
-  return entry && entry.path === path ? entry.url : undefined;
+  }, [key]);
+  return shown && shown.key === key ? shown.url : undefined;
 }

@@ -6,8 +6,9 @@ import 'swiper/css/zoom';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { openOverlay } from '../overlay/open_overlay';
-import { useAppFileUrl } from './app_file_url';
-import { viewerTitle } from './image_picker_rules';
+import { openFullImage, openScaledImage } from '../../../util/photo_images';
+import { useOpenedFileUrl } from './app_file_url';
+import { isDecodedInViewer, viewerTitle } from './image_picker_rules';
 import './image_picker.css';
 
 export interface ImageBrowserProps {
@@ -24,6 +25,7 @@ export interface ImageBrowserProps {
  */
 export function ImageBrowserComponent({ images, initialIndex, onClose }: ImageBrowserProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [zoomed, setZoomed] = useState(false);
   return (
     <div className="app-overlay-layer image-browser" role="dialog" aria-modal="true" aria-label="图片浏览">
       <div className="image-browser-bar">
@@ -44,11 +46,15 @@ export function ImageBrowserComponent({ images, initialIndex, onClose }: ImageBr
         initialSlide={initialIndex}
         resistance
         resistanceRatio={0.85}
-        onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+        onSlideChange={(swiper) => {
+          setCurrentIndex(swiper.activeIndex);
+          setZoomed(false);
+        }}
+        onZoomChange={(_swiper, scale) => setZoomed(scale > 1)}
       >
         {images.map((path, i) => (
           <SwiperSlide key={`${i}:${path}`} data-testid="image-browser-page">
-            <BrowserPage path={path} />
+            <BrowserPage path={path} decoded={isDecodedInViewer(i, currentIndex)} full={zoomed && i === currentIndex} />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -56,9 +62,29 @@ export function ImageBrowserComponent({ images, initialIndex, onClose }: ImageBr
   );
 }
 
-function BrowserPage({ path }: { path: string }) {
-  const url = useAppFileUrl(path);
-  return <div className="swiper-zoom-container">{url && <img src={url} alt="" draggable={false} />}</div>;
+/** The device pixels of the screen: what a photo that is not zoomed needs at most. */
+function screenBox() {
+  const density = window.devicePixelRatio || 1;
+  return { width: Math.round(window.innerWidth * density), height: Math.round(window.innerHeight * density) };
+}
+
+/**
+ * One page: the photo at screen size while it is on screen or beside it
+ * (nothing for pages further away), and, while it is zoomed in, the whole
+ * photo laid over it once read. Both sit in the one zoom target, so the
+ * sharper picture takes the place of the other under the fingers.
+ */
+function BrowserPage({ path, decoded, full }: { path: string; decoded: boolean; full: boolean }) {
+  const screen = useOpenedFileUrl(decoded ? path : undefined, () => openScaledImage(path, screenBox()));
+  const whole = useOpenedFileUrl(full ? path : undefined, () => openFullImage(path));
+  return (
+    <div className="swiper-zoom-container">
+      <div className="swiper-zoom-target image-browser-photo" data-testid="image-browser-photo">
+        {screen && <img src={screen} alt="" draggable={false} data-testid="image-browser-screen-image" />}
+        {whole && <img src={whole} alt="" draggable={false} data-testid="image-browser-full-image" />}
+      </div>
+    </div>
+  );
 }
 
 /** Opens the viewer above the current page at photo `index`; completes when it closes. Nothing for an empty list or a negative index. */

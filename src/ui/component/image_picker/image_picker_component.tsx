@@ -8,7 +8,8 @@ import { MaterialIcon } from '../icon/material_icon';
 import { CameraPermissionCheckComponent, PhotoPermissionCheckComponent } from '../permission/permission_check_components';
 import { Toast } from '../../../util/toast';
 import { usePageAlive } from '../page/use_page_alive';
-import { useAppFileUrl } from './app_file_url';
+import { openTileImage } from '../../../util/photo_images';
+import { useOpenedFileUrl } from './app_file_url';
 import { openImageBrowser } from './image_browser_component';
 import { CAMERA_REFUSED, clipImages, GALLERY_REFUSED, gridCellCount, MAX_IMAGE_COUNT, removeImageAt } from './image_picker_rules';
 import { ImageSourceSheet } from './image_source_sheet';
@@ -128,11 +129,13 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
 }
 
 function PhotoCell({ path, onOpen, onRemove }: { path: string; onOpen: () => void; onRemove: () => void }) {
-  const url = useAppFileUrl(path);
+  // A thumbnail that will not show is made again from the photo, once.
+  const [remake, setRemake] = useState(false);
+  const url = useOpenedFileUrl(`${path}|${remake}`, () => openTileImage(path, remake));
   return (
     <div className="image-picker-cell image-picker-photo" data-testid="image-picker-photo" data-path={path}>
       <button type="button" className="image-picker-thumb" aria-label="查看图片" onClick={onOpen}>
-        {url && <img src={url} alt="" draggable={false} />}
+        {url && <img src={url} alt="" draggable={false} onError={() => setRemake(true)} />}
       </button>
       <button type="button" className="image-picker-remove" aria-label="删除图片" onClick={onRemove}>
         <MaterialIcon name={AppGlyph.removeImage} size={12} />

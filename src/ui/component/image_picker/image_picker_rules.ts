@@ -20,5 +20,10 @@ export function viewerTitle(currentIndex: number, count: number): string {
   return `${currentIndex + 1}/${count}`;
 }
 
+/** The viewer keeps decoded only the photo on screen and one on each side, ready for the next swipe. */
+export function isDecodedInViewer(index: number, currentIndex: number): boolean {
+  return Math.abs(index - currentIndex) <= 1;
+}
+
 export const CAMERA_REFUSED = '您已拒绝授权,无法调用您的相机进行拍照';
 export const GALLERY_REFUSED = '您已拒绝授权,无法获取您的相册信息';

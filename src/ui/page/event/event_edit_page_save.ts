@@ -3,15 +3,16 @@ import type { EventEditModel } from '../../../model/event/event_models';
 import type { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { FileUtils } from '../../../util/file_utils';
+import { withThumbnails } from '../../../platform/thumbnail_path';
 import { EventImageUtils } from '../../../util/event_image_utils';
 import { firstFreePosition } from './event_form_images';
 import { checkEditForm } from './event_form_rules';
 import { EventSaveFlow } from './event_form_save_flow';
 import type { SaveOutcome } from './event_form_save_outcome';
 
-/** Deletes photo files; only files inside the app's own storage that exist are touched. */
+/** Deletes photo files with their thumbnails; only files inside the app's own storage that exist are touched. */
 export function deleteImageFromApplication(paths: readonly string[]): Promise<void> {
-  return FileUtils.batchDeleteFile(paths);
+  return FileUtils.batchDeleteFile(withThumbnails(paths));
 }
 
 /** The photo list the user ended with, against the one loaded. */
