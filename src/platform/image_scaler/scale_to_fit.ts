@@ -9,24 +9,26 @@ export interface EncodingCanvas {
 const JPEG_QUALITY = 0.85;
 
 /**
- * Decodes the image at a size that fits the box and encodes that as a JPEG;
- * the full-size pixels live only for this call. The aspect is kept by giving one side: the width first, then the
- * height when the result is taller than the box.
+ * Decodes the image, scales it down (never up) to fit the box with its
+ * aspect kept, and encodes that as a JPEG; the full-size pixels live only
+ * for this call.
  */
 export async function scaleToFit(image: Blob, box: ScaleBox, canvasOf: (width: number, height: number) => EncodingCanvas): Promise<Blob> {
-  let bitmap = await createImageBitmap(image, { resizeWidth: Math.max(1, Math.round(box.width)), resizeQuality: 'high' });
-  if (bitmap.height > box.height) {
-    bitmap.close();
-    bitmap = await createImageBitmap(image, { resizeHeight: Math.max(1, Math.round(box.height)), resizeQuality: 'high' });
-  }
+  const full = await createImageBitmap(image);
+  let scaled: ImageBitmap | undefined;
   try {
-    const canvas = canvasOf(bitmap.width, bitmap.height);
+    const ratio = Math.min(1, box.width / full.width, box.height / full.height);
+    const width = Math.max(1, Math.round(full.width * ratio));
+    const height = Math.max(1, Math.round(full.height * ratio));
+    scaled = ratio < 1 ? await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }) : full;
+    const canvas = canvasOf(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('无法绘制图片');
-    context.drawImage(bitmap, 0, 0);
+    context.drawImage(scaled, 0, 0);
     return await canvas.encode('image/jpeg', JPEG_QUALITY);
   } finally {
-    bitmap.close();
+    scaled?.close();
+    full.close();
   }
 }
 
