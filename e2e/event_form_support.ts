@@ -11,12 +11,13 @@ import { pickTimeByTouch } from './support/wheels';
 /** Past the consent gate onto the events tab, after `seed` has run against the services. */
 export async function openJournal(
   seed?: (page: Page) => Promise<unknown>,
-  options: { permissions?: PermissionScript; onPage?: OpenOptions['onPage'] } = {},
+  options: { permissions?: PermissionScript; onPage?: OpenOptions['onPage']; beforeLoad?: OpenOptions['beforeLoad'] } = {},
 ): Promise<AppSession> {
   const session = await openShell({
     seed,
     onPage: options.onPage,
     beforeLoad: async (context) => {
+      await options.beforeLoad?.(context);
       // Every toast shown, in order, for the tests to read.
       await context.addInitScript(() => {
         const seen: string[] = [];
@@ -122,10 +123,10 @@ export const listRow = (page: Page, title: string) => page.locator('.event-list 
 /** A tap on a control that never scrolls (in a bar, or floating at an edge of the screen), which `tapOn` would first try to scroll into view. */
 const tapFixed = async (page: Page, control: Locator) => tap(page, await pointOf(control));
 
-/** From the events tab, by touch and keys: the create page in "先记下来", an event type picked and `title` typed, ready for "保存". */
-export async function fillInLaterEventByTouch(page: Page, eventType: string, title: string): Promise<void> {
+/** From the events tab, by touch and keys: the create page in the mode `entry` names, an event type picked and `title` typed. */
+export async function fillInEventByTouch(page: Page, entry: string, eventType: string, title: string): Promise<void> {
   await tapFixed(page, page.getByRole('button', { name: '新建', exact: true }));
-  await tapOn(page.getByText('先记下来', { exact: true }));
+  await tapOn(page.getByText(entry, { exact: true }));
   await page.getByTestId('event-create-page').waitFor();
   await tapOn(page.getByTestId('event-type-drop-down'));
   const sheet = page.getByTestId('event-type-select-sheet');
@@ -134,6 +135,9 @@ export async function fillInLaterEventByTouch(page: Page, eventType: string, tit
   await tapOn(page.getByLabel('标题', { exact: true }));
   await page.keyboard.type(title);
 }
+
+/** The create page in "先记下来", filled in by touch and keys, ready for "保存". */
+export const fillInLaterEventByTouch = (page: Page, eventType: string, title: string) => fillInEventByTouch(page, '先记下来', eventType, title);
 
 /** The create page's "保存", tapped by touch. */
 export const tapSave = (page: Page) => tapFixed(page, page.getByTestId('event-create-page').getByRole('button', { name: '保存', exact: true }));
