@@ -44,13 +44,13 @@ async function photoPng(page: Page, seed: number): Promise<Buffer> {
 }
 
 /**
- * What an `<img>` shows against the photo scaled to the image's own size:
+ * What an `<img>` or a canvas shows against the photo scaled to the image's own size:
  * that size, and the mean difference per channel (0 to 255).
  */
 function compareShown(image: Locator, photo: Buffer): Promise<{ width: number; height: number; difference: number }> {
-  return image.evaluate(async (img: HTMLImageElement, bytes) => {
-    await img.decode();
-    const [width, height] = [img.naturalWidth, img.naturalHeight];
+  return image.evaluate(async (img: HTMLImageElement | HTMLCanvasElement, bytes) => {
+    if (img instanceof HTMLImageElement) await img.decode();
+    const [width, height] = img instanceof HTMLImageElement ? [img.naturalWidth, img.naturalHeight] : [img.width, img.height];
     const pixels = (source: CanvasImageSource) => {
       const g = new OffscreenCanvas(width, height).getContext('2d')!;
       g.drawImage(source, 0, 0, width, height);

@@ -14,4 +14,10 @@ export interface ImageScaler {
    * that are not an image the platform can decode.
    */
   scale(image: Blob, box: ScaleBox): Promise<Blob>;
+
+  /**
+   * The image decoded to fit `box`, for drawing at once (a viewer page):
+   * the caller owns the pixels and closes the bitmap, or hands it to a canvas.
+   */
+  decode(image: Blob, box: ScaleBox): Promise<ImageBitmap>;
 }

@@ -1,12 +1,12 @@
 import type { ImageScaler, ScaleBox } from './image_scaler_types';
 import type { ScaleRequest, ScaleResponse } from './image_scaler/scale_protocol';
-import { type EncodingCanvas, scaleToFit } from './image_scaler/scale_to_fit';
+import { type EncodingCanvas, decodeToFit, scaleToFit } from './image_scaler/scale_to_fit';
 
 /**
  * Decodes at most this many photos at once: each holds the full-size pixels
  * (48 MB for 12 megapixels) while it runs.
  */
-const AT_ONCE = 2;
+const AT_ONCE = 1;
 /** The worker goes, with all it holds, once it has had nothing to do for this long. */
 const IDLE_MS = 5000;
 
@@ -22,6 +22,9 @@ function pageCanvas(width: number, height: number): EncodingCanvas {
   };
 }
 
+/** Where a worker cannot draw, the page decodes and draws itself. */
+const inPageOnly = () => typeof OffscreenCanvas === 'undefined' || typeof Worker === 'undefined';
+
 /**
  * Scales photos in a worker with `createImageBitmap` and `OffscreenCanvas`;
  * where the browser has no `OffscreenCanvas`, on the page with a `<canvas>`.
@@ -30,12 +33,16 @@ export class WebImageScaler implements ImageScaler {
   private worker: Worker | undefined;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (result: Blob | ImageBitmap) => void; reject: (e: Error) => void }>();
   private running = 0;
   private readonly queue: Array<() => void> = [];
 
   scale(image: Blob, box: ScaleBox): Promise<Blob> {
-    return this.inTurn(() => (typeof OffscreenCanvas === 'undefined' || typeof Worker === 'undefined' ? scaleToFit(image, box, pageCanvas) : this.inWorker(image, box)));
+    return this.inTurn(() => (inPageOnly() ? scaleToFit(image, box, pageCanvas) : (this.inWorker(image, box, 'jpeg') as Promise<Blob>)));
+  }
+
+  decode(image: Blob, box: ScaleBox): Promise<ImageBitmap> {
+    return this.inTurn(() => (inPageOnly() ? decodeToFit(image, box) : (this.inWorker(image, box, 'bitmap') as Promise<ImageBitmap>)));
   }
 
   private async inTurn<T>(job: () => Promise<T>): Promise<T> {
@@ -49,23 +56,23 @@ export class WebImageScaler implements ImageScaler {
     }
   }
 
-  private inWorker(image: Blob, box: ScaleBox): Promise<Blob> {
+  private inWorker(image: Blob, box: ScaleBox, as: ScaleRequest['as']): Promise<Blob | ImageBitmap> {
     clearTimeout(this.idleTimer);
     const worker = (this.worker ??= this.startWorker());
     const id = this.nextId++;
-    return new Promise<Blob>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, image, box } satisfies ScaleRequest);
+      worker.postMessage({ id, image, box, as } satisfies ScaleRequest);
     });
   }
 
   private startWorker(): Worker {
     const worker = new Worker(new URL('./image_scaler/image_scaler_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ScaleResponse>) => {
-      const { id, image, error } = event.data;
+      const { id, result, error } = event.data;
       const call = this.waiting.get(id);
       this.waiting.delete(id);
-      if (image) call?.resolve(image);
+      if (result) call?.resolve(result);
       else call?.reject(new Error(error));
       if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.stopWorker(), IDLE_MS);
     };

@@ -57,13 +57,23 @@ export async function openTileImage(path: string, remake = false): Promise<FileU
   return objectUrl(scaled);
 }
 
-/** The photo decoded at a size that fits the box (the screen's, for the viewer), or the photo itself where it cannot be. */
-export async function openScaledImage(path: string, box: ScaleBox): Promise<FileUrl> {
-  const scaled = await scaledPhoto(path, box);
-  return scaled ? objectUrl(scaled) : files().fileUrl(path);
+/**
+ * The photo's pixels at a size that fits the box (the screen's, for a viewer
+ * page), to be drawn on a canvas and let go of with it: nothing is kept
+ * behind an address for the browser to cache. Nothing where the photo cannot
+ * be decoded here.
+ */
+export async function decodeScaledImage(path: string, box: ScaleBox): Promise<ImageBitmap | undefined> {
+  const scaler = platform.imageScaler;
+  if (!scaler) return undefined;
+  try {
+    return await scaler.decode(await files().readFile(path), box);
+  } catch {
+    return undefined;
+  }
 }
 
-/** The photo at its full size, for a view zoomed in past the screen's resolution. */
+/** The photo itself: at its full size, for a view zoomed in past the screen's resolution, or where it cannot be decoded to fit. */
 export function openFullImage(path: string): Promise<FileUrl> {
   return files().fileUrl(path);
 }

@@ -9,26 +9,33 @@ export interface EncodingCanvas {
 const JPEG_QUALITY = 0.85;
 
 /**
- * Decodes the image, scales it down (never up) to fit the box with its
- * aspect kept, and encodes that as a JPEG; the full-size pixels live only
- * for this call.
+ * Decodes the image and scales it down (never up) to fit the box with its
+ * aspect kept; the full-size pixels live only for this call.
  */
-export async function scaleToFit(image: Blob, box: ScaleBox, canvasOf: (width: number, height: number) => EncodingCanvas): Promise<Blob> {
+export async function decodeToFit(image: Blob, box: ScaleBox): Promise<ImageBitmap> {
   const full = await createImageBitmap(image);
-  let scaled: ImageBitmap | undefined;
+  const ratio = Math.min(1, box.width / full.width, box.height / full.height);
+  if (ratio === 1) return full;
   try {
-    const ratio = Math.min(1, box.width / full.width, box.height / full.height);
     const width = Math.max(1, Math.round(full.width * ratio));
     const height = Math.max(1, Math.round(full.height * ratio));
-    scaled = ratio < 1 ? await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }) : full;
-    const canvas = canvasOf(width, height);
+    return await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  } finally {
+    full.close();
+  }
+}
+
+/** The image decoded to fit the box, as a JPEG. */
+export async function scaleToFit(image: Blob, box: ScaleBox, canvasOf: (width: number, height: number) => EncodingCanvas): Promise<Blob> {
+  const bitmap = await decodeToFit(image, box);
+  try {
+    const canvas = canvasOf(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('无法绘制图片');
-    context.drawImage(scaled, 0, 0);
+    context.drawImage(bitmap, 0, 0);
     return await canvas.encode('image/jpeg', JPEG_QUALITY);
   } finally {
-    scaled?.close();
-    full.close();
+    bitmap.close();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -6,7 +6,7 @@ import 'swiper/css/zoom';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
 import { openOverlay } from '../overlay/open_overlay';
-import { openFullImage, openScaledImage } from '../../../util/photo_images';
+import { decodeScaledImage, openFullImage } from '../../../util/photo_images';
 import { useOpenedFileUrl } from './app_file_url';
 import { isDecodedInViewer, viewerTitle } from './image_picker_rules';
 import './image_picker.css';
@@ -70,21 +70,53 @@ function screenBox() {
 
 /**
  * One page: the photo at screen size while it is on screen or beside it
- * (nothing for pages further away), and, while it is zoomed in, the whole
- * photo laid over it once read. Both sit in the one zoom target, so the
- * sharper picture takes the place of the other under the fingers.
+ * (nothing for pages further away), and, while it is zoomed in or where it
+ * cannot be decoded here, the whole photo laid over it once read. Both sit in
+ * the one zoom target, so the sharper picture takes the place of the other
+ * under the fingers.
  */
 function BrowserPage({ path, decoded, full }: { path: string; decoded: boolean; full: boolean }) {
-  const screen = useOpenedFileUrl(decoded ? path : undefined, () => openScaledImage(path, screenBox()));
-  const whole = useOpenedFileUrl(full ? path : undefined, () => openFullImage(path));
+  const [undecodable, setUndecodable] = useState(false);
+  const whole = useOpenedFileUrl(full || (decoded && undecodable) ? path : undefined, () => openFullImage(path));
   return (
     <div className="swiper-zoom-container">
       <div className="swiper-zoom-target image-browser-photo" data-testid="image-browser-photo">
-        {screen && <img src={screen} alt="" draggable={false} data-testid="image-browser-screen-image" />}
+        {decoded && <ScreenSizePhoto key={path} path={path} onUndecodable={() => setUndecodable(true)} />}
         {whole && <img src={whole} alt="" draggable={false} data-testid="image-browser-full-image" />}
       </div>
     </div>
   );
+}
+
+/**
+ * The photo decoded at screen size, drawn on a canvas that owns its pixels:
+ * they go when the page moves away (the canvas is emptied as it unmounts),
+ * never left in an image cache.
+ */
+function ScreenSizePhoto({ path, onUndecodable }: { path: string; onUndecodable: () => void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  const report = useRef(onUndecodable);
+  useEffect(() => {
+    report.current = onUndecodable;
+  });
+  useEffect(() => {
+    let alive = true;
+    const element = canvas.current;
+    void decodeScaledImage(path, screenBox()).then((bitmap) => {
+      if (!bitmap) return alive && report.current();
+      if (!alive || !element) return bitmap.close();
+      element.width = bitmap.width;
+      element.height = bitmap.height;
+      element.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+      setDrawn(true);
+    });
+    return () => {
+      alive = false;
+      element?.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+    };
+  }, [path]);
+  return <canvas ref={canvas} hidden={!drawn} data-testid={drawn ? 'image-browser-screen-image' : undefined} />;
 }
 
 /** Opens the viewer above the current page at photo `index`; completes when it closes. Nothing for an empty list or a negative index. */
