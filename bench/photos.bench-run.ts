@@ -3,7 +3,7 @@ import { describe, test } from 'vitest';
 import { listRow } from '../e2e/event_form_support';
 import { pointOf, swipeBy, tap, tapOn } from '../e2e/support/touch';
 import { openBenchAppPage } from './support/app_build';
-import { rendererPssMb, sampleRendererPss } from './support/page_memory';
+import { rendererPrivateMb, rendererPssMb, sampleRendererPss } from './support/page_memory';
 
 // Renderer memory (PSS of the app's renderer processes, after a garbage
 // collection) on the built app in headless Chromium on a profile on disk,
@@ -67,15 +67,21 @@ function recordEvents(page: Page, photos: string[]): Promise<void> {
 }
 
 /**
- * Renderer PSS (MB) once the page has settled and garbage has been
+ * Renderer memory once the page has settled and garbage has been
  * collected: a few seconds, so that what the page let go of has been handed
  * back (the photo decoder's worker stops 5 s after its last photo).
  */
-async function settledPss(page: Page, cdp: CDPSession, profileDir: string): Promise<number> {
+async function settledMemory(page: Page, cdp: CDPSession, profileDir: string): Promise<Memory> {
   await page.waitForTimeout(SETTLE_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(500);
-  return rendererPssMb(profileDir) ?? Number.NaN;
+  return { pss: rendererPssMb(profileDir) ?? Number.NaN, own: rendererPrivateMb(profileDir) ?? Number.NaN };
+}
+
+/** Renderer PSS and the renderers' private memory, in MB. */
+interface Memory {
+  pss: number;
+  own: number;
 }
 
 /** Every tile of the grid drawn with its picture. */
@@ -136,8 +142,9 @@ async function closeViewer(page: Page): Promise<void> {
   await page.getByTestId('image-browser-title').waitFor({ state: 'detached' });
 }
 
-const row = (label: string, control: number, value: number, target?: number) =>
-  `| ${label} | ${control.toFixed(0)} | ${value.toFixed(0)} | ${(value - control >= 0 ? '+' : '') + (value - control).toFixed(0)} | ${target === undefined ? '–' : `≤ ${target}`} |`;
+const signed = (v: number) => (v >= 0 ? '+' : '') + v.toFixed(0);
+const row = (label: string, control: Memory, value: Memory, target: number) =>
+  `| ${label} | ${control.pss.toFixed(0)} | ${value.pss.toFixed(0)} | ${signed(value.pss - control.pss)} | ${signed(value.own - control.own)} | ≤ +${target} |`;
 
 /** The built app on a profile of its own with the two events recorded, at the list: the page, its protocol session and a reading of its renderer PSS. */
 async function openWithEvents(photos: string[]) {
@@ -148,7 +155,7 @@ async function openWithEvents(photos: string[]) {
   await page.reload();
   await page.waitForURL(/\/index$/);
   await listRow(page, '二十张照片').waitFor();
-  return { app, page, pss: () => settledPss(page, cdp, app.profileDir!), peak: () => sampleRendererPss(app.profileDir!) };
+  return { app, page, memory: () => settledMemory(page, cdp, app.profileDir!), peak: () => sampleRendererPss(app.profileDir!) };
 }
 
 const peakOf = async (sampling: { stop(): Promise<number | undefined> }) => (await sampling.stop()) ?? Number.NaN;
@@ -164,35 +171,31 @@ describe.sequential('photos', () => {
     // The edit page and the viewer, on a profile of their own.
     const edit = await openWithEvents(photos);
     let version = edit.app.version;
-    const figures: Record<string, number> = {};
+    const figures: Record<string, Memory> = {};
+    const peaks: Record<string, number> = {};
     try {
       const { page } = edit;
-      figures.listStart = await edit.pss();
+      figures.listStart = await edit.memory();
       await openEditPage(page, '没有照片');
-      figures.editEmpty = await edit.pss();
+      figures.editEmpty = await edit.memory();
       await backToList(page);
       // First show: the photos were saved with no thumbnails, so each is made from its photo now.
       await openEditPage(page, '二十张照片');
       let peak = edit.peak();
       await tilesShown(page, PHOTOS);
-      figures.editFirst = await edit.pss();
-      figures.editFirstPeak = await peakOf(peak);
+      figures.editFirst = await edit.memory();
+      peaks.editFirst = await peakOf(peak);
       peak = edit.peak();
       await swipeThroughViewer(page);
-      figures.viewer = await edit.pss();
-      figures.viewerPeak = await peakOf(peak);
+      figures.viewer = await edit.memory();
+      peaks.viewer = await peakOf(peak);
       await closeViewer(page);
       await backToList(page);
-      figures.listBack = await edit.pss();
-      if (process.env.DIAG) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-        console.log('diag after pressure', await edit.pss());
-      }
+      figures.listBack = await edit.memory();
       // Shown again: from the thumbnails kept at the first show.
       await openEditPage(page, '二十张照片');
       await tilesShown(page, PHOTOS);
-      figures.editAgain = await edit.pss();
+      figures.editAgain = await edit.memory();
     } finally {
       await edit.app.close();
     }
@@ -203,12 +206,12 @@ describe.sequential('photos', () => {
     try {
       const { page } = create;
       await openFinishedCreatePage(page);
-      figures.createEmpty = await create.pss();
+      figures.createEmpty = await create.memory();
       const peak = create.peak();
       await pickPhotos(page, photos);
       await tilesShown(page, PHOTOS);
-      figures.create = await create.pss();
-      figures.createPeak = await peakOf(peak);
+      figures.create = await create.memory();
+      peaks.create = await peakOf(peak);
     } finally {
       await create.app.close();
     }
@@ -218,22 +221,25 @@ describe.sequential('photos', () => {
       '',
       `## ${PHOTOS} photos of 3 MB (4000×3000 JPEG) — renderer PSS in MB after GC, Chromium ${version}, 390×844 at DPR 3`,
       '',
-      '| state | control | with photos | difference | target |',
-      '|:--|--:|--:|--:|--:|',
+      '| state | control PSS | with photos PSS | PSS difference | private difference | target |',
+      '|:--|--:|--:|--:|--:|--:|',
       row('edit page, first show (no thumbnails yet) vs no photos', f.editEmpty, f.editFirst, TARGETS.page),
       row('edit page, shown again (thumbnails) vs no photos', f.editEmpty, f.editAgain, TARGETS.page),
       row('create page, 20 picked vs none', f.createEmpty, f.create, TARGETS.page),
       row('viewer opened on 1, swiped to 20 vs edit page with no photos', f.editEmpty, f.viewer, TARGETS.viewer),
       row('list after closing the viewer and the edit page vs list at start', f.listStart, f.listBack, TARGETS.back),
       '',
-      `Peaks while it ran (PSS sampled every 50 ms): edit page first show ${f.editFirstPeak.toFixed(0)} MB, viewer ${f.viewerPeak.toFixed(0)} MB, picking 20 ${f.createPeak.toFixed(0)} MB.`,
+      "Private: the renderers' own pages (Private_Clean + Private_Dirty), which other Chromium processes sharing the code pages do not move.",
+      '',
+      `Peaks while it ran (PSS sampled every 50 ms): edit page first show ${peaks.editFirst.toFixed(0)} MB, viewer ${peaks.viewer.toFixed(0)} MB, picking 20 ${peaks.create.toFixed(0)} MB.`,
       '',
     );
-    check('edit page with 20 photos over none (first show)', f.editFirst - f.editEmpty, TARGETS.page);
-    check('edit page with 20 photos over none (shown again)', f.editAgain - f.editEmpty, TARGETS.page);
-    check('create page with 20 photos over none', f.create - f.createEmpty, TARGETS.page);
-    check('viewer on photo 1 swiped to 20, over the edit page with none', f.viewer - f.editEmpty, TARGETS.viewer);
-    check('list after closing both, from where it started', Math.abs(f.listBack - f.listStart), TARGETS.back);
+    check('edit page with 20 photos over none (first show)', f.editFirst.pss - f.editEmpty.pss, TARGETS.page);
+    check('edit page with 20 photos over none (shown again)', f.editAgain.pss - f.editEmpty.pss, TARGETS.page);
+    check('create page with 20 photos over none', f.create.pss - f.createEmpty.pss, TARGETS.page);
+    check('viewer on photo 1 swiped to 20, over the edit page with none', f.viewer.pss - f.editEmpty.pss, TARGETS.viewer);
+    // Below where it started is within reach too: only what stays behind counts.
+    check('list after closing both, over where it started', f.listBack.pss - f.listStart.pss, TARGETS.back);
     console.log([...lines, ...checks, ''].join('\n'));
   });
 });

@@ -43,20 +43,34 @@ function rendererPids(profileDir: string): number[] {
   return pids;
 }
 
-/** The summed PSS of those renderers, in MB; absent where /proc cannot tell. */
-export function rendererPssMb(profileDir: string): number | undefined {
+/** The sum of some lines of those renderers' memory rollups, in MB; absent where /proc cannot tell. */
+function rendererRollupMb(profileDir: string, fields: readonly string[]): number | undefined {
   let kb = 0;
   let read = false;
   for (const pid of rendererPids(profileDir)) {
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      kb += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+      for (const field of fields) kb += Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
       read = true;
     } catch {
       // Gone meanwhile.
     }
   }
   return read ? kb / 1024 : undefined;
+}
+
+/** The summed PSS of those renderers, in MB; absent where /proc cannot tell. */
+export function rendererPssMb(profileDir: string): number | undefined {
+  return rendererRollupMb(profileDir, ['Pss']);
+}
+
+/**
+ * The renderers' private memory (clean and dirty), in MB: their own pages
+ * alone. Unlike PSS it does not move with the other Chromium processes on
+ * the machine that share the browser's code pages.
+ */
+export function rendererPrivateMb(profileDir: string): number | undefined {
+  return rendererRollupMb(profileDir, ['Private_Clean', 'Private_Dirty']);
 }
 
 /** Samples the renderers' PSS every few tens of milliseconds until `stop`; yields the peak (MB). */
