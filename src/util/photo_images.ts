@@ -1,5 +1,5 @@
 import { type AppFileSystem, type FileUrl, objectUrl } from '../platform/file_system/app_file_system';
-import type { ScaleBox } from '../platform/image_scaler_types';
+import type { ImageScaler, ScaleBox } from '../platform/image_scaler_types';
 import { platform } from '../platform/platform_services';
 import { thumbnailPathOf } from '../platform/thumbnail_path';
 import { EventImageUtils } from './event_image_utils';
@@ -17,12 +17,12 @@ function files(): AppFileSystem {
   return fs;
 }
 
-/** The photo decoded at a size that fits the box, or nothing where it cannot be (no scaler, bytes no decoder takes). */
-async function scaledPhoto(path: string, box: ScaleBox): Promise<Blob | undefined> {
+/** What the scaler makes of the photo's bytes, or nothing where it cannot (no scaler, bytes no decoder takes). */
+async function withScaler<T>(path: string, make: (scaler: ImageScaler, image: Blob) => Promise<T>): Promise<T | undefined> {
   const scaler = platform.imageScaler;
   if (!scaler) return undefined;
   try {
-    return await scaler.scale(await files().readFile(path), box);
+    return await make(scaler, await files().readFile(path));
   } catch {
     return undefined;
   }
@@ -51,7 +51,7 @@ async function keepThumbnail(path: string, thumbnail: Blob): Promise<void> {
 export async function openTileImage(path: string, remake = false): Promise<FileUrl> {
   const thumbnail = thumbnailPathOf(path);
   if (!remake && (await files().fileExists(thumbnail))) return files().fileUrl(thumbnail);
-  const scaled = await scaledPhoto(path, THUMBNAIL_BOX);
+  const scaled = await withScaler(path, (scaler, image) => scaler.scale(image, THUMBNAIL_BOX));
   if (!scaled) return files().fileUrl(path);
   void keepThumbnail(path, scaled);
   return objectUrl(scaled);
@@ -63,14 +63,8 @@ export async function openTileImage(path: string, remake = false): Promise<FileU
  * behind an address for the browser to cache. Nothing where the photo cannot
  * be decoded here.
  */
-export async function decodeScaledImage(path: string, box: ScaleBox): Promise<ImageBitmap | undefined> {
-  const scaler = platform.imageScaler;
-  if (!scaler) return undefined;
-  try {
-    return await scaler.decode(await files().readFile(path), box);
-  } catch {
-    return undefined;
-  }
+export function decodeScaledImage(path: string, box: ScaleBox): Promise<ImageBitmap | undefined> {
+  return withScaler(path, (scaler, image) => scaler.decode(image, box));
 }
 
 /** The photo itself: at its full size, for a view zoomed in past the screen's resolution, or where it cannot be decoded to fit. */
