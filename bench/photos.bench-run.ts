@@ -175,10 +175,11 @@ describe.sequential('photos', () => {
     const peaks: Record<string, number> = {};
     try {
       const { page } = edit;
-      figures.listStart = await edit.memory();
       await openEditPage(page, '没有照片');
       figures.editEmpty = await edit.memory();
       await backToList(page);
+      // Where the list starts from: with the edit page's code loaded, as it stays once loaded.
+      figures.listStart = await edit.memory();
       // First show: the photos were saved with no thumbnails, so each is made from its photo now.
       await openEditPage(page, '二十张照片');
       let peak = edit.peak();
