@@ -1,4 +1,3 @@
-import { NativeImageScaler } from './image_scaler_native';
 import { NativeBackKeySource } from './app_back_key_native';
 import { NativeForeground } from './app_foreground_native';
 import { NativeAppProcess } from './app_process_native';
@@ -9,6 +8,7 @@ import { NativeFileSystem } from './file_system/app_file_system_native';
 import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { PhoneFileSystem } from './file_system/phone_file_system';
 import { NativeHaptics } from './haptics_native';
+import { NativeImageScaler } from './image_scaler_native';
 import { nativeNoteStore } from './note_store/note_store_native';
 import { NativeOfflineCache } from './offline_cache_native';
 import { NativeOngoingNotification } from './ongoing_notification_native';

@@ -6,7 +6,7 @@ import { WebImagePicker } from './camera_web';
 import { WebFileExport } from './file_export_web';
 import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { WebHaptics } from './haptics_web';
-import { WebImageScaler } from './image_scaler_web';
+import { lazyImageScaler } from './image_scaler/lazy_image_scaler';
 import { IndexedDbNoteStore } from './note_store/indexed_db_note_store';
 import { WebOfflineCache } from './offline_cache_web';
 import { WebOngoingNotification } from './ongoing_notification_web';
@@ -20,7 +20,7 @@ export function webPlatformServices(start: PlatformStart): NativeOrWebServiceFac
   return {
     files: () => new OpfsFileSystem(),
     notes: () => new IndexedDbNoteStore(),
-    imageScaler: () => new WebImageScaler(),
+    imageScaler: () => lazyImageScaler(async () => new (await import('./image_scaler_web')).WebImageScaler()),
     camera: () => new WebImagePicker(),
     permissions: () => new WebPermissionService(),
     fileExport: () => new WebFileExport(),

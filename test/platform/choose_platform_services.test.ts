@@ -18,6 +18,7 @@ const SERVICES = [
   'files',
   'foreground',
   'haptics',
+  'imageScaler',
   'notes',
   'offlineCache',
   'ongoingNotification',
