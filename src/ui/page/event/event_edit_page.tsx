@@ -36,10 +36,11 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   const isAlive = usePageAlive();
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
 
+  // The minutes are counted again only when a time changes: an older event keeps the minutes it was stored with.
   const patch = (change: Partial<EventEditModel>) =>
     setModel((m) => {
       const next = { ...m, ...change };
-      next.spendTimeMinute = costSpendTime(next.beginTime, next.endTime);
+      if ('beginTime' in change || 'endTime' in change) next.spendTimeMinute = costSpendTime(next.beginTime, next.endTime);
       return next;
     });
 

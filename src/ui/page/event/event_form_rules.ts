@@ -29,7 +29,7 @@ export function buildModeTipStr(mode: EventCreateModeEnum, startTime: Date | und
   return `${mode.title} · ${mode.desc}`;
 }
 
-/** The whole minutes from begin to end (truncated toward zero); none without both. */
+/** The minutes from begin to end as the two times read (the service's count); none without both. */
 export function costSpendTime(begin: Date | undefined, end: Date | undefined): number | undefined {
   return calcSpendMinute(begin, end);
 }
