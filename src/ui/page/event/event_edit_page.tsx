@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
@@ -12,10 +12,11 @@ import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoi
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { Toast } from '../../../util/toast';
 import { usePageAlive } from '../../component/page/use_page_alive';
+import { useDiscardGuard } from '../../component/page/use_discard_guard';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
-import { costSpendTime } from './event_form_rules';
+import { costSpendTime, type FormSnapshot, formChanged } from './event_form_rules';
 import { EventEditSaveFlow } from './event_edit_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
@@ -26,8 +27,9 @@ export const EVENT_EDIT_OBSERVER = '_EventEditStatePage';
 
 /** Shows one stored event in full; every part of it can be changed, or the event deleted. */
 export function EventEditPage({ id }: EventEditPageArgs) {
-  const router = useIonRouter();
   const [model, setModel] = useState<EventEditModel>({ id: 0, title: '', content: '', images: [] });
+  // The form as loaded; until then there is nothing to lose.
+  const [loadedForm, setLoadedForm] = useState<FormSnapshot | undefined>(undefined);
   const [loadedImages, setLoadedImages] = useState<string[]>([]);
   const [currentImages, setCurrentImages] = useState<string[]>([]);
   // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
@@ -46,8 +48,17 @@ export function EventEditPage({ id }: EventEditPageArgs) {
 
   useReleasePickedImagesOnClose(currentImages);
 
-  const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
+  const formNow = (m: EventEditModel, images: readonly string[]): FormSnapshot => ({
+    title: m.title ?? '',
+    eventTypeId: m.eventTypeId,
+    beginTime: m.beginTime,
+    endTime: m.endTime,
+    content: m.content ?? '',
+    images,
+  });
+  const guard = useDiscardGuard(loadedForm !== undefined && formChanged(loadedForm, formNow(model, currentImages)));
 
+  const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
 
   // loadDetailData
   useAfterFirstFrame(0, async (isAlive) => {
@@ -60,7 +71,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
     }
     if (!detail || !isAlive()) return;
     const images = [...detail.images];
-    setModel({
+    const loaded: EventEditModel = {
       id: detail.id ?? 0,
       title: detail.title ?? '',
       eventTypeId: detail.eventTypeId,
@@ -71,7 +82,9 @@ export function EventEditPage({ id }: EventEditPageArgs) {
       images,
       createTime: detail.createTime,
       spendTimeMinute: detail.spendTimeMinute,
-    });
+    };
+    setModel(loaded);
+    setLoadedForm(formNow(loaded, images));
     setGivenType({ id: detail.eventTypeId, name: detail.eventTypeName });
     setLoadedImages(images);
     setCurrentImages(images);
@@ -81,7 +94,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   const saveButtonClickEvent = async () => {
     const outcome = await flow.updateEvent({ ...model }, loadedImages, currentImages);
     if (!outcome || !isAlive()) return;
-    showSaveOutcome(outcome, () => router.goBack());
+    showSaveOutcome(outcome, guard.leave);
   };
 
   const deleteEvent = async () => {
@@ -94,7 +107,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
     void OngoingEventNotifier.getInstance().refresh(false);
     if (!isAlive()) return;
     Toast.info('删除成功');
-    router.goBack();
+    guard.leave();
   };
 
   const showConfirmDeleteDialog = () =>
@@ -109,7 +122,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
     <IonPage data-testid="event-edit-page">
       <CustomAppBar
         title="编辑事件"
-        leading={<AppBarBackButton />}
+        leading={<AppBarBackButton onPressed={guard.back} />}
         actions={[
           <AppBarIconButton key="delete" icon={AppGlyph.deleteEvent} label="删除" color={AppColors.dangerRed} onPressed={showConfirmDeleteDialog} />,
           <AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />,

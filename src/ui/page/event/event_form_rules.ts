@@ -52,6 +52,26 @@ export interface EventForm {
   content: string;
 }
 
+/** What a form holds, compared with how it opened before a back closes it. */
+export interface FormSnapshot extends EventForm {
+  images: readonly string[];
+}
+
+const sameMoment = (a: Date | undefined, b: Date | undefined) => (a === undefined || b === undefined ? a === b : a.getTime() === b.getTime());
+
+/** Whether the form differs from how it opened: a title, a category, a time, the content or a photo. */
+export function formChanged(opened: FormSnapshot, now: FormSnapshot): boolean {
+  return (
+    opened.title !== now.title ||
+    opened.eventTypeId !== now.eventTypeId ||
+    !sameMoment(opened.beginTime, now.beginTime) ||
+    !sameMoment(opened.endTime, now.endTime) ||
+    opened.content !== now.content ||
+    opened.images.length !== now.images.length ||
+    opened.images.some((p, i) => p !== now.images[i])
+  );
+}
+
 /** The times a new event gets in its mode, or the first failed check's message. */
 export type CreateTimes = { beginTime?: Date; endTime?: Date; spendTimeMinute?: number };
 
