@@ -25,7 +25,8 @@ import { InitAppPage } from './ui/page/init_app/init_app_page';
 /**
  * Connects the back key to the navigation stack: on a page pushed above the
  * home shell it pops that page; on the shell itself the shell's exit rule
- * answers (and the browser keeps its guard entry).
+ * answers (and the browser keeps its guard entry). Escape is the back key of
+ * a keyboard: it goes where a back press goes (closing what is open first).
  */
 function BackKeyRouting() {
   const { pathname } = useLocation();
@@ -44,6 +45,16 @@ function BackKeyRouting() {
       if (routerRef.current.canGoBack()) routerRef.current.goBack();
     });
   }, [onShell]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.repeat) return;
+      // Taken here, so a phone's own handling of the key does not make it a second back.
+      if (BackButton.dispatch()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   return null;
 }
