@@ -68,6 +68,20 @@ export async function drag(page: Page, from: Point, to: Point, options: DragOpti
   await send(page, 'touchEnd', []);
 }
 
+/** One finger on the screen, moved and lifted step by step (to look at what happens while it is down). */
+export interface Finger {
+  moveTo(to: Point): Promise<void>;
+  lift(): Promise<void>;
+}
+
+export async function fingerDown(page: Page, at: Point): Promise<Finger> {
+  await send(page, 'touchStart', [at]);
+  return {
+    moveTo: (to) => send(page, 'touchMove', [to]),
+    lift: () => send(page, 'touchEnd', []),
+  };
+}
+
 /** A quick flick: a few fast moves and a lift without rest, so the scroller keeps going. */
 export function fling(page: Page, from: Point, to: Point): Promise<void> {
   return drag(page, from, to, { steps: 5, stepMs: 8, holdMs: 0 });
