@@ -4,7 +4,17 @@ import { IconEnum } from '../../../enum/icon_enum';
 import { DateTimeUtils } from '../../../util/date_time_utils';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppColors } from '../../theme/colors';
-import { buildTrendLabels, getPercentage, layoutTrendBars, sliceColorName, type SummaryTile, type TrendBar, TREND_AREA_HEIGHT } from './statistics_figures';
+import {
+  buildTrendLabels,
+  getPercentage,
+  layoutTrendBars,
+  sliceColorName,
+  type SummaryTile,
+  type TrendBar,
+  TREND_AREA_HEIGHT,
+  trendBarAt,
+  trendBarReadout,
+} from './statistics_figures';
 
 /** Width of an element, following its size changes. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -67,21 +77,53 @@ export function SummaryTiles({ tiles }: { tiles: readonly SummaryTile[] }) {
   );
 }
 
-/** Bars on a base line, with the date labels under it. */
+const BAR_KEYS: Record<string, (i: number, n: number) => number> = {
+  ArrowLeft: (i) => i - 1,
+  ArrowRight: (i) => i + 1,
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
+/**
+ * Bars on a base line, with the date labels under it. A tap on the bar area
+ * picks the bar under the finger (however thin the bars are) and shows its
+ * days and minutes above the bars; from the keyboard the arrows move along.
+ */
 export function TrendBars({ bars }: { bars: readonly TrendBar[] }) {
   const [ref, width] = useWidth<HTMLDivElement>();
+  const [picked, setPicked] = useState<number | undefined>(undefined);
   const geometry = width > 0 ? layoutTrendBars(bars, width) : [];
   const labels = buildTrendLabels(bars);
   const cells = labels[0]?.cells ?? 1;
+  const shown = picked !== undefined && picked < bars.length ? picked : undefined;
   return (
     <div className="statistics-trend" data-testid="statistics-trend">
-      <div ref={ref} className="statistics-trend-area" style={{ height: TREND_AREA_HEIGHT }}>
+      <div className="statistics-trend-readout" role="status" data-testid="statistics-trend-readout">
+        {shown !== undefined && trendBarReadout(bars[shown])}
+      </div>
+      <div
+        ref={ref}
+        className="statistics-trend-area"
+        style={{ height: TREND_AREA_HEIGHT }}
+        role="group"
+        aria-label="每日趋势"
+        tabIndex={0}
+        onClick={(e) => {
+          const box = e.currentTarget.getBoundingClientRect();
+          setPicked(trendBarAt(e.clientX - box.left, bars.length, box.width));
+        }}
+        onKeyDown={(e) => {
+          const move = BAR_KEYS[e.key];
+          if (!move || bars.length === 0) return;
+          e.preventDefault();
+          setPicked(Math.min(bars.length - 1, Math.max(0, move(shown ?? -1, bars.length))));
+        }}
+      >
         {geometry.map((g, i) => (
           <div
             key={i}
-            className="statistics-trend-bar"
+            className={`statistics-trend-bar${shown === undefined || shown === i ? '' : ' dimmed'}`}
             data-minutes={bars[i].minutes}
-            title={`${bars[i].label} ${DateTimeUtils.minuteToDHM(bars[i].minutes)}`}
             style={{ left: g.x, width: g.width, height: g.height }}
           />
         ))}
