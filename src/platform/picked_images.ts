@@ -75,3 +75,38 @@ export async function writePickedImage(data: Blob, name: string | undefined, fal
   }
   return path;
 }
+
+/** A photo a picker handed over: its bytes, its own name when known, and an extension for a name made up. */
+export interface PickedPhoto {
+  data: Blob;
+  name?: string;
+  fallbackExtension?: string;
+}
+
+/**
+ * Hands several picked photos to the app, one after another, each as
+ * `writePickedImage` does. When one cannot be read or written, the copies
+ * already made are let go again and the failure passes on: a choice is taken
+ * whole or not at all.
+ */
+export async function writePickedImages(photos: ReadonlyArray<() => Promise<PickedPhoto>>): Promise<string[]> {
+  const paths: string[] = [];
+  try {
+    for (const read of photos) {
+      const photo = await read();
+      paths.push(await writePickedImage(photo.data, photo.name, photo.fallbackExtension));
+    }
+  } catch (e) {
+    await releasePickedImages(paths);
+    throw e;
+  }
+  return paths;
+}
+
+/** The file extension of an image's media type ("image/png" gives png); jpg for anything else. */
+export function extensionOfImageType(type: string): string {
+  if (type === 'image/png') return 'png';
+  if (type === 'image/gif') return 'gif';
+  if (type === 'image/webp') return 'webp';
+  return 'jpg';
+}

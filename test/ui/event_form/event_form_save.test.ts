@@ -167,3 +167,25 @@ test("the picker's copies: held from before they are written; released with thei
   expect([await exists(first), await app.files.directoryExists(folder), camera.isPickedImageHeld(first)]).toEqual([false, false, false]);
   expect([await exists(second), await exists(event.images[0])]).toEqual([true, true]);
 });
+
+test('photos chosen in one go are taken whole or not at all: a photo that cannot be read lets go of the copies already made', async () => {
+  const camera = await import('../../../src/platform/picked_images');
+  const photo = (n: number) => async () => ({ data: new Blob([new Uint8Array([n])]), name: `p${n}.jpg` });
+  const paths = await camera.writePickedImages([photo(1), photo(2), photo(3)]);
+  expect(paths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+  expect(await Promise.all(paths.map(exists))).toEqual([true, true, true]);
+
+  const before = (await app.files.listDirectory(CACHE)).length;
+  const unreadable = async () => Promise.reject(new Error('读取失败'));
+  await expect(camera.writePickedImages([photo(4), photo(5), unreadable, photo(6)])).rejects.toThrow('读取失败');
+  expect((await app.files.listDirectory(CACHE)).length).toBe(before);
+});
+
+test('of photos chosen, the first that fit in the places left are kept; the message names the limit', async () => {
+  const rules = await import('../../../src/ui/component/image_picker/image_picker_rules');
+  const current = Array.from({ length: 17 }, (_, i) => `c${i}`);
+  expect(rules.fitPicked(current, ['a', 'b', 'c', 'd', 'e'], 20)).toEqual({ kept: ['a', 'b', 'c'], left: ['d', 'e'] });
+  expect(rules.fitPicked(current, ['a'], 20)).toEqual({ kept: ['a'], left: [] });
+  expect(rules.fitPicked([...current, 'x', 'y', 'z'], ['a'], 20)).toEqual({ kept: [], left: ['a'] });
+  expect(rules.tooManyImagesMessage(20)).toBe('最多可添加20张图片');
+});
