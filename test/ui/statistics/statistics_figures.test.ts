@@ -9,6 +9,7 @@ import {
   layoutTrendBars,
   sliceColorName,
   sortEChartPieBeanList,
+  tilesStack,
   type TrendBar,
   trendBarAt,
   trendBarReadout,
@@ -107,6 +108,14 @@ describe('buildSummaryTiles', () => {
     expect(tiles.map((t) => t.label)).toEqual(['总时长', '事件数', '日均']);
     expect(tiles.map((t) => t.value)).toEqual(values);
   });
+});
+
+test.each([
+  ['every value fits at half its size: side by side', [120, 40, 200], 110, false],
+  ['one would have to shrink below half: stacked', [120, 40, 230], 110, true],
+  ['no room at all: stacked', [10], 0, true],
+])('summary tiles: %s', (_name, needs, room, stacked) => {
+  expect(tilesStack(needs, room, 0.5)).toBe(stacked);
 });
 
 describe('buildDailyBars', () => {

@@ -78,6 +78,15 @@ export function buildSummaryTiles(summary: EventStatisticsSummaryModel): Summary
   ];
 }
 
+/**
+ * Whether the summary tiles stack rather than stand side by side: when a
+ * value, at its full width `needs[i]`, would not fit a tile `room` wide even
+ * shrunk to `floor` (a fraction) of its size.
+ */
+export function tilesStack(needs: readonly number[], room: number, floor: number): boolean {
+  return room <= 0 || needs.some((need) => need * floor > room);
+}
+
 export interface TrendBar {
   /** Month and day of the bar's first day: "3/5". */
   label: string;

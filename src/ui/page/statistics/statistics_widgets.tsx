@@ -12,9 +12,13 @@ import {
   type SummaryTile,
   type TrendBar,
   TREND_AREA_HEIGHT,
+  tilesStack,
   trendBarAt,
   trendBarReadout,
 } from './statistics_figures';
+
+/** A tile's padding at its two sides together. */
+const TILE_PADDING = 8;
 
 /** Width of an element, following its size changes. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -34,43 +38,67 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
 }
 
 const TILE_FONT_SIZE = 18;
-const TILE_MIN_FONT_SIZE = 9;
+/** A value never gets smaller than its label (12). */
+const TILE_MIN_FONT_SIZE = 12;
 
-/** A bold value that shrinks until it fits its tile on one line. */
-function FitText({ text }: { text: string }) {
+/** A bold value that shrinks until it fits its tile on one line (`fit`), or keeps its size. */
+function FitText({ text, fit }: { text: string; fit: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(TILE_FONT_SIZE);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
+    const adjust = () => {
       el.style.fontSize = `${TILE_FONT_SIZE}px`;
       const room = el.clientWidth;
       const need = el.scrollWidth;
-      const next = need > room && room > 0 ? Math.max(TILE_MIN_FONT_SIZE, Math.floor((TILE_FONT_SIZE * room) / need * 10) / 10) : TILE_FONT_SIZE;
+      const next = fit && need > room && room > 0 ? Math.max(TILE_MIN_FONT_SIZE, Math.floor((TILE_FONT_SIZE * room) / need * 10) / 10) : TILE_FONT_SIZE;
       el.style.fontSize = `${next}px`;
       setSize(next);
     };
-    fit();
+    adjust();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(adjust);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [text]);
+  }, [text, fit]);
   return (
-    <div ref={ref} className="statistics-tile-value" style={{ fontSize: size }}>
+    <div ref={ref} className="statistics-tile-value app-keep-words" style={{ fontSize: size }}>
       {text}
     </div>
   );
 }
 
+/**
+ * The three tiles side by side, each value shrunk to fit; but when a value
+ * would have to get smaller than its label (large text, a long duration on a
+ * narrow screen) the tiles stack, a label and its value to a line, so the
+ * figures keep the size the user reads.
+ */
 export function SummaryTiles({ tiles }: { tiles: readonly SummaryTile[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [stacked, setStacked] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const decide = () => {
+      const values = [...el.querySelectorAll<HTMLElement>('.statistics-tile-value')];
+      // Each value's width at its full size, from where it is drawn now.
+      const needs = values.map((v) => (v.scrollWidth * TILE_FONT_SIZE) / (parseFloat(v.style.fontSize) || TILE_FONT_SIZE));
+      setStacked(tilesStack(needs, el.clientWidth / tiles.length - TILE_PADDING, TILE_MIN_FONT_SIZE / TILE_FONT_SIZE));
+    };
+    decide();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(decide);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [tiles]);
   return (
-    <div className="statistics-tiles" data-testid="statistics-summary">
+    <div ref={ref} className={`statistics-tiles${stacked ? ' stacked' : ''}`} data-testid="statistics-summary">
       {tiles.map((t) => (
         <div key={t.label} className="statistics-tile" data-label={t.label}>
           <div className="statistics-tile-label">{t.label}</div>
-          <FitText text={t.value} />
+          <FitText text={t.value} fit={!stacked} />
         </div>
       ))}
     </div>
