@@ -2,12 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
-import { compileHintsPlugin } from './tools/vite_compile_hints_plugin';
-import { earlyDatabasePlugin } from './tools/vite_early_database_plugin';
-import { ionicPurePlugin } from './tools/vite_ionic_pure_plugin';
-import { startupPagePlugin } from './tools/vite_startup_page_plugin';
-import { startupPreloadPlugin } from './tools/vite_startup_preload_plugin';
-import { themePlugin } from './tools/vite_theme_plugin';
+import { compileHintsPlugin } from './tools/vite_compile_hints_plugin.ts';
+import { earlyDatabasePlugin } from './tools/vite_early_database_plugin.ts';
+import { ionicPurePlugin } from './tools/vite_ionic_pure_plugin.ts';
+import { startupPagePlugin } from './tools/vite_startup_page_plugin.ts';
+import { startupPreloadPlugin } from './tools/vite_startup_preload_plugin.ts';
+import { themePlugin } from './tools/vite_theme_plugin.ts';
 
 const IONIC_COMPONENT_BUILD = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 

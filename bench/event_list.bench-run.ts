@@ -1,21 +1,27 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, test } from 'vitest';
 import { formatDbDateTime } from '../src/util/db_date_time';
 import type { Database, SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { nodeApp } from './support/node_app';
-import { insertEventRowsInPage, openBenchAppPage } from './support/app_build';
+import { insertRowsInPage } from '../e2e/support/seed_rows';
+import { type BenchAppPage, insertEventRowsInPage, openBenchAppPage } from './support/app_build';
+import { rendererPssMb } from './support/page_memory';
 
-// The events tab on a journal of 1,000 events: the time to the first rows, and
-// a scroll through all 100 pages (time per appended page, and the frames while
-// scrolling the full list). In Node the list controller alone on the
-// in-process database; in headless Chromium the built app. Figures only,
-// never a timed assertion.
+// The events tab on a journal of 10,000 events and the categories tab with
+// 2,000 categories: the time to the first rows, a scroll through every page
+// (time per appended page, DOM nodes after each, renderer memory and JS heap
+// at the first page and the last), and the frames while scrolling the first
+// and the last stretch of the loaded list. In Node the list controller alone
+// on the in-process database; in headless Chromium the built app on a profile
+// on disk, so that its renderer's memory can be read from /proc. Figures
+// only, never a timed assertion.
 
-const EVENTS = 1_000;
+const EVENTS = 10_000;
 const PAGES = EVENTS / 10;
+const CATEGORIES = 2_000;
 const COLUMNS = ['title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time'];
 
-/** 1,000 events over the last 60 days: mostly finished, some waiting or in progress, half with content. */
+/** 10,000 events over the last 60 days: mostly finished, some waiting or in progress, half with content. */
 function journalRows(now: Date): SqlValue[][] {
   const rows: SqlValue[][] = [];
   const step = (60 * 86_400_000) / EVENTS;
@@ -64,9 +70,11 @@ function note(text: string): void {
   lines.push(`|  | ${text} | | | | |`);
 }
 
-describe.sequential('event list, 1,000 events', () => {
+describe.sequential(`event list, ${EVENTS.toLocaleString('en')} events; category list, ${CATEGORIES.toLocaleString('en')} categories`, () => {
   const now = new Date();
   const rows = journalRows(now);
+  let app: BenchAppPage | undefined;
+  let cdp: CDPSession;
 
   test('Node: the list controller paging through the journal', async () => {
     const app = await nodeApp();
@@ -104,49 +112,57 @@ describe.sequential('event list, 1,000 events', () => {
         pages.push(performance.now() - t0);
       }
       report('Node', `next page, pages 2 to ${pages.length + 1}`, stats(pages));
-      note(`(${controller.getSnapshot().elements.length - 1} rows and the tip after the last page)`);
+      note(`page 2 ${ms(pages[0])} ms, page ${pages.length + 1} ${ms(pages[pages.length - 1])} ms; ${controller.getSnapshot().elements.length - 1} rows and the tip after the last page`);
       controller.dispose();
     } finally {
       await app.dispose();
     }
   });
 
-  test('Chromium: the built app, first rows and a scroll through every page', async () => {
-    const { browser, page, close } = await openBenchAppPage();
-    try {
-      await insertEventRowsInPage(page, COLUMNS, rows);
-      await page.reload();
-      await page.waitForURL(/\/index$/);
-      await page.locator('.event-list .event-row').first().waitFor();
+  test('Chromium: the built app, first rows of the events tab', async () => {
+    app = await openBenchAppPage({ onDisk: true });
+    const { page } = app;
+    cdp = await page.context().newCDPSession(page);
+    await insertEventRowsInPage(page, COLUMNS, rows);
+    await insertRowsInPage(page, 'tb_event_type', ['name', 'icon_type', 'icon_value', 'create_time', 'update_time'], categoryRows(now));
+    await page.reload();
+    await page.waitForURL(/\/index$/);
+    await page.locator('.event-list .event-row').first().waitFor();
 
-      const firstRows: number[] = [];
-      const afterMount: number[] = [];
-      for (let i = 0; i < 11; i++) {
-        const t = await openEventsTab(page);
-        if (i < 2) continue;
-        firstRows.push(t.firstRows);
-        afterMount.push(t.firstRows - t.mounted);
-      }
-      report('Chromium', 'tab tapped → first rows painted', stats(firstRows));
-      report('Chromium', 'list mounted → first rows painted (incl. the 100 ms start delay)', stats(afterMount));
-
-      const perPage = await scrollThroughPages(page);
-      report('Chromium', `scroll to the end → next page painted, pages 2 to ${PAGES}`, stats(perPage.slice(0, PAGES - 1)));
-      note(`pages 2-11 mean ${ms(mean(perPage.slice(0, 10)))} ms, pages ${PAGES - 9}-${PAGES} mean ${ms(mean(perPage.slice(PAGES - 11, PAGES - 1)))} ms`);
-      const frames = await scrollFrames(page);
-      report('Chromium', `frame interval, scrolling all ${EVENTS} rows at 60 px a frame`, stats(frames.intervals));
-      note(`${frames.intervals.length} frames, ${frames.long} over 50 ms, ${frames.rows} rows in the list`);
-      note(`(Chromium ${browser.version()}, headless, no GPU; database worker on OPFS)`);
-    } finally {
-      await close();
+    const firstRows: number[] = [];
+    const afterMount: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const t = await openEventsTab(page);
+      if (i < 2) continue;
+      firstRows.push(t.firstRows);
+      afterMount.push(t.firstRows - t.mounted);
     }
+    report('Chromium', 'tab tapped → first rows painted', stats(firstRows));
+    report('Chromium', 'list mounted → first rows painted (incl. the 100 ms start delay)', stats(afterMount));
   });
 
-  test('report', () => {
+  // A thousand pages: the whole list in the page took minutes before it was windowed.
+  test('Chromium: the events tab scrolled through every page', { timeout: 1_200_000 }, async () => {
+    await measureList(app!, cdp, EVENT_LIST, PAGES, 'event rows');
+  });
+
+  test('Chromium: the categories tab scrolled through every page', { timeout: 600_000 }, async () => {
+    const { page } = app!;
+    await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent?.includes('分类'))!.click());
+    await page.locator(`${CATEGORY_LIST.row}`).first().waitFor();
+    // The 17 default categories come on top of the seeded ones.
+    await measureList(app!, cdp, CATEGORY_LIST, Math.floor((CATEGORIES + 17) / 10) + 1, 'category rows');
+    note(`(Chromium ${app!.version}, headless, no GPU; database worker on OPFS; profile on disk)`);
+    await app!.close();
+    app = undefined;
+  });
+
+  test('report', async () => {
+    await app?.close();
     console.log(
       [
         '',
-        `## Event list — ${EVENTS} events`,
+        `## Event list — ${EVENTS.toLocaleString('en')} events; category list — ${CATEGORIES.toLocaleString('en')} categories`,
         '',
         '| env | step | median ms | p90 ms | max ms | n |',
         '|:--|:--|--:|--:|--:|--:|',
@@ -157,6 +173,75 @@ describe.sequential('event list, 1,000 events', () => {
   });
 });
 
+/** 2,000 categories with names of up to 10 characters, created a minute apart. */
+function categoryRows(now: Date): SqlValue[][] {
+  return Array.from({ length: CATEGORIES }, (_, i) => {
+    const at = formatDbDateTime(new Date(now.getTime() - (CATEGORIES - i) * 60_000));
+    return [`分类 ${i}`, 'SYSTEM', 'category', at, at];
+  });
+}
+
+/** Where a list page keeps its scroller, its rows and its closing tip. */
+interface ListUnderTest {
+  content: string;
+  row: string;
+  tip: string;
+}
+
+const EVENT_LIST: ListUnderTest = { content: 'ion-content.event-list-content', row: '.event-list .event-row', tip: '.event-list .app-no-more-data' };
+const CATEGORY_LIST: ListUnderTest = {
+  content: 'ion-content.event-type-list-content',
+  row: '[data-testid="event-type-list"] [data-testid="event-type-item"]',
+  tip: '[data-testid="event-type-list"] .app-no-more-data',
+};
+
+const MB = 1024 * 1024;
+
+/** DOM nodes, JS heap and renderer memory after a garbage collection. */
+async function settledMemory(cdp: CDPSession, profileDir: string | undefined): Promise<{ nodes: number; heapMb: number; pssMb?: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  return { nodes, heapMb: heap / MB, pssMb: profileDir ? rendererPssMb(profileDir) : undefined };
+}
+
+const mb = (v: number | undefined) => (v === undefined ? 'n/a' : `${v.toFixed(0)} MB`);
+
+/**
+ * Scrolls the list to its end again and again until the tip shows: the time
+ * from each scroll to the painted next page, the DOM nodes after each page
+ * (no collection between, so garbage counts too), and the memory at the
+ * first page and the last; then the frames over the first and the last
+ * stretch of the loaded list.
+ */
+async function measureList({ page, profileDir }: BenchAppPage, cdp: CDPSession, list: ListUnderTest, pages: number, what: string): Promise<void> {
+  await cdp.send('Performance.enable');
+  const first = await settledMemory(cdp, profileDir);
+  const perPage: number[] = [];
+  const nodes: number[] = [];
+  let peakPss = first.pssMb;
+  for (let p = 2; p <= pages; p++) {
+    perPage.push(await scrollToNextPage(page, list));
+    nodes.push((await cdp.send('Memory.getDOMCounters')).nodes);
+    if (p % 50 === 0 && profileDir) peakPss = Math.max(peakPss ?? 0, rendererPssMb(profileDir) ?? 0);
+  }
+  const last = await settledMemory(cdp, profileDir);
+  const shown = await page.locator(list.row).count();
+  const env = 'Chromium';
+  report(env, `scroll to the end → next page painted, pages 2 to ${pages}`, stats(perPage));
+  const firstTen = mean(perPage.slice(0, 10));
+  const lastTen = mean(perPage.slice(-10));
+  note(`page 2 ${ms(perPage[0])} ms, page ${pages} ${ms(perPage[perPage.length - 1])} ms; pages 2-11 mean ${ms(firstTen)} ms, pages ${pages - 9}-${pages} mean ${ms(lastTen)} ms (×${(lastTen / firstTen).toFixed(2)})`);
+  note(`DOM nodes: ${first.nodes} at the first page, at most ${Math.max(...nodes)} after any page, ${last.nodes} at the end after a collection; ${shown} ${what} in the DOM at the end`);
+  note(`renderer PSS: ${mb(first.pssMb)} at the first page, ${mb(last.pssMb)} at the end (${last.pssMb !== undefined && first.pssMb !== undefined ? `+${(last.pssMb - first.pssMb).toFixed(0)}` : 'n/a'} MB), peak ${mb(peakPss)}; JS heap ${first.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB`);
+  const top = await scrollFrames(page, list, 'top');
+  report(env, 'frame interval, scrolling the first 1,000 rows at 60 px a frame', stats(top.intervals));
+  note(`${top.intervals.length} frames, ${top.long} over 50 ms`);
+  const bottom = await scrollFrames(page, list, 'bottom');
+  report(env, 'frame interval, scrolling the last 1,000 rows at 60 px a frame', stats(bottom.intervals));
+  note(`${bottom.intervals.length} frames, ${bottom.long} over 50 ms`);
+}
 
 /** From a tap on 记事 (another tab shown before) to the first rows painted; also when the list mounted. */
 async function openEventsTab(page: Page): Promise<{ firstRows: number; mounted: number }> {
@@ -182,48 +267,49 @@ async function openEventsTab(page: Page): Promise<{ firstRows: number; mounted: 
   );
 }
 
-/** Scrolls to the end again and again; the time from each scroll to the painted next page. */
-function scrollThroughPages(page: Page): Promise<number[]> {
-  return page.evaluate(async (pages) => {
-    const content = document.querySelector('ion-content.event-list-content') as HTMLIonContentElement;
+/** Scrolls to the end once; the time from the scroll to the painted next page (or the painted tip after the last). */
+function scrollToNextPage(page: Page, list: ListUnderTest): Promise<number> {
+  return page.evaluate(async (list) => {
+    const content = document.querySelector(list.content) as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
-    const rowCount = () => document.querySelectorAll('.event-list .event-row').length;
     const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    const times: number[] = [];
-    for (let p = 2; p <= pages + 1; p++) {
-      const before = rowCount();
-      const t0 = performance.now();
-      scroller.scrollTop = scroller.scrollHeight;
-      for (;;) {
-        await frame();
-        const done = p <= pages ? rowCount() > before : document.querySelector('.event-list .app-no-more-data') !== null;
-        if (done) break;
-        if (performance.now() - t0 > 10_000) throw new Error(`page ${p} did not arrive`);
-      }
+    const height = scroller.scrollHeight;
+    const t0 = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+    for (;;) {
       await frame();
-      times.push(performance.now() - t0);
+      if (scroller.scrollHeight > height || document.querySelector(list.tip)) break;
+      if (performance.now() - t0 > 10_000) throw new Error('the next page did not arrive');
     }
-    return times;
-  }, PAGES);
+    await frame();
+    return performance.now() - t0;
+  }, list);
 }
 
-/** Scrolls the whole loaded list from the top down, a fixed step a frame, and records the frame intervals. */
-function scrollFrames(page: Page): Promise<{ intervals: number[]; long: number; rows: number }> {
-  return page.evaluate(async () => {
-    const content = document.querySelector('ion-content.event-list-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = 0;
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    await frame();
-    await frame();
-    const intervals: number[] = [];
-    let last = await frame();
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTop += 60;
-      const t = await frame();
-      intervals.push(t - last);
-      last = t;
-    }
-    return { intervals, long: intervals.filter((i) => i > 50).length, rows: document.querySelectorAll('.event-list .event-row').length };
-  });
+/** Scrolls 1,000 rows' worth of the loaded list from its top or towards its end, a fixed step a frame; the frame intervals. */
+function scrollFrames(page: Page, list: ListUnderTest, where: 'top' | 'bottom'): Promise<{ intervals: number[]; long: number }> {
+  return page.evaluate(
+    async ({ list, where }) => {
+      const content = document.querySelector(list.content) as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      // 1,000 rows of about 100 px each.
+      const stretch = 100_000;
+      const max = () => scroller.scrollHeight - scroller.clientHeight;
+      scroller.scrollTop = where === 'top' ? 0 : Math.max(0, max() - stretch);
+      await frame();
+      await frame();
+      const end = Math.min(max(), scroller.scrollTop + stretch);
+      const intervals: number[] = [];
+      let last = await frame();
+      while (scroller.scrollTop < end - 1) {
+        scroller.scrollTop += 60;
+        const t = await frame();
+        intervals.push(t - last);
+        last = t;
+      }
+      return { intervals, long: intervals.filter((i) => i > 50).length };
+    },
+    { list, where },
+  );
 }

@@ -85,7 +85,7 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
 const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
 
 test('live elapsed figures: the cost of a minute tick with 1,000 rows loaded, 50 running; a hidden page', async () => {
-  const { browser, page, close } = await openBenchAppPage({
+  const { version, page, close } = await openBenchAppPage({
     beforeLoad: async (context) => {
       await context.clock.install({ time: START });
       // Every request to the database worker, counted.
@@ -165,7 +165,7 @@ test('live elapsed figures: the cost of a minute tick with 1,000 rows loaded, 50
         `| figure changes seen: visible / hidden | ${visible.figureChanges} / ${hidden.figureChanges} |`,
         `| database requests during the ticks: visible / at the end / hidden | ${visible.requests} / ${atEnd.requests} / ${hidden.requests} |`,
         `| timer set: visible / hidden / back on screen | ${afterVisible.timer} / ${afterHidden.timer} / ${back.timer} |`,
-        `|  (Chromium ${browser.version()}, headless, no GPU; production build; hidden as the browser reports it, visibilitychange) | |`,
+        `|  (Chromium ${version}, headless, no GPU; production build; hidden as the browser reports it, visibilitychange) | |`,
         '',
       ].join('\n'),
     );

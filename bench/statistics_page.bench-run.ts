@@ -140,7 +140,7 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
   });
 
   test('Chromium: the built app, from tapping the tab to the drawn figures', async () => {
-    const { browser, page, close } = await openBenchAppPage();
+    const { version, page, close } = await openBenchAppPage();
     try {
       for (let i = 0; i < rows.length; i += 10_000) {
         await page.evaluate(
@@ -163,6 +163,18 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
       report('Chromium', 'tab shown → figures and chart drawn (近30天)', await repeat(9, 2, () => openTab(page)));
       report('Chromium', '本月 chip → drawn', await repeat(9, 2, () => tapRange(page, '本月')));
       report('Chromium', '近7天 chip → drawn', await repeat(9, 2, () => tapRange(page, '近7天')));
+      // Choosing 自定义 keeps the figures until a day is picked: nothing to wait for.
+      await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[role=radio]')].find((x) => x.textContent === '自定义')!.click());
+      await page.getByTestId('statistics-custom-range').waitFor();
+      const custom = { query: [] as number[], drawn: [] as number[] };
+      for (let i = 0; i < 11; i++) {
+        const { query, drawn } = await confirmCustomBegin(page, i % 2 ? '昨天' : '前天');
+        if (i < 2) continue; // warm-up
+        custom.query.push(query);
+        custom.drawn.push(drawn);
+      }
+      report('Chromium', '自定义 开始时间 确定 → first query started (target ≤ 20 ms)', sample(custom.query));
+      report('Chromium', '自定义 开始时间 确定 → drawn', sample(custom.drawn));
       report(
         'Chromium',
         'three service calls, 365 days',
@@ -180,7 +192,7 @@ describe.sequential('statistics page load, 100k events over 365 days', () => {
           }, SPAN_DAYS),
         ),
       );
-      lines.push(`|  | (Chromium ${browser.version()}, database worker on OPFS) | | | |`);
+      lines.push(`|  | (Chromium ${version}, database worker on OPFS) | | | |`);
     } finally {
       await close();
     }
@@ -220,6 +232,40 @@ async function openTab(page: Page): Promise<number> {
     return t;
   });
   return (await drawnIn(page, 0)) - t0;
+}
+
+/**
+ * A custom range's begin picked in the date sheet: from the tap on "确定" to
+ * the first statistics query's start (the service's summary read, timed in
+ * the page) and to the drawn page.
+ */
+async function confirmCustomBegin(page: Page, day: string): Promise<{ query: number; drawn: number }> {
+  await page.evaluate(() => {
+    const service = window.__mivo!.statisticsService as unknown as { getStatisticsSummary: (...a: unknown[]) => unknown; __timed?: boolean };
+    const w = window as unknown as { __firstQuery?: number };
+    if (!service.__timed) {
+      const read = service.getStatisticsSummary.bind(service);
+      service.getStatisticsSummary = (...a: unknown[]) => {
+        w.__firstQuery ??= performance.now();
+        return read(...a);
+      };
+      service.__timed = true;
+    }
+    w.__firstQuery = undefined;
+    document.querySelector<HTMLElement>('[data-testid=statistics-custom-range] [aria-label^=开始时间]')!.click();
+  });
+  const sheet = page.getByTestId('date-time-sheet');
+  await sheet.getByRole('button', { name: day, exact: true }).click();
+  const before = await page.evaluate(() => Number(document.querySelector<HTMLElement>('[data-testid=statistics-page]')!.dataset.loads));
+  const t0 = await page.evaluate(() => {
+    const t = performance.now();
+    [...document.querySelectorAll<HTMLElement>('[data-testid=date-time-sheet] button')].find((b) => b.textContent?.trim() === '确定')!.click();
+    return t;
+  });
+  const drawn = (await drawnIn(page, before)) - t0;
+  const query = (await page.evaluate(() => (window as unknown as { __firstQuery?: number }).__firstQuery!)) - t0;
+  await sheet.waitFor({ state: 'detached' });
+  return { query, drawn };
 }
 
 /** From a tap on a range chip to the drawn page. */

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
 import { tab } from './support/shell';
-import { withoutSavePicker } from './support/backup_files';
+import { photoBytes, withoutSavePicker } from './support/backup_files';
 import { listRow, png } from './event_form_support';
 
 // Backup, restore and CSV export through the 备份与恢复 page of the built app:
@@ -108,14 +108,6 @@ async function shownPhotos(page: Page, title: string): Promise<Array<{ width: nu
   await page.goBack();
   return sizes;
 }
-
-const photoBytes = (page: Page, title: string) =>
-  page.evaluate(async (t) => {
-    const { eventService, platform } = window.__mivo!;
-    const row = (await eventService.getList(1, t))!.find((r) => r.title === t)!;
-    const detail = (await eventService.getById(row.id))!;
-    return Promise.all(detail.images.map(async (p) => [...new Uint8Array(await (await platform.files!.readFile(p)).arrayBuffer())]));
-  }, title);
 
 test('back up through the page, restore the file in a fresh profile: same list, statistics and photos; the CSV reads back', async () => {
   const source = await openShell({ beforeLoad: withoutSavePicker, seed: seedJournal });

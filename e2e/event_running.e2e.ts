@@ -274,6 +274,8 @@ describe('ongoing notification on a scripted phone', () => {
     await row(page, '跑步').getByRole('button', { name: '去完成' }).click();
     await page.getByTestId('date-time-sheet').getByRole('button', { name: '确定' }).click();
     await page.getByRole('status').getByText('已完成').waitFor();
+    // The sheet answered at the tap and slides away on its own; the rows are in reach once it has gone.
+    await page.getByTestId('date-time-sheet').waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.__mivoNotificationScript!.log.length > 1);
     expect((await notificationLog(page)).at(-1)).toBe(`show:进行中：读书 · ${begun} 开始|点按打开Mivo记事`);
 

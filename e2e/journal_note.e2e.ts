@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { fillInLaterEventByTouch, tapSave } from './event_form_support';
 import { changePoolFile, type PoolFileChange, poolFileBytes } from './support/pool_file';
-import { appUrl, launchOnProfile, openEmptyJournal, type ProfileBrowser } from './support/profile_browser';
+import { appUrl, openEmptyJournal, profileBrowserPerTest } from './support/profile_browser';
 import { consentDialog } from './support/shell';
 
 // The note of how many events the journal held, against a browser killed
@@ -13,13 +10,7 @@ import { consentDialog } from './support/shell';
 // start says the journal is gone instead of starting a new one, with the
 // damaged bytes left as they were.
 
-let running: ProfileBrowser | undefined;
-let profile: string | undefined;
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  if (profile) rmSync(profile, { recursive: true, force: true });
-});
+const browsers = profileBrowserPerTest({ touch: true });
 
 const VANISHED = /^未找到之前的记事数据：这台设备上曾记录过 1 条事件/;
 
@@ -29,9 +20,7 @@ test.each([
   ['with its pool header overwritten', 'header', 'file'],
   ['with its data cut off at the pool header', 'empty', 'file'],
 ] as const)('a save reported done, the browser killed at once, its file %s: the next start says the journal is gone, asks no consent and leaves the bytes', { timeout: 120_000 }, async (_name, change: PoolFileChange, part) => {
-  profile = mkdtempSync(join(tmpdir(), 'mivo-note-'));
-  running = await launchOnProfile(profile, { touch: true });
-  let { page } = running;
+  let { page } = await browsers.launch();
   await openEmptyJournal(page);
 
   // The journal's first event, saved by touch; the browser dies as "保存成功" shows.
@@ -39,11 +28,10 @@ test.each([
   await tapSave(page);
   await page.getByTestId('toast').getByText('保存成功', { exact: true }).waitFor();
   const shown = Date.now();
-  await running.kill();
+  await browsers.current!.kill();
   const killedAfter = Date.now() - shown;
 
-  running = await launchOnProfile(profile, { touch: true });
-  page = running.page;
+  page = (await browsers.launch(true)).page;
   // Off the app (a static file of the same site): no database worker holds the files.
   await page.goto(appUrl('/icons/icon-192.png'));
   const file = await changePoolFile(page, change);

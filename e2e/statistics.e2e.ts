@@ -184,7 +184,20 @@ describe('statistics tab', () => {
       await sheet.waitFor({ state: 'detached' });
     };
 
+    // The sheet answers at the tap: the new figures are drawn while it is still sliding away.
+    await page.evaluate(() => {
+      const shown = () => document.querySelector('[data-testid=statistics-summary]')?.textContent;
+      const before = shown();
+      const seen: { figures?: number; sheetGone?: number } = {};
+      (window as unknown as { __answered: typeof seen }).__answered = seen;
+      new MutationObserver(() => {
+        seen.figures ??= shown() !== before ? performance.now() : undefined;
+        seen.sheetGone ??= document.querySelector('[data-testid=date-time-sheet]') ? undefined : performance.now();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await pick(begin, '今天');
+    const answered = await page.evaluate(() => (window as unknown as { __answered: { figures?: number; sheetGone?: number } }).__answered);
+    expect(answered.figures).toBeLessThan(answered.sheetGone!);
     expect([await chipText(begin), await chipText(end)]).toEqual(['今天', '今天']);
     expect(await detailRows(page)).toEqual([['工作', '100% · 4小时']]);
 

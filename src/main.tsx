@@ -22,8 +22,16 @@ const servicesChosen = choosePlatformServices({
   },
 });
 
+// The browser tests' hooks are their own chunk, loaded only when a test asks
+// for them and in place before the app's first render and the first read of
+// the journal note, as the tests expect (with the platform services they
+// script in place of a phone's).
+const servicesReady = servicesChosen.then(async () => {
+  if (window.__MIVO_E2E__) (await import('./dev/test_hooks')).installTestHooks();
+});
+
 // Read while the database opens: start-up holds the journal's count against it.
-void servicesChosen.then(() => JournalMarker.read());
+void servicesReady.then(() => JournalMarker.read());
 
 setupIonicReact({
   mode: ionicModeFor(navigator.userAgent, navigator.platform),
@@ -45,10 +53,4 @@ const start = () => {
   // The browser tests must load every build afresh, never from the offline cache.
   if (!window.__MIVO_E2E__) platform.offlineCache.start();
 };
-// The browser tests' hooks are their own chunk, loaded only when a test asks
-// for them and in place before the app's first render, as the tests expect
-// (with the platform services they script in place of a phone's).
-void servicesChosen.then(async () => {
-  if (window.__MIVO_E2E__) (await import('./dev/test_hooks')).installTestHooks();
-  start();
-});
+void servicesReady.then(start);

@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
-import { DB_FILE_NAME } from '../src/dao/db_file';
-import { earlyDirectoryCheckScript } from '../src/platform/file_system/early_directory_check';
-import { OPFS_DOCUMENTS_DIR } from '../src/platform/file_system/opfs_file_system';
-import { earlyDatabaseScript, WORKER_DATABASES_PATH } from '../src/platform/sqlite/early_database_script';
-import { RESTORE_DIR } from '../src/service/backup/restore_dir';
+import { DB_FILE_NAME } from '../src/dao/db_file.ts';
+import { earlyDirectoryCheckScript } from '../src/platform/file_system/early_directory_check.ts';
+import { OPFS_DOCUMENTS_DIR } from '../src/platform/file_system/opfs_file_system.ts';
+import { earlyDatabaseScript, WORKER_DATABASES_PATH } from '../src/platform/sqlite/early_database_script.ts';
+import { RESTORE_DIR } from '../src/service/backup/restore_dir.ts';
 
 /** The built database worker ("assets/sqlite_worker-1a2b3c.js"). */
 const WORKER_FILE = /^assets\/sqlite_worker-[A-Za-z0-9_-]+\.js$/;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { INIT_APP_IMAGE, initAppPageHtml } from '../src/ui/page/init_app/init_app_markup';
+import { INIT_APP_IMAGE, initAppPageHtml } from '../src/ui/page/init_app/init_app_markup.ts';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { AppPalette } from '../src/ui/theme/palette';
-import { paletteCss } from '../src/ui/theme/palette_css';
-import { THEME_CONFIG, themeBootScript } from '../src/ui/theme/theme_config';
+import { AppPalette } from '../src/ui/theme/palette.ts';
+import { paletteCss } from '../src/ui/theme/palette_css.ts';
+import { THEME_CONFIG, themeBootScript } from '../src/ui/theme/theme_config.ts';
 
 /** The stylesheet of the palette, imported by the application frame. */
 export const PALETTE_CSS_ID = 'virtual:app-palette.css';

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type BrowserContext, type BrowserContextOptions, type Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 
 /**
@@ -10,7 +10,10 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
  * (incognito-like) context keeps it in memory behind a much slower path for
  * every read, which would make every query look several times slower.
  */
-export async function launchProfile(baseURL: string): Promise<{ context: BrowserContext; dir: string; version: string; dispose(): Promise<void> }> {
+export async function launchProfile(
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; dir: string; version: string; dispose(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -18,6 +21,7 @@ export async function launchProfile(baseURL: string): Promise<{ context: Browser
     args: [...CHROMIUM_ARGS],
     baseURL,
     locale: 'zh-CN',
+    ...options,
   });
   return {
     context,

@@ -35,3 +35,12 @@ export async function chooseBackupByTouch(page: Page, entry: ReturnType<Page['lo
   await chooser.setFiles(file);
   return page.getByRole('alertdialog');
 }
+
+/** The bytes of every photo of the event titled `title`, read through the app's file system. */
+export const photoBytes = (page: Page, title: string) =>
+  page.evaluate(async (t) => {
+    const { eventService, platform } = window.__mivo!;
+    const row = (await eventService.getList(1, t))!.find((r) => r.title === t)!;
+    const detail = (await eventService.getById(row.id))!;
+    return Promise.all(detail.images.map(async (p) => [...new Uint8Array(await (await platform.files!.readFile(p)).arrayBuffer())]));
+  }, title);

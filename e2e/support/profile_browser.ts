@@ -1,6 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { untilStarted } from './app_page';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
@@ -72,6 +75,33 @@ export async function launchOnProfile(userDataDir: string, options: { touch?: bo
     close: async () => {
       await browser.close().catch(() => undefined);
       await kill();
+    },
+  };
+}
+
+/**
+ * The browser each test of a file starts on a profile folder of its own:
+ * `launch()` on a new folder, `launch(true)` again on the last one (after a
+ * kill). After each test it is closed and its folder removed.
+ */
+export function profileBrowserPerTest(options: { touch?: boolean } = {}) {
+  let current: ProfileBrowser | undefined;
+  let profile: string | undefined;
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+    if (profile) rmSync(profile, { recursive: true, force: true });
+    profile = undefined;
+  });
+  return {
+    async launch(again = false): Promise<ProfileBrowser> {
+      if (!again || !profile) profile = mkdtempSync(join(tmpdir(), 'mivo-profile-'));
+      current = await launchOnProfile(profile, options);
+      return current;
+    },
+    /** The browser running now, if any. */
+    get current(): ProfileBrowser | undefined {
+      return current;
     },
   };
 }

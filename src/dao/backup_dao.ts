@@ -9,6 +9,8 @@ import { DbTables } from './db_tables';
 
 /** Present in a restored file from the moment it replaces the journal until its photos are in place too. */
 export const RESTORE_PENDING_TABLE = 'tb_restore_pending';
+/** Where the bytes of an automatic backup are opened to be checked before they are kept. */
+const SNAPSHOT_CHECK_NAME = 'tarn_database.snapshot-check.db';
 
 /** What the journal holds at the moment of a snapshot. */
 export interface JournalSnapshot {
@@ -131,6 +133,32 @@ export class BackupDao {
     const rows = await db.rawQuery('PRAGMA quick_check');
     if (rows[0]?.quick_check !== 'ok') throw new ServiceException(BackupMessages.badDatabase('恢复后无法打开'));
     await db.rawQuery(`select count(*) as n from ${DbTables.event}`);
+  }
+
+  /**
+   * Whether the bytes of a snapshot open as the journal they were taken
+   * from: as a database file of their own, which must pass the engine's
+   * quick check and hold `events` events. The file goes again either way.
+   */
+  static async opensAsJournal(bytes: Uint8Array, events: number): Promise<boolean> {
+    const path = await BackupDao.path(SNAPSHOT_CHECK_NAME);
+    try {
+      await BackupDao.writeFile(path, bytes);
+      const db = await BackupDao.open(path);
+      try {
+        const rows = await db.rawQuery('PRAGMA quick_check');
+        if (rows.length !== 1 || rows[0].quick_check !== 'ok') return false;
+        const counted = await db.rawQuery(`select count(*) as n from ${DbTables.event}`);
+        return Number(counted[0].n) === events;
+      } finally {
+        await db.close();
+      }
+    } catch (e) {
+      if (failureKind(e) === 'storageFull') throw e;
+      return false;
+    } finally {
+      await BackupDao.deleteFile(path).catch(() => undefined);
+    }
   }
 
   static async open(path: string): Promise<Database> {

@@ -100,8 +100,8 @@ export class DbFactory {
     // A new file where the journal marker says events were: the journal
     // vanished. Nothing is created until the user has heard so and chosen to
     // start afresh (which clears the marker); the file is left as it was.
-    const vanished = await JournalMarker.vanishedEvents(0);
-    if (vanished !== undefined) throw new JournalVanishedError(vanished);
+    const vanished = await JournalMarker.vanished(0);
+    if (vanished) throw new JournalVanishedError(vanished.events, vanished.noted);
     DbFactory.db = db;
     await DbFactory.onCreateDataBaseExecuteSql(db);
     await DbFactory.onCreateDataBaseExecuteInitDbDataCallBack(db);

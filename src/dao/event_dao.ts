@@ -73,6 +73,14 @@ export class EventDao extends BaseDao<EventPo> {
     }, 0);
   }
 
+  /** How many events were recorded after `since` (0 without a connection). */
+  async getCountCreatedAfter(since: Date): Promise<number> {
+    return this.withDb(async (db) => {
+      const rows = await db.rawQuery(`select count(1) as cnt from ${EventDao.tableName} where create_time > ?`, [formatDbDateTime(since)]);
+      return readInt(rows[0] ?? {}, 'cnt') ?? 0;
+    }, 0);
+  }
+
   async delete(id: number): Promise<void> {
     return this.withDb(async (db) => {
       await db.delete(EventDao.tableName, { where: 'id = ?', whereArgs: [id] });

@@ -2,6 +2,8 @@ import { DbFactory } from '../dao/db_factory';
 import { EventNotificationTypeEnum } from '../enum/event_notification_type_enum';
 import { ThemeModeEnum } from '../enum/theme_mode_enum';
 import { installPlatformServices, platform } from '../platform/platform_services';
+import { AutoBackupService } from '../service/auto_backup/auto_backup_service';
+import { SnapshotStore } from '../service/auto_backup/snapshot_store';
 import { BackupService } from '../service/backup/backup_service';
 import { EventService } from '../service/event_service';
 import { EventStatisticsService } from '../service/event_statistics_service';
@@ -36,6 +38,9 @@ function hooks() {
     /** The hooks load only for tests, so the backup code here stays out of the first script. */
     backupService: BackupService.getInstance(),
     startupSweep: StartupSweepService.getInstance(),
+    /** The automatic backups: when they are taken, and what is kept. */
+    autoBackup: AutoBackupService.getInstance(),
+    snapshotStore: SnapshotStore,
     /** To post a change as the screen that made it would. */
     notificationCenter: EventNotificationCenter,
     notificationTypes: EventNotificationTypeEnum,

@@ -14,5 +14,6 @@ export const BackupMessages = {
   badDatabase: (reason: string) => `备份文件已损坏：${DATABASE_ENTRY} ${reason}`,
   badPath: (path: string) => `备份文件包含不允许的路径：${path}`,
   unexpected: '恢复时出现意外错误',
+  snapshotDamaged: '这份自动备份已损坏（校验失败），请选择其他自动备份',
   unsettled: (reason: string) => `恢复失败：${reason}。日记与照片尚未整理完毕，请重新启动应用，启动时会自动完成整理`,
 } as const;

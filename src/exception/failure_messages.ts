@@ -18,16 +18,28 @@ export interface FailureText {
 
 export type FailureKind = 'storageFull' | 'damaged' | 'unreadable' | 'disk' | 'other';
 
-/** The start found a new or empty database where the journal marker says there were events. */
+/**
+ * The start found a new or empty database where the journal marker says
+ * there were events, or, with no marker, where an automatic backup holds
+ * some (`noted` false: a new install that was handed one, or a storage wiped
+ * with the marker).
+ */
 export class JournalVanishedError extends Error {
-  constructor(readonly events: number) {
-    super(journalVanishedText(events));
+  constructor(
+    readonly events: number,
+    readonly noted = true,
+  ) {
+    super(noted ? journalVanishedText(events) : snapshotWithoutJournalText(events));
     this.name = 'JournalVanishedError';
   }
 }
 
 export function journalVanishedText(events: number): string {
   return `未找到之前的记事数据：这台设备上曾记录过 ${events} 条事件，但现在的数据文件是空的或已不存在，可能已被系统或浏览器清除。`;
+}
+
+export function snapshotWithoutJournalText(events: number): string {
+  return `未找到记事数据，但找到了一份包含 ${events} 条事件的自动备份（可能是重新安装了应用、换了手机，或数据已被清除）。可以从自动备份恢复，或开始新的记事。`;
 }
 
 /**

@@ -1,12 +1,12 @@
 import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
 import type { ChosenPhotos, ImagePickerService } from './camera_types';
-import { extensionOfImageType, type PickedPhoto, writePickedImage, writePickedImages } from './picked_images';
+import { importPickedImage, placePickedImages } from './picked_images';
 
 /**
  * The phone's camera and gallery through the Camera plugin: one photo from
  * the camera, several from the gallery's own multiple selection (its limit
  * holds from Android 13 on; earlier ones may give more, which are dropped).
- * Every photo is copied into the app's cache.
+ * Every photo is copied into the app's cache on the native side.
  */
 export class NativeImagePicker implements ImagePickerService {
   async takePhoto(): Promise<string | undefined> {
@@ -17,9 +17,7 @@ export class NativeImagePicker implements ImagePickerService {
       if (isCancel(e)) return undefined;
       throw e;
     }
-    if (!photo.webPath) return undefined;
-    const picked = await readPhoto(photo.webPath, photo.path);
-    return writePickedImage(picked.data, picked.name, photo.format);
+    return importPhoto(photo.path, photo.webPath, photo.format);
   }
 
   async choosePhotos(limit: number): Promise<ChosenPhotos> {
@@ -31,25 +29,39 @@ export class NativeImagePicker implements ImagePickerService {
       if (isCancel(e)) return { paths: [], dropped: 0 };
       throw e;
     }
-    const photos = results.filter((r) => r.webPath);
+    const photos = results.filter((r) => r.uri || r.webPath);
     const taken = photos.slice(0, limit);
-    const paths = await writePickedImages(taken.map((r) => () => readPhoto(r.webPath!, r.uri)));
+    const paths = await placePickedImages(
+      taken.map((r) => async () => {
+        const path = await importPhoto(r.uri, r.webPath, r.metadata?.format);
+        if (!path) throw new Error('无法读取所选图片');
+        return path;
+      }),
+    );
     return { paths, dropped: photos.length - taken.length };
   }
 }
 
 /**
- * A photo's bytes from the web view's address of it, named after the last
- * segment of its file path or address (a gallery's content address ends in a
- * bare number: the extension of its type is added).
+ * Copies a photo the plugin handed over into the app's cache: from its file
+ * address, or, when the plugin cannot copy from that (a content:// one, say),
+ * from the web view's address for it. It is named after the last segment of
+ * its address; a gallery's content address ends in a bare number, which gets
+ * the extension of its format.
  */
-async function readPhoto(webPath: string, path: string | undefined): Promise<PickedPhoto> {
-  const data = await (await fetch(webPath)).blob();
-  const extension = extensionOfImageType(data.type);
+async function importPhoto(path: string | undefined, webPath: string | undefined, format: string | undefined): Promise<string | undefined> {
   const source = path ?? webPath;
+  if (!source) return undefined;
   const segment = safeDecode(source.substring(source.lastIndexOf('/') + 1).split('?')[0]);
-  const name = segment === '' ? undefined : segment.includes('.') ? segment : `${segment}.${extension}`;
-  return { data, name, fallbackExtension: extension };
+  const fileName = segment === '' ? undefined : segment.includes('.') ? segment : `${segment}.${format ?? 'jpg'}`;
+  if (path) {
+    try {
+      return await importPickedImage(path, fileName, format);
+    } catch (e) {
+      if (!webPath) throw e;
+    }
+  }
+  return webPath ? importPickedImage(webPath, fileName, format) : undefined;
 }
 
 function isCancel(e: unknown): boolean {

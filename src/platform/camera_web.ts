@@ -1,6 +1,6 @@
 import type { ChosenPhotos, ImagePickerService } from './camera_types';
 import { pickFile, pickFiles } from './file_chooser';
-import { extensionOfImageType, writePickedImage, writePickedImages } from './picked_images';
+import { extensionOfImageType, placePickedImages, writePickedImage } from './picked_images';
 
 /**
  * The browser's file picker: the gallery is an image chooser that takes
@@ -16,7 +16,7 @@ export class WebImagePicker implements ImagePickerService {
   async choosePhotos(limit: number): Promise<ChosenPhotos> {
     const files = await pickFiles('image/*', { multiple: true });
     const taken = files.slice(0, Math.max(0, limit));
-    const paths = await writePickedImages(taken.map((file) => async () => ({ data: file, name: file.name, fallbackExtension: extensionOfImageType(file.type) })));
+    const paths = await placePickedImages(taken.map((file) => () => writePickedImage(file, file.name, extensionOfImageType(file.type))));
     return { paths, dropped: files.length - taken.length };
   }
 }

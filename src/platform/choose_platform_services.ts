@@ -1,19 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { OpfsFileSystem } from './file_system/opfs_file_system';
-import { IndexedDbNoteStore } from './note_store/indexed_db_note_store';
 import { installPlatformServices, type PlatformServiceFactories, type PlatformServices, type PlatformStart } from './platform_services';
 import { WorkerDatabaseFactory } from './sqlite/worker_database_factory';
 import { webPlatformServices } from './web_platform_services';
 
 /**
- * What the browser and the phone shells' web view have alike: the journal's
- * files in the origin private file system, SQLite in a worker, the notes in
- * IndexedDB.
+ * What the browser and the phone shells' web view have alike: SQLite in a
+ * worker, its file in the origin private file system.
  */
 const webViewServices = {
-  files: () => new OpfsFileSystem(),
   sqlite: () => new WorkerDatabaseFactory(),
-  notes: () => new IndexedDbNoteStore(),
 };
 
 /**

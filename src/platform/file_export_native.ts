@@ -1,15 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { ExportTarget, FileExportService } from './file_export_types';
-
-/** Bytes gathered before one append crosses the bridge. */
-const CHUNK = 512 * 1024;
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
+import { openNativeWrite } from './file_system/native_file_writer';
 
 /**
  * In the phone shells: the file is written into the device's Documents
@@ -19,32 +11,7 @@ function base64(bytes: Uint8Array): string {
 export class NativeFileExport implements FileExportService {
   async create(name: string): Promise<ExportTarget | undefined> {
     const path = name;
-    await Filesystem.writeFile({ path, data: '', directory: Directory.Documents, recursive: true });
-    let pending: Uint8Array[] = [];
-    let pendingSize = 0;
-    const flush = async () => {
-      if (pendingSize === 0) return;
-      const joined = new Uint8Array(pendingSize);
-      let at = 0;
-      for (const part of pending) {
-        joined.set(part, at);
-        at += part.length;
-      }
-      pending = [];
-      pendingSize = 0;
-      await Filesystem.appendFile({ path, data: base64(joined), directory: Directory.Documents });
-    };
-    const writable = new WritableStream<Uint8Array>({
-      async write(chunk) {
-        pending.push(chunk.slice());
-        pendingSize += chunk.length;
-        if (pendingSize >= CHUNK) await flush();
-      },
-      close: flush,
-      async abort() {
-        await Filesystem.deleteFile({ path, directory: Directory.Documents }).catch(() => undefined);
-      },
-    });
+    const writable = await openNativeWrite({ path, directory: Directory.Documents });
     return {
       writable,
       finish: async () => {

@@ -4,7 +4,11 @@ import { NativeAppProcess } from './app_process_native';
 import { NativeAppUrlOpen } from './app_url_open_native';
 import { NativeImagePicker } from './camera_native';
 import { NativeFileExport } from './file_export_native';
+import { NativeFileSystem } from './file_system/app_file_system_native';
+import { OpfsFileSystem } from './file_system/opfs_file_system';
+import { PhoneFileSystem } from './file_system/phone_file_system';
 import { NativeHaptics } from './haptics_native';
+import { nativeNoteStore } from './note_store/note_store_native';
 import { NativeOfflineCache } from './offline_cache_native';
 import { NativeOngoingNotification } from './ongoing_notification_native';
 import { NativePermissionService } from './permissions_native';
@@ -12,9 +16,16 @@ import type { NativeOrWebServiceFactories } from './platform_services';
 import { NativeStatusBar } from './status_bar_native';
 import { NativeStorage } from './storage_native';
 
-/** The phone shells' services, through the Capacitor plugins; a chunk of its own that only the shells load. */
+/**
+ * The phone shells' services, through the Capacitor plugins; a chunk of its
+ * own that only the shells load. The app's files and notes are kept in the
+ * phone's own storage, which the system does not clear as it may clear the
+ * web view's (the notes in both).
+ */
 export function nativePlatformServices(): NativeOrWebServiceFactories {
   return {
+    files: () => new PhoneFileSystem(new NativeFileSystem(), new OpfsFileSystem()),
+    notes: nativeNoteStore,
     camera: () => new NativeImagePicker(),
     permissions: () => new NativePermissionService(),
     fileExport: () => new NativeFileExport(),

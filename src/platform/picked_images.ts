@@ -1,4 +1,4 @@
-import { normalizePath } from '../util/file_utils';
+import { type AppFileSystem, normalizePath } from './file_system/app_file_system';
 import { platform } from './platform_services';
 
 // The photos the picker hands to a form: each a copy in a folder of its own under
@@ -55,12 +55,12 @@ export function pickedFileName(name: string | undefined, fallbackExtension = 'jp
 }
 
 /**
- * Hands a picked photo to the app: writes it into a folder of its own under
- * the app's cache directory (two picks of the same name never meet) and
- * yields that path. The file keeps its own name, which the stored copy's name
- * is made from.
+ * Hands a picked photo to the app: `place` puts it into a folder of its own
+ * under the app's cache directory (two picks of the same name never meet),
+ * and that path is yielded. The file keeps its own name, which the stored
+ * copy's name is made from.
  */
-export async function writePickedImage(data: Blob, name: string | undefined, fallbackExtension?: string): Promise<string> {
+async function placePickedImage(name: string | undefined, fallbackExtension: string | undefined, place: (files: AppFileSystem, path: string) => Promise<void>): Promise<string> {
   const files = platform.files;
   if (!files) throw new Error('文件系统不可用');
   const folder = `${await pickedImageRoot()}/${Date.now().toString(36)}${(pickCount++).toString(36)}`;
@@ -68,7 +68,7 @@ export async function writePickedImage(data: Blob, name: string | undefined, fal
   // Held before it exists, so a sweep running meanwhile never takes it.
   held.add(norm(path));
   try {
-    await files.writeFile(path, data);
+    await place(files, path);
   } catch (e) {
     await releasePickedImages([path]);
     throw e;
@@ -76,26 +76,26 @@ export async function writePickedImage(data: Blob, name: string | undefined, fal
   return path;
 }
 
-/** A photo a picker handed over: its bytes, its own name when known, and an extension for a name made up. */
-export interface PickedPhoto {
-  data: Blob;
-  name?: string;
-  fallbackExtension?: string;
+/** A picked photo the page holds the bytes of (a browser's chosen file). */
+export function writePickedImage(data: Blob, name: string | undefined, fallbackExtension?: string): Promise<string> {
+  return placePickedImage(name, fallbackExtension, (files, path) => files.writeFile(path, data));
+}
+
+/** A picked photo the platform holds at `source` (the picker's file address): copied there, its bytes never passing through the page. */
+export function importPickedImage(source: string, name: string | undefined, fallbackExtension?: string): Promise<string> {
+  return placePickedImage(name, fallbackExtension, (files, path) => files.importFile(source, path));
 }
 
 /**
- * Hands several picked photos to the app, one after another, each as
- * `writePickedImage` does. When one cannot be read or written, the copies
- * already made are let go again and the failure passes on: a choice is taken
- * whole or not at all.
+ * Hands several picked photos to the app, one after another, each `place`
+ * yielding the path of its copy. When one cannot be read or copied, the
+ * copies already made are let go again and the failure passes on: a choice
+ * is taken whole or not at all.
  */
-export async function writePickedImages(photos: ReadonlyArray<() => Promise<PickedPhoto>>): Promise<string[]> {
+export async function placePickedImages(places: ReadonlyArray<() => Promise<string>>): Promise<string[]> {
   const paths: string[] = [];
   try {
-    for (const read of photos) {
-      const photo = await read();
-      paths.push(await writePickedImage(photo.data, photo.name, photo.fallbackExtension));
-    }
+    for (const place of places) paths.push(await place());
   } catch (e) {
     await releasePickedImages(paths);
     throw e;

@@ -50,8 +50,8 @@ export interface PlatformServices {
 /** How each service of a set is made; each is made on its own (one that fails leaves the others). */
 export type PlatformServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-/** The services that differ between the phone shells and a browser (both keep files, SQLite and the notes in the web view). */
-export type NativeOrWebServiceFactories = Omit<PlatformServiceFactories, 'sqlite' | 'files' | 'sha256' | 'crc32' | 'notes'>;
+/** The services that differ between the phone shells and a browser (both keep SQLite in the web view). */
+export type NativeOrWebServiceFactories = Omit<PlatformServiceFactories, 'sqlite' | 'sha256' | 'crc32'>;
 
 /** What the entry point hands to the services as they are made. */
 export interface PlatformStart {

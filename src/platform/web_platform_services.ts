@@ -4,7 +4,9 @@ import { WebAppProcess } from './app_process_web';
 import { WebAppUrlOpen } from './app_url_open_web';
 import { WebImagePicker } from './camera_web';
 import { WebFileExport } from './file_export_web';
+import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { WebHaptics } from './haptics_web';
+import { IndexedDbNoteStore } from './note_store/indexed_db_note_store';
 import { WebOfflineCache } from './offline_cache_web';
 import { WebOngoingNotification } from './ongoing_notification_web';
 import { WebPermissionService } from './permissions_web';
@@ -12,9 +14,11 @@ import type { NativeOrWebServiceFactories, PlatformStart } from './platform_serv
 import { WebStatusBar } from './status_bar_web';
 import { WebStorage } from './storage_web';
 
-/** The browser build's services. */
+/** The browser build's services: the app's files in the origin private file system, the notes in IndexedDB. */
 export function webPlatformServices(start: PlatformStart): NativeOrWebServiceFactories {
   return {
+    files: () => new OpfsFileSystem(),
+    notes: () => new IndexedDbNoteStore(),
     camera: () => new WebImagePicker(),
     permissions: () => new WebPermissionService(),
     fileExport: () => new WebFileExport(),

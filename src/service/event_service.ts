@@ -6,7 +6,9 @@ import { ServiceException } from '../exception/service_exception';
 import { type EventCreateModel, type EventDetailModel, type EventEditModel, type EventListModel, eventListModelOf } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
-import { FileUtils, normalizePath } from '../util/file_utils';
+import { normalizePath } from '../platform/file_system/app_file_system';
+import { FileUtils } from '../util/file_utils';
+import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
@@ -73,6 +75,7 @@ export class EventService {
     model.spendTimeMinute = calcSpendMinute(model.beginTime, model.endTime);
     const id = await this._createRow(model);
     await this.recordJournalSize();
+    JournalChanges.changed();
     return id;
   }
 
@@ -136,6 +139,7 @@ export class EventService {
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
+    JournalChanges.changed();
   }
 
   /**
@@ -155,11 +159,17 @@ export class EventService {
       EventImageUtils.filesChanged();
     });
     await this.recordJournalSize();
+    JournalChanges.changed();
   }
 
   /** The number of events, as the journal marker keeps it. */
   getCount(): Promise<number> {
     return this.eventDao.getCount();
+  }
+
+  /** How many events were recorded after `since`; all of them without a time. */
+  getCountCreatedAfter(since: Date | undefined): Promise<number> {
+    return since ? this.eventDao.getCountCreatedAfter(since) : this.eventDao.getCount();
   }
 
   /** Notes the current number of events outside the database, stored when this resolves (a failure to count changes nothing). */
@@ -181,6 +191,7 @@ export class EventService {
     const [beginTime, endTime] = [storedTime(begin)!, storedTime(event.endTime)];
     if (endTime && beginTime.getTime() > endTime.getTime()) throw new ServiceException('开始时间不能晚于结束时间');
     await this.eventDao.update(new EventPo({ id, beginTime, endTime, spendTimeMinute: calcSpendMinute(beginTime, endTime) }));
+    JournalChanges.changed();
     return this.getById(id);
   }
 
@@ -192,6 +203,7 @@ export class EventService {
     const [beginTime, endTime] = [storedTime(event.beginTime)!, storedTime(end)!];
     if (!(endTime.getTime() > beginTime.getTime())) throw new ServiceException('结束时间必须大于开始时间');
     await this.eventDao.update(new EventPo({ id, beginTime, endTime, spendTimeMinute: calcSpendMinute(beginTime, endTime) }));
+    JournalChanges.changed();
     return this.getById(id);
   }
 

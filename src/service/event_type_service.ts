@@ -3,6 +3,7 @@ import { IconTypeEnum } from '../enum/icon_type_enum';
 import { ServiceException } from '../exception/service_exception';
 import type { EventTypeCreateModel, EventTypeDetailModel, EventTypeEditModel, EventTypeListModel } from '../model/event_type/event_type_models';
 import { EventTypePo } from '../po/event_type_po';
+import { JournalChanges } from '../util/journal_changes';
 import { EventService } from './event_service';
 
 export const EVENT_TYPE_NAME_EXISTS = '该名称已存在，请尝试其它名称';
@@ -24,7 +25,9 @@ export class EventTypeService {
 
   async create(model: EventTypeCreateModel): Promise<number | undefined> {
     if (await this.eventTypeDao.getList(1, 1, { nameEqual: model.name })) throw new ServiceException(EVENT_TYPE_NAME_EXISTS);
-    return this.eventTypeDao.create(this._eventTypeCreateModelConvertToEventTypePo(model));
+    const id = await this.eventTypeDao.create(this._eventTypeCreateModelConvertToEventTypePo(model));
+    JournalChanges.changed();
+    return id;
   }
 
   /** Also rewrites the name kept on the type's events, whether or not it changed. */
@@ -37,12 +40,14 @@ export class EventTypeService {
     const po = this._eventTypeEditModelConvertToEventTypePo(model);
     await this.eventTypeDao.update(po);
     if (po.id !== undefined && po.name !== undefined) await EventService.getInstance().updateEventTypeName(po.id, po.name);
+    JournalChanges.changed();
   }
 
   /** The events of the type keep its id and their kept name. */
   async delete(id: number): Promise<void> {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_TYPE_NOT_FOUND);
     await this.eventTypeDao.delete(id);
+    JournalChanges.changed();
   }
 
   async getById(id: number): Promise<EventTypeDetailModel | undefined> {

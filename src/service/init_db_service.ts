@@ -6,6 +6,12 @@ import { EventService } from './event_service';
 import { EventTypeService } from './event_type_service';
 import { PrivacyPolicyAgreeRecordService } from './privacy_policy_agree_record_service';
 
+/** How many events the newest automatic backup that can be restored holds (its code loads only when asked). */
+async function newestSnapshotEvents(): Promise<number | undefined> {
+  const { SnapshotStore } = await import('./auto_backup/snapshot_store');
+  return (await SnapshotStore.newestUsable())?.manifest.counts.events;
+}
+
 export class InitDbService {
   /**
    * Opens, creates or migrates the file, then finishes a restore that was
@@ -40,6 +46,8 @@ export class InitDbService {
     // Met below, unless the opening fails first.
     leftovers.catch(() => undefined);
     void JournalMarker.read();
+    // Asked only when the journal is found empty and no note counts it.
+    JournalMarker.countElsewhere(newestSnapshotEvents);
     await DbFactory.initDb();
     const alongside = readAlongside?.();
     const events = EventService.getInstance();
@@ -55,8 +63,8 @@ export class InitDbService {
       events.initDb(),
     ]);
     // A restore finished just now brought the backup's events, however few: no journal vanished.
-    const vanished = restored ? undefined : await JournalMarker.vanishedEvents(count);
-    if (vanished !== undefined) throw new JournalVanishedError(vanished);
+    const vanished = restored ? undefined : await JournalMarker.vanished(count);
+    if (vanished) throw new JournalVanishedError(vanished.events, vanished.noted);
     // Differs only where an earlier run stopped before its note was written
     // (or a restore was finished just now, which must not be told later as
     // a vanished journal): then it is set right, in the background unless

@@ -1,5 +1,6 @@
 import { SettingDao } from '../dao/setting_dao';
 import { ThemeModeEnum } from '../enum/theme_mode_enum';
+import { JournalChanges } from '../util/journal_changes';
 
 /** The app's settings, stored in the database. */
 export class SettingService {
@@ -21,5 +22,6 @@ export class SettingService {
   /** Stores the choice; fails when it could not be stored. */
   async setThemeMode(mode: ThemeModeEnum): Promise<void> {
     if (!(await this.dao.save(SettingService.THEME_MODE, mode.value))) throw new Error('数据库不可用，设置未保存');
+    JournalChanges.changed();
   }
 }

@@ -54,7 +54,8 @@ export function filesAStoredPathMayMean(documentsDir: string, stored: string): s
  * Removes what interrupted or failed saves of earlier runs left behind: photo
  * files in the event folders that no row lists, event folders left empty,
  * and the picker's copies that no form holds. It never touches a file a row
- * lists (however the row spells its path), a file written during this run,
+ * or a kept automatic backup lists (however it spells the path), a file
+ * written during this run,
  * a folder or file it does not recognise, or anything while a save runs: it
  * takes the photo files' lock for each folder in turn.
  */
@@ -117,13 +118,20 @@ export class StartupSweepService {
     const docs = await EventImageUtils.getApplicationDocumentDirectoryPath();
     const dao = EventDao.getInstance();
 
+    // The automatic backups' rows list photos too, and restoring one finds
+    // its photos where they are: those are kept while any backup lists them.
+    // When a backup's list cannot be read, no event folder is swept this time.
+    const { SnapshotStore } = await import('./auto_backup/snapshot_store');
+    const kept = await SnapshotStore.photoTexts().catch(() => undefined);
+    const keptFiles = new Set((kept ?? []).flatMap((text) => splitStoredImages(text).flatMap((stored) => filesAStoredPathMayMean(docs, stored))));
+
     let listed = new Set<string>();
     let seen = -1;
     /** The files the rows list; read again whenever a save changed them since. */
     const refresh = async () => {
       if (seen === EventImageUtils.filesGeneration) return;
       seen = EventImageUtils.filesGeneration;
-      const next = new Set<string>();
+      const next = new Set(keptFiles);
       for (const row of await dao.getAllImages()) {
         for (const stored of splitStoredImages(row.images)) for (const f of filesAStoredPathMayMean(docs, stored)) next.add(f);
       }
@@ -133,7 +141,7 @@ export class StartupSweepService {
       !listed.has(logicalPath(path)) && !isPickedImageHeld(path) && modified !== undefined && modified < runStarted;
 
     const eventRoot = `${docs}/${EVENT_IMAGE_DIR}`;
-    for (const folder of await files.listDirectory(eventRoot)) {
+    for (const folder of kept ? await files.listDirectory(eventRoot) : []) {
       // Only the folders the app makes, named by an event id.
       if (folder.kind !== 'directory' || !/^[0-9]+$/.test(folder.name)) continue;
       const dir = `${eventRoot}/${folder.name}`;

@@ -8,11 +8,6 @@ function files(): AppFileSystem {
   return fs;
 }
 
-/** One spelling per file: repeated separators read as one. */
-export function normalizePath(path: string): string {
-  return path.replace(/\/{2,}/g, '/');
-}
-
 /**
  * File operations of the app. They are asynchronous because the browser's
  * private file system offers no blocking calls to the page.

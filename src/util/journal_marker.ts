@@ -14,6 +14,16 @@ export interface JournalMarkerRecord {
   events: number;
 }
 
+/** What a start found of a journal that is gone. */
+export interface VanishedJournal {
+  /** How many events it held. */
+  events: number;
+  /** Told by the note; else only an automatic backup knew of it (the note went too, or this is a new install). */
+  noted: boolean;
+}
+
+let elsewhere: (() => Promise<number | undefined>) | undefined;
+
 /** Where the note lives when no platform store is registered (tests under Node that set up none). */
 const memory = new Map<string, string>();
 const memoryStore: NoteStore = {
@@ -103,9 +113,24 @@ export class JournalMarker {
     }
   }
 
-  /** How many events a vanished journal held: the note's count when the database has none. */
-  static async vanishedEvents(eventsNow: number): Promise<number | undefined> {
+  /**
+   * Where the count is read when there is no note (a wiped web storage may
+   * take the note along): the newest automatic backup's, set by start-up.
+   */
+  static countElsewhere(source: () => Promise<number | undefined>): void {
+    elsewhere = source;
+  }
+
+  /**
+   * A journal that vanished, when the database has no events: the note's
+   * count, or without a note the count kept elsewhere. A note of 0 (a journal
+   * started afresh, or emptied) says none vanished, whatever is kept elsewhere.
+   */
+  static async vanished(eventsNow: number): Promise<VanishedJournal | undefined> {
+    if (eventsNow !== 0) return undefined;
     const marker = await JournalMarker.read();
-    return marker && marker.events > 0 && eventsNow === 0 ? marker.events : undefined;
+    if (marker) return marker.events > 0 ? { events: marker.events, noted: true } : undefined;
+    const events = await elsewhere?.().catch(() => undefined);
+    return events ? { events, noted: false } : undefined;
   }
 }

@@ -40,7 +40,8 @@ describe('the import graph of src/', () => {
     const upward: string[] = [];
     for (const [file, targets] of graph) {
       const layer = layerOf(file);
-      const forbidden = LOWER.includes(layer) ? ['service', 'ui'] : layer === 'service' ? ['ui'] : [];
+      // The platform layer sits under the helpers too: util may use it, never the other way.
+      const forbidden = layer === 'platform' ? ['service', 'ui', 'dao', 'util'] : LOWER.includes(layer) ? ['service', 'ui'] : layer === 'service' ? ['ui'] : [];
       for (const target of targets) if (forbidden.includes(layerOf(target))) upward.push(`${file} → ${target}`);
     }
     expect(upward).toEqual([]);

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, expect, test } from 'vitest';
@@ -63,4 +63,16 @@ test('a directory moves whole where nothing is at the target, and merges into on
   expect([text('/to/x/1.jpg'), text('/to/x/2.jpg'), text('/to/y/3.jpg')]).toEqual(['one', 'two', 'three']);
   expect(await fs.directoryExists('/to/empty')).toBe(true);
   expect(existsSync(join(root, 'from'))).toBe(false);
+});
+
+test('a file from outside the app is imported by its path on the disk; a file is shown through an address of its bytes', async () => {
+  const outside = join(mkdtempSync(join(tmpdir(), 'mivo-picked-')), 'IMG_1.jpg');
+  writeFileSync(outside, 'JPEG');
+  await fs.importFile(outside, '/data/x/cache/k/IMG_1.jpg');
+  expect(readFileSync(join(root, 'data', 'x', 'cache', 'k', 'IMG_1.jpg'), 'utf8')).toBe('JPEG');
+  const shown = await fs.fileUrl('/data/x/cache/k/IMG_1.jpg');
+  expect(await (await fetch(shown.url)).text()).toBe('JPEG');
+  shown.release();
+  await expect(fetch(shown.url)).rejects.toThrow();
+  await expect(fs.fileUrl('/data/x/cache/k/none.jpg')).rejects.toThrow();
 });

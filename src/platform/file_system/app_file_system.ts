@@ -4,6 +4,11 @@
  * ".." or "." segment is refused so a path can never leave the app's storage.
  */
 export interface AppFileSystem {
+  /**
+   * True where clearing the browser's data for the site removes these files
+   * too (the origin private file system); absent where they are the app's own.
+   */
+  readonly clearedWithSiteData?: boolean;
   /** The app documents directory (its path contains the application identifier). */
   getApplicationDocumentsDirectory(): Promise<string>;
   /** A cache directory of the app, for files handed over by pickers. */
@@ -18,6 +23,16 @@ export interface AppFileSystem {
   deleteFile(path: string): Promise<void>;
   writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
   readFile(path: string): Promise<Blob>;
+  /**
+   * An address an `<img>` can show the file from, made for one element and
+   * released when it no longer shows it. Fails for a file that is not there.
+   */
+  fileUrl(path: string): Promise<FileUrl>;
+  /**
+   * Copies a file the platform handed over from outside the app's storage
+   * (the address a photo picker gives) to `to`, replacing what is there.
+   */
+  importFile(source: string, to: string): Promise<void>;
   /** The entries of a directory, unordered; none when it does not exist. */
   listDirectory(path: string): Promise<DirectoryEntry[]>;
   /** Deletes a directory with everything in it; nothing if it does not exist. */
@@ -44,6 +59,23 @@ export interface DirectoryEntry {
   kind: 'file' | 'directory';
   /** When a file was last written (milliseconds since the epoch); absent for directories. */
   modified?: number;
+}
+
+/** One spelling per file: repeated separators read as one. */
+export function normalizePath(path: string): string {
+  return path.replace(/\/{2,}/g, '/');
+}
+
+export interface FileUrl {
+  url: string;
+  /** Lets go of what the address holds (an object URL is revoked); the address is not used again. */
+  release(): void;
+}
+
+/** An object URL of the bytes, for file systems whose files the page can only read. */
+export function objectUrl(blob: Blob): FileUrl {
+  const url = URL.createObjectURL(blob);
+  return { url, release: () => URL.revokeObjectURL(url) };
 }
 
 /** The segments of an absolute path; throws for relative paths and dot segments. */

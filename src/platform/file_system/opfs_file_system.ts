@@ -1,7 +1,8 @@
-import { APP_ID } from '../../app_config';
-import { type AppFileSystem, type DirectoryEntry, pathSegments } from './app_file_system';
-import { dropEarlyDirectoryChecks, takeEarlyDirectoryCheck } from './early_directory_check';
-import { storageIsFull } from './opfs_space_probe';
+import { APP_ID } from '../../app_config.ts';
+import { Capacitor } from '@capacitor/core';
+import { type AppFileSystem, type DirectoryEntry, type FileUrl, objectUrl, pathSegments } from './app_file_system.ts';
+import { dropEarlyDirectoryChecks, takeEarlyDirectoryCheck } from './early_directory_check.ts';
+import { storageIsFull } from './opfs_space_probe.ts';
 
 /** A directory handle with its entries (typed here because the DOM typings in use lack the iterator). */
 type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
@@ -17,6 +18,7 @@ function isNotFound(e: unknown): boolean {
 
 /** App files in the origin private file system of the browser. */
 export class OpfsFileSystem implements AppFileSystem {
+  readonly clearedWithSiteData = true;
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
   /** Asked for once: every path starts here, and the root is never removed. A failed ask is made again next time. */
@@ -124,6 +126,17 @@ export class OpfsFileSystem implements AppFileSystem {
 
   async readFile(path: string): Promise<Blob> {
     return (await this.file(path, false)).getFile();
+  }
+
+  async fileUrl(path: string): Promise<FileUrl> {
+    return objectUrl(await this.readFile(path));
+  }
+
+  /** The page reads the picked file through the address the web view gives it (as it is in a browser: a blob: URL). */
+  async importFile(source: string, to: string): Promise<void> {
+    const response = await fetch(Capacitor.convertFileSrc(source));
+    if (!response.ok) throw new Error(`无法读取文件：${source}`);
+    await this.writeFile(to, await response.blob());
   }
 
   async listDirectory(path: string): Promise<DirectoryEntry[]> {

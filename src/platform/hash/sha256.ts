@@ -16,3 +16,15 @@ export const wasmSha256: Sha256Factory = async () => {
 export function createSha256(): Promise<Sha256> {
   return (platform.sha256 ?? wasmSha256)();
 }
+
+function hex(digest: ArrayBuffer): string {
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The lower-case hex SHA-256 of whole bytes: the platform's own digest where there is one (native, off the page's thread). */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  if (globalThis.crypto?.subtle) return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  const hasher = await createSha256();
+  hasher.update(bytes);
+  return hasher.digest();
+}

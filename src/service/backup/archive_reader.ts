@@ -2,7 +2,8 @@ import { BlobReader, ERR_UNSAFE_FILENAME, type Entry, type FileEntry, ZipReader 
 import { DB_VERSION } from '../../dao/db_factory';
 import { ServiceException } from '../../exception/service_exception';
 import { type BackupFileRecord, type BackupManifest, BackupMessages, MANIFEST_ENTRY, MANIFEST_MAX_BYTES, isAllowedEntryPath, parseManifest } from './backup_manifest';
-import { boundedCollector, hashingStream, headCheck, inflatingStream, isNoSpace, sha256Hex } from './backup_streams';
+import { sha256Hex } from '../../platform/hash/sha256';
+import { boundedCollector, hashingStream, headCheck, inflatingStream, isNoSpace } from './backup_streams';
 
 // Reading a backup archive that may have been made to harm: its directory and
 // manifest checked before anything is read, and every entry read under a cap

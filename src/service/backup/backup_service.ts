@@ -10,6 +10,7 @@ import type { Database } from '../../platform/sqlite/sqlite_types';
 import { platform } from '../../platform/platform_services';
 import { freeBytesOf } from '../../platform/storage_estimate';
 import { EventImageUtils, splitStoredImages } from '../../util/event_image_utils';
+import { JournalChanges } from '../../util/journal_changes';
 import { JournalMarker } from '../../util/journal_marker';
 import { EventService } from '../event_service';
 import {
@@ -24,7 +25,10 @@ import {
 } from './backup_manifest';
 import { type OpenedArchive, openArchive, readEntryChecked, streamEntryChecked } from './archive_reader';
 import { crc32Of } from '../../platform/hash/crc32';
-import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace, sha256Hex } from './backup_streams';
+import { WHOLE_FILE_LIMIT, hashingStream, isNoSpace } from './backup_streams';
+import { sha256Hex } from '../../platform/hash/sha256';
+import { AutoBackupService } from '../auto_backup/auto_backup_service';
+import { type SnapshotInfo, SnapshotStore } from '../auto_backup/snapshot_store';
 import { CHECKED_DB_NAME, DAMAGED_DB_PREFIX, clearRestoreFiles, files, resumeInterruptedRestore, type RestorePaths, restorePaths, settleInterruptedRestore, swapPhotosBack, swapPhotosIn, unmarkPhotosIn } from './restore_files';
 
 export interface BackupProgress {
@@ -119,9 +123,81 @@ function restoreFailure(e: unknown): ServiceException {
   return failureKind(e) === 'other' ? new ServiceException(BackupMessages.unexpected, { detail: message }) : new ServiceException(message, { detail });
 }
 
+/** What a restore takes its files from: an archive the user chose, or an automatic backup. */
+interface RestoreSource {
+  /** Opens it, checked as far as that goes before anything is written: the bytes it will stage, the database's among them. */
+  open(): Promise<{ bytes: number; databaseBytes: number; createdAt: string; photos: number }>;
+  /** Writes its photos under the staging folder, every write finished when this ends. */
+  stagePhotos(paths: RestorePaths, advance: (n: number) => void): Promise<void>;
+  stageDatabase(path: string, advance: (n: number) => void): Promise<void>;
+  /** Nothing once closed; may be called again. */
+  close(): Promise<void>;
+}
+
+function archiveSource(file: Blob): RestoreSource {
+  let archive: OpenedArchive | undefined;
+  const opened = () => archive!;
+  return {
+    async open() {
+      archive = await openArchive(file);
+      const { manifest } = archive;
+      return {
+        bytes: manifest.files.reduce((sum, f) => sum + f.size, 0),
+        databaseBytes: manifest.files.find((f) => f.path === DATABASE_ENTRY)?.size ?? 0,
+        createdAt: manifest.createdAt,
+        photos: photoCount(archive),
+      };
+    },
+    async stagePhotos(paths, advance) {
+      const fs = files();
+      // Every write started is awaited before this step ends, also when one
+      // fails: none may still run into the folder a roll-back removes.
+      const started: Array<Promise<void>> = [];
+      try {
+        let writing: Promise<void> | undefined;
+        for (const record of opened().manifest.files) {
+          if (record.path === DATABASE_ENTRY) continue;
+          const photo = await stagePhoto(opened().entries.get(record.path)!, record, fs, `${paths.stagedRoot}/${record.path}`, advance);
+          if (photo) started.push(photo.written);
+          await writing;
+          writing = photo?.written;
+        }
+        await writing;
+      } finally {
+        await Promise.allSettled(started);
+      }
+      await fs.createDirectory(paths.stagedPhotos);
+    },
+    stageDatabase: (path, advance) => stageDatabase(opened(), path, advance),
+    async close() {
+      const closing = archive;
+      archive = undefined;
+      await closing?.close();
+    },
+  };
+}
+
+/** An automatic backup's database, checked against its manifest as it is staged; it has no photos to stage. */
+function snapshotSource(snapshot: SnapshotInfo): RestoreSource {
+  const record = snapshot.manifest.files.find((f) => f.path === DATABASE_ENTRY)!;
+  return {
+    async open() {
+      return { bytes: record.size, databaseBytes: record.size, createdAt: snapshot.manifest.createdAt, photos: 0 };
+    },
+    async stagePhotos() {},
+    async stageDatabase(path, advance) {
+      const bytes = await SnapshotStore.databaseBytes(snapshot);
+      if (bytes.byteLength !== record.size || (await sha256Hex(bytes)) !== record.sha256) throw new ServiceException(BackupMessages.snapshotDamaged);
+      await BackupDao.writeFile(path, bytes);
+      advance(bytes.byteLength);
+    },
+    async close() {},
+  };
+}
+
 /**
  * Backups of the whole journal to one zip archive, and the all-or-nothing
- * restore of such an archive.
+ * restore of such an archive or of an automatic backup.
  */
 export class BackupService {
   private static instance: BackupService | undefined;
@@ -256,23 +332,41 @@ export class BackupService {
    * (`damaged_journal` under the documents directory) until the restored one
    * has opened.
    */
-  async restoreBackup(file: Blob, options: RestoreOptions = {}): Promise<BackupContents> {
-    // Under the photo file lock: no save and no start-up sweep runs while the
-    // rows and the photo folder are swapped, and the sweep reads the rows
-    // again afterwards.
-    const contents = await EventImageUtils.fileLock.synchronized(async () => {
-      try {
-        return await this.restoreBackupLocked(file, options);
-      } finally {
-        EventImageUtils.filesChanged();
-      }
-    });
+  restoreBackup(file: Blob, options: RestoreOptions = {}): Promise<BackupContents> {
+    return this.restore(archiveSource(file), options);
+  }
+
+  /**
+   * Replaces the journal with an automatic backup, on the same path as an
+   * archive: its database is staged, checked against its manifest and as a
+   * journal, and swapped in. The photo folder is left as it is: the photos
+   * the backup's rows list are the ones already in place.
+   */
+  restoreSnapshot(snapshot: SnapshotInfo, options: RestoreOptions = {}): Promise<BackupContents> {
+    return this.restore(snapshotSource(snapshot), options);
+  }
+
+  private async restore(source: RestoreSource, options: RestoreOptions): Promise<BackupContents> {
+    // No automatic backup is written meanwhile (nor are old ones pruned), and
+    // under the photo file lock no save and no start-up sweep runs while the
+    // rows and the photo folder are swapped; the sweep reads the rows again
+    // afterwards.
+    const contents = await AutoBackupService.getInstance().heldOff(() =>
+      EventImageUtils.fileLock.synchronized(async () => {
+        try {
+          return await this.restoreLocked(source, options);
+        } finally {
+          EventImageUtils.filesChanged();
+        }
+      }),
+    );
     // The journal now holds the backup's events: a restored empty journal is not a vanished one.
     await JournalMarker.record(contents.counts.events);
+    JournalChanges.changed();
     return contents;
   }
 
-  private async restoreBackupLocked(file: Blob, options: RestoreOptions): Promise<BackupContents> {
+  private async restoreLocked(source: RestoreSource, options: RestoreOptions): Promise<BackupContents> {
     const step = async (name: RestoreStep) => options.beforeStep?.(name);
     const fs = files();
     const paths = await restorePaths();
@@ -289,41 +383,24 @@ export class BackupService {
     try {
       await step('read-archive');
       await this.clearRestoreFiles(paths);
-      const archive = await openArchive(file);
-      const total = archive.manifest.files.reduce((sum, f) => sum + f.size, 0);
+      const opened = await source.open();
       const available = freeBytesOf(await platform.storage.state());
-      if (available !== undefined && available < total * 1.1 + (archive.manifest.files.find((f) => f.path === DATABASE_ENTRY)?.size ?? 0)) {
+      if (available !== undefined && available < opened.bytes * 1.1 + opened.databaseBytes) {
         throw new ServiceException(BackupMessages.noSpace);
       }
-      const advance = progressCounter(total, options.onProgress);
+      const advance = progressCounter(opened.bytes, options.onProgress);
 
       await step('stage-photos');
-      // Every write started is awaited before this step ends, also when one
-      // fails: none may still run into the folder a roll-back removes.
-      const started: Array<Promise<void>> = [];
-      try {
-        let writing: Promise<void> | undefined;
-        for (const record of archive.manifest.files) {
-          if (record.path === DATABASE_ENTRY) continue;
-          const photo = await stagePhoto(archive.entries.get(record.path)!, record, fs, `${paths.stagedRoot}/${record.path}`, advance);
-          if (photo) started.push(photo.written);
-          await writing;
-          writing = photo?.written;
-        }
-        await writing;
-      } finally {
-        await Promise.allSettled(started);
-      }
-      await fs.createDirectory(paths.stagedPhotos);
+      await source.stagePhotos(paths, advance);
 
       await step('stage-database');
-      await stageDatabase(archive, paths.restoredDb, advance);
-      await archive.close();
+      await source.stageDatabase(paths.restoredDb, advance);
+      await source.close();
 
       await step('check-database');
       restored = await RestoredJournalDao.openRestored(paths.restoredDb);
       await BackupDao.keepConsent(restored, found.sound ? live : undefined);
-      contents = { createdAt: archive.manifest.createdAt, counts: { ...(await RestoredJournalDao.count(restored)), photos: photoCount(archive) } };
+      contents = { createdAt: opened.createdAt, counts: { ...(await RestoredJournalDao.count(restored)), photos: opened.photos } };
       await BackupDao.markPending(restored);
 
       await step('keep-current');
@@ -354,12 +431,14 @@ export class BackupService {
       }
 
       await step('swap-photos');
+      // Nothing is staged for an automatic backup: the photo folder stays as it is.
       await swapPhotosIn(paths);
 
       await step('open-restored');
       await BackupDao.checkOpens(live);
       await BackupDao.clearPending(live);
     } catch (e) {
+      await source.close().catch(() => undefined);
       const reason = restoreFailure(e);
       const settled = await this.rollBack(paths, live, restored, { swappedDb, keptPrevious }).then(
         () => true,

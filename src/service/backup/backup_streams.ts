@@ -131,17 +131,6 @@ export function inflatingStream(): ReadableWritablePair<Uint8Array, Uint8Array> 
  */
 export const WHOLE_FILE_LIMIT = 16 * 1024 * 1024;
 
-function hex(digest: ArrayBuffer): string {
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  if (globalThis.crypto?.subtle) return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  const hasher = await createSha256();
-  hasher.update(bytes);
-  return hasher.digest();
-}
-
 /** Whether a failure means the storage is full. */
 export function isNoSpace(e: unknown): boolean {
   return (e as { code?: unknown } | null)?.code === 'ENOSPC' || failureKind(e) === 'storageFull';

@@ -47,6 +47,8 @@ export const AppPalette = {
   dangerRed: { light: '#F04438', dark: '#FF6B60' },
   /** Icons on a red fill. */
   onDanger: { light: '#FFFFFF', dark: '#FFFFFF' },
+  /** Warnings and destructive actions in words (a restore's confirmation), dark enough for small text. */
+  dangerText: { light: '#D0291C', dark: '#FF7A70' },
   /** The privacy policy entry's shield. */
   successGreen: { light: '#22A06B', dark: '#3CCF8E' },
   /** The "外观" entry's icon. */

@@ -29,6 +29,8 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   { text: 'tabAccent', background: 'surface', size: 'normal', where: 'selected tab' },
   { text: 'tabInactive', background: 'surface', size: 'normal', where: 'other tabs' },
   { text: 'dangerRed', background: 'surface', size: 'large', where: 'delete icons, required marks' },
+  { text: 'dangerText', background: 'dialogSurface', size: 'normal', where: 'restore confirmation: its warning and action' },
+  { text: 'dangerText', background: 'pageBackground', size: 'normal', where: 'backup page: a failed automatic backup' },
   { text: 'successGreen', background: 'surface', size: 'large', where: 'privacy entry icon' },
   { text: 'appearanceViolet', background: 'surface', size: 'large', where: 'appearance entry icon' },
   { text: 'placeholder', background: 'greyBackground', size: 'normal', where: 'event type name placeholder' },

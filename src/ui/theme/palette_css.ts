@@ -1,6 +1,6 @@
-import { AppPalette, type PaletteName, paletteVariable, type ThemeName } from './palette';
-import { parseColor } from './color_contrast';
-import { DARK_CLASS } from './theme_config';
+import { AppPalette, type PaletteName, paletteVariable, type ThemeName } from './palette.ts';
+import { parseColor } from './color_contrast.ts';
+import { DARK_CLASS } from './theme_config.ts';
 
 function rgbTriple(color: string): string {
   const { r, g, b } = parseColor(color);

@@ -1,5 +1,5 @@
-import { AppPalette } from './palette';
-import { applyDocumentTheme, type DocumentThemeConfig, isDarkChoice } from './theme_document';
+import { AppPalette } from './palette.ts';
+import { applyDocumentTheme, type DocumentThemeConfig, isDarkChoice } from './theme_document.ts';
 
 /** Ionic's class for its dark palette; the app's own dark values hang on it too. */
 export const DARK_CLASS = 'ion-palette-dark';

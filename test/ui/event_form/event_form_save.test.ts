@@ -170,14 +170,14 @@ test("the picker's copies: held from before they are written; released with thei
 
 test('photos chosen in one go are taken whole or not at all: a photo that cannot be read lets go of the copies already made', async () => {
   const camera = await import('../../../src/platform/picked_images');
-  const photo = (n: number) => async () => ({ data: new Blob([new Uint8Array([n])]), name: `p${n}.jpg` });
-  const paths = await camera.writePickedImages([photo(1), photo(2), photo(3)]);
+  const photo = (n: number) => () => camera.writePickedImage(new Blob([new Uint8Array([n])]), `p${n}.jpg`);
+  const paths = await camera.placePickedImages([photo(1), photo(2), photo(3)]);
   expect(paths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
   expect(await Promise.all(paths.map(exists))).toEqual([true, true, true]);
 
   const before = (await app.files.listDirectory(CACHE)).length;
   const unreadable = async () => Promise.reject(new Error('读取失败'));
-  await expect(camera.writePickedImages([photo(4), photo(5), unreadable, photo(6)])).rejects.toThrow('读取失败');
+  await expect(camera.placePickedImages([photo(4), photo(5), unreadable, photo(6)])).rejects.toThrow('读取失败');
   expect((await app.files.listDirectory(CACHE)).length).toBe(before);
 });
 

@@ -62,3 +62,28 @@ test('a sheet: the back key asks it to leave; once closed it completes at once a
   expect(kinds()).toEqual([]);
   expect(BackButton.dispatch()).toBe(false);
 });
+
+test('an answer reaches the opener at once and frees the back key, while the overlay stays until it closes; the answer is the value kept', async () => {
+  let close: OverlayClose<string> = () => undefined;
+  let answer: (value?: string) => void = () => undefined;
+  const opened = openOverlay<string>(
+    (c, controls) => {
+      close = c;
+      answer = controls.answer;
+      return <div />;
+    },
+    { kind: 'sheet' },
+  );
+  let got: string | undefined;
+  void opened.then((v) => (got = v));
+  answer('at the tap');
+  await Promise.resolve();
+  expect(got).toBe('at the tap');
+  // Still drawn (a sheet sliding away), but the back key is no longer its own.
+  expect(kinds()).toEqual(['sheet']);
+  expect(BackButton.dispatch()).toBe(false);
+  close('later');
+  await new Promise((r) => setTimeout(r, 0));
+  expect(kinds()).toEqual([]);
+  await expect(opened).resolves.toBe('at the tap');
+});

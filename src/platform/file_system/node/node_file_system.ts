@@ -3,7 +3,7 @@ import { copyFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/p
 import { Writable } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { APP_ID } from '../../../app_config';
-import { type AppFileSystem, type DirectoryEntry, pathSegments } from '../app_file_system';
+import { type AppFileSystem, type DirectoryEntry, type FileUrl, objectUrl, pathSegments } from '../app_file_system';
 
 /** App files on the local disk, with the app's absolute paths laid under one root folder. */
 export class NodeFileSystem implements AppFileSystem {
@@ -62,6 +62,16 @@ export class NodeFileSystem implements AppFileSystem {
   /** Read lazily from the disk as it is consumed, as a browser's File is. */
   async readFile(path: string): Promise<Blob> {
     return openAsBlob(this.real(path));
+  }
+
+  async fileUrl(path: string): Promise<FileUrl> {
+    return objectUrl(await this.readFile(path));
+  }
+
+  /** `source` is a path of the local disk, as a picker of the platform hands it over. */
+  async importFile(source: string, to: string): Promise<void> {
+    await mkdir(dirname(this.real(to)), { recursive: true });
+    await copyFile(source, this.real(to));
   }
 
   async openWrite(path: string): Promise<WritableStream<Uint8Array>> {

@@ -4,13 +4,14 @@ import { errorText } from '../../../exception/service_exception';
 import { pickFile } from '../../../platform/file_chooser';
 import { platform } from '../../../platform/platform_services';
 import { backupFileName, csvFileName } from '../../../service/backup/backup_manifest';
-import { type BackupContents, BackupService, RestoreUnsettledError } from '../../../service/backup/backup_service';
+import { type BackupContents, BackupService, type ProgressListener, RestoreUnsettledError } from '../../../service/backup/backup_service';
 import { CsvExportService } from '../../../service/csv_export_service';
 import { BasicDialogAction, BasicDialogAlert } from '../dialog/platform_dialog';
 import { openDialog } from '../dialog/dialog_route';
 import { Toast } from '../../../util/toast';
+import { AppColors } from '../../theme/colors';
 import { openProgressDialog } from './backup_progress_dialog';
-import { LastBackup } from './last_backup';
+import { LastBackup, backupTimeText } from './last_backup';
 import './backup.css';
 
 /**
@@ -58,29 +59,27 @@ export interface RestoreFlowOptions {
   onRestored: () => void;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-function createdText(iso: string): string {
-  const t = new Date(iso);
-  if (Number.isNaN(t.getTime())) return iso;
-  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
-}
-
 interface Confirmation {
   backUpFirst: boolean;
 }
 
-function RestoreConfirmBody({ contents, canBackUpFirst, onChange }: { contents: BackupContents; canBackUpFirst: boolean; onChange: (v: boolean) => void }) {
+/** What the confirmation of a restore says: what the backup holds and what the restore replaces. */
+export interface RestoreSummary {
+  title: string;
+  lines: string[];
+  warning: string;
+}
+
+function RestoreConfirmBody({ summary, canBackUpFirst, onChange }: { summary: RestoreSummary; canBackUpFirst: boolean; onChange: (v: boolean) => void }) {
   const [checked, setChecked] = useState(canBackUpFirst);
   return (
     <div>
       <ul className="backup-summary">
-        <li>备份时间：{createdText(contents.createdAt)}</li>
-        <li>事件：{contents.counts.events} 条</li>
-        <li>分类：{contents.counts.categories} 个</li>
-        <li>照片：{contents.counts.photos} 张</li>
+        {summary.lines.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
       </ul>
-      <p className="backup-warning">恢复后，当前的全部事件、分类和照片将被这份备份替换，且无法撤销。</p>
+      <p className="backup-warning">{summary.warning}</p>
       {canBackUpFirst && (
         <label className="backup-first">
           <input
@@ -98,19 +97,19 @@ function RestoreConfirmBody({ contents, canBackUpFirst, onChange }: { contents: 
   );
 }
 
-function confirmRestore(contents: BackupContents, canBackUpFirst: boolean): Promise<Confirmation | undefined> {
+function confirmRestore(summary: RestoreSummary, canBackUpFirst: boolean): Promise<Confirmation | undefined> {
   let backUpFirst = canBackUpFirst;
   return openDialog<Confirmation>(
     (close) => (
       <BasicDialogAlert
-        title="从备份恢复"
+        title={summary.title}
         look="material"
-        content={<RestoreConfirmBody contents={contents} canBackUpFirst={canBackUpFirst} onChange={(v) => (backUpFirst = v)} />}
+        content={<RestoreConfirmBody summary={summary} canBackUpFirst={canBackUpFirst} onChange={(v) => (backUpFirst = v)} />}
         actions={[
           <BasicDialogAction key="cancel" onPressed={() => close()}>
             取消
           </BasicDialogAction>,
-          <BasicDialogAction key="restore" color="var(--app-danger-red)" onPressed={() => close({ backUpFirst })}>
+          <BasicDialogAction key="restore" color={AppColors.dangerText} onPressed={() => close({ backUpFirst })}>
             恢复
           </BasicDialogAction>,
         ]}
@@ -121,10 +120,34 @@ function confirmRestore(contents: BackupContents, canBackUpFirst: boolean): Prom
 }
 
 /**
- * The whole restore, from any page (also the start-up page before the home
- * shell exists): pick a backup, show what it holds, confirm (offering to back
- * up the current journal first), then restore with a progress bar. A refused
- * or failed restore shows its reason and leaves the journal as it was.
+ * From the confirmation on, for an archive and an automatic backup alike:
+ * confirm (offering to back up the current journal first), then `restore`
+ * with a progress bar. A refused or failed restore shows its reason and
+ * leaves the journal as it was.
+ */
+export async function confirmAndRestore(summary: RestoreSummary, options: RestoreFlowOptions, restore: (onProgress: ProgressListener) => Promise<unknown>): Promise<void> {
+  const confirmation = await confirmRestore(summary, options.canBackUpFirst);
+  if (!confirmation) return;
+  if (confirmation.backUpFirst && !(await runBackup())) return;
+  const progress = openProgressDialog('正在恢复');
+  try {
+    await restore((p) => progress.update(p));
+  } catch (e) {
+    progress.close();
+    // Unless even the undoing failed (its message says what the next start does), the journal is as it was.
+    const { message, detail } = describeFailure(e);
+    Toast.error(e instanceof RestoreUnsettledError ? message : `恢复失败：${message}，当前日记未做任何改动`, detail);
+    return;
+  }
+  progress.close();
+  Toast.info('恢复完成');
+  options.onRestored();
+}
+
+/**
+ * The whole restore of an archive, from any page (also the start-up page
+ * before the home shell exists): pick a backup, show what it holds, then
+ * `confirmAndRestore`.
  */
 export async function runRestore(options: RestoreFlowOptions): Promise<void> {
   const file = await pickFile('.zip,application/zip');
@@ -142,20 +165,10 @@ export async function runRestore(options: RestoreFlowOptions): Promise<void> {
     return;
   }
   checking.close();
-  const confirmation = await confirmRestore(contents, options.canBackUpFirst);
-  if (!confirmation) return;
-  if (confirmation.backUpFirst && !(await runBackup())) return;
-  const progress = openProgressDialog('正在恢复');
-  try {
-    await service.restoreBackup(file, { onProgress: (p) => progress.update(p) });
-  } catch (e) {
-    progress.close();
-    // Unless even the undoing failed (its message says what the next start does), the journal is as it was.
-    const { message, detail } = describeFailure(e);
-    Toast.error(e instanceof RestoreUnsettledError ? message : `恢复失败：${message}，当前日记未做任何改动`, detail);
-    return;
-  }
-  progress.close();
-  Toast.info('恢复完成');
-  options.onRestored();
+  const summary: RestoreSummary = {
+    title: '从备份恢复',
+    lines: [`备份时间：${backupTimeText(contents.createdAt)}`, `事件：${contents.counts.events} 条`, `分类：${contents.counts.categories} 个`, `照片：${contents.counts.photos} 张`],
+    warning: '恢复后，当前的全部事件、分类和照片将被这份备份替换，且无法撤销。',
+  };
+  await confirmAndRestore(summary, options, (onProgress) => service.restoreBackup(file, { onProgress }));
 }

@@ -75,6 +75,8 @@ export const AppGlyph = {
   exportCsv: 'table_chart',
   storageUsed: 'storage',
   storagePersisted: 'verified_user',
+  autoBackup: 'update',
+  autoBackupEntry: 'history',
 } as const satisfies Record<string, string>;
 
 export type AppGlyphName = (typeof AppGlyph)[keyof typeof AppGlyph];

@@ -1,5 +1,5 @@
 import { EventImageUtils } from '../../../util/event_image_utils';
-import { normalizePath } from '../../../util/file_utils';
+import { normalizePath } from '../../../platform/file_system/app_file_system';
 
 /** Repeated separators read as one: the same file under two spellings compares equal. */
 export function samePath(a: string, b: string): boolean {

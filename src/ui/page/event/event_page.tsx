@@ -21,6 +21,8 @@ import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
 import { type PageReentry, type Router, pushEventCreatePage, pushEventEditPage, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
 import { useRowPresses } from '../../component/press/use_row_presses';
+import { useScrollElement } from '../../component/windowed_list/use_scroll_element';
+import { WindowedList } from '../../component/windowed_list/windowed_list';
 import { frameDrawn, nextFrame } from '../common/next_frame';
 import { HomeFirstContent } from '../index/home_first_content';
 import './event_page.css';
@@ -67,21 +69,22 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 export function EventListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  // Pull-to-refresh joins once the first rows are on screen: its code's
-  // loading and its Ionic elements' building take a while (about a frame's
-  // work on a slow phone), and done any earlier they fell between the first
-  // queries and the rows they answer, holding the rows back.
-  const [refresherOn, setRefresherOn] = useState(false);
+  // Pull-to-refresh and the list's windowing join once the first rows are on
+  // screen: their code's loading and Ionic's elements' building take a while
+  // (about a frame's work on a slow phone), and done any earlier they fell
+  // between the first queries and the rows they answer, holding the rows back.
+  const [firstRowsShown, setFirstRowsShown] = useState(false);
   useEffect(() => {
     let alive = true;
     void HomeFirstContent.shown()
       .then(() => PullRefresher.prefetch())
       .catch(() => undefined)
-      .then(() => alive && setRefresherOn(true));
+      .then(() => alive && setFirstRowsShown(true));
     return () => {
       alive = false;
     };
   }, []);
+  const [contentRef, scroller] = useScrollElement();
   const [controller, { elements, keyword, todayCount, todayMinute }] = usePageStore(
     () => new EventListController(EventService.getInstance(), eventListPorts(router, reentry)),
     // The home shell loads what it kept off the start once these rows are
@@ -106,6 +109,7 @@ export function EventListPage() {
 
   const [onStart] = useState(() => (id: number) => controller.eventItemStart(id));
   const [onComplete] = useState(() => (id: number) => controller.eventItemComplete(id));
+  const lastKind = elements[elements.length - 1]?.kind;
 
   return (
     <>
@@ -134,8 +138,8 @@ export function EventListPage() {
           </div>
         </div>
       )}
-      <IonContent className="event-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventList()}>
-        {refresherOn && (
+      <IonContent ref={contentRef} className="event-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventList()}>
+        {firstRowsShown && (
           <PullRefresher
             className="event-list-refresher"
             refreshingSpinner="circular"
@@ -145,35 +149,48 @@ export function EventListPage() {
             }}
           />
         )}
-        <div className="event-list" data-testid="event-list" {...presses}>
-          {chunks(elements).map((chunk, c) => (
-            <div key={c} className="event-list-chunk">
-              {chunk.map((element, i) => (
-                <ListElementView key={elementKey(element, c * CHUNK + i)} element={element} onStart={onStart} onComplete={onComplete} />
-              ))}
-            </div>
-          ))}
-        </div>
+        <WindowedList
+          className="event-list"
+          data-testid="event-list"
+          {...presses}
+          items={elements}
+          keyOf={elementKey}
+          estimateSize={estimatedHeight}
+          isRow={isEventRow}
+          complete={lastKind === 'end' || lastKind === 'empty'}
+          scroller={scroller}
+          load={firstRowsShown}
+          renderItem={(element) => <ListElementView element={element} onStart={onStart} onComplete={onComplete} />}
+        />
       </IonContent>
     </>
   );
 }
 
-/**
- * Rows go in blocks of ten; the browser skips the layout and paint of blocks
- * far from the view (content-visibility), which keeps a long list cheap to
- * scroll without measuring rows.
- */
-const CHUNK = 10;
+const isEventRow = (element: ListElement) => element.kind === 'event';
 
-function chunks(elements: readonly ListElement[]): ListElement[][] {
-  const out: ListElement[][] = [];
-  for (let i = 0; i < elements.length; i += CHUNK) out.push(elements.slice(i, i + CHUNK));
-  return out;
+function elementKey(element: ListElement): string {
+  // Only the rows come more than once; a special element is one of its kind.
+  return element.kind === 'event' ? `e${element.row.id}` : element.kind;
 }
 
-function elementKey(element: ListElement, index: number): string {
-  return element.kind === 'event' ? `e${element.row.id}` : `${element.kind}${index}`;
+/**
+ * A guess at an element's height before it is first drawn (a row with one
+ * line of title and of content, its 12 px gap included); every drawn
+ * element is measured.
+ */
+function estimatedHeight(element: ListElement): number {
+  switch (element.kind) {
+    case 'event':
+      return element.row.content === '' ? 84 : 111;
+    case 'loading':
+    case 'empty':
+      return window.innerHeight / 2;
+    case 'loadingMore':
+      return 60;
+    case 'end':
+      return 40;
+  }
 }
 
 function ListElementView({

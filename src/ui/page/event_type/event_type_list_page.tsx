@@ -18,6 +18,8 @@ import { type EventTypeRow, buildSubtitle } from './event_type_list_rules';
 import type { PressPoint } from '../../component/press/use_row_presses';
 import './event_type.css';
 import { PullRefresher } from '../../component/refresher/pull_refresher';
+import { useScrollElement } from '../../component/windowed_list/use_scroll_element';
+import { WindowedList } from '../../component/windowed_list/windowed_list';
 
 function eventTypeListPorts(router: Router, reentry: PageReentry): EventTypeListPorts {
   return {
@@ -44,7 +46,9 @@ function eventTypeListPorts(router: Router, reentry: PageReentry): EventTypeList
 export function EventTypeListPage() {
   const router = useIonRouter();
   const reentry = usePageReentry();
+  const [contentRef, scroller] = useScrollElement();
   const [controller, state] = usePageStore(() => new EventTypeListController(EventTypeService.getInstance(), eventTypeListPorts(router, reentry)));
+  const { rows } = state;
 
   useEffect(() => controller.setPorts(eventTypeListPorts(router, reentry)), [controller, router, reentry]);
 
@@ -61,7 +65,6 @@ export function EventTypeListPage() {
       case 'type':
         return (
           <EventTypeListItemWidget
-            key={`type-${row.item.id}`}
             id={row.item.id}
             name={row.item.name}
             iconValue={row.item.iconValue}
@@ -71,15 +74,17 @@ export function EventTypeListPage() {
           />
         );
       case 'initLoading':
-        return <FirstLoadingComponent key="init-loading" />;
+        return <FirstLoadingComponent />;
       case 'loadingFooter':
-        return <NextPageLoadingComponent key="loading-footer" />;
+        return <NextPageLoadingComponent />;
       case 'noMore':
-        return <HaveNotMoreDataTipComponent key="no-more" />;
+        return <HaveNotMoreDataTipComponent />;
       case 'empty':
-        return <EventTypeEmptyState key="empty" />;
+        return <EventTypeEmptyState />;
     }
   };
+
+  const lastKind = rows[rows.length - 1]?.kind;
 
   return (
     <div className="event-type-list-page" data-testid="event-type-list-page">
@@ -109,14 +114,44 @@ export function EventTypeListPage() {
           </div>
         </div>
       )}
-      <IonContent className="event-type-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventTypeList()}>
+      <IonContent ref={contentRef} className="event-type-list-content" scrollEvents onIonScroll={() => void controller.loadMoreEventTypeList()}>
         <PullRefresher onRefresh={onRefresh} />
-        <div className="event-type-list" data-testid="event-type-list">
-          {state.rows.map(renderRow)}
-        </div>
+        <WindowedList
+          className="event-type-list"
+          data-testid="event-type-list"
+          items={rows}
+          keyOf={rowKey}
+          estimateSize={estimatedHeight}
+          isRow={isTypeRow}
+          complete={lastKind === 'noMore' || lastKind === 'empty'}
+          scroller={scroller}
+          renderItem={renderRow}
+        />
       </IonContent>
     </div>
   );
+}
+
+const isTypeRow = (row: EventTypeRow) => row.kind === 'type';
+
+function rowKey(row: EventTypeRow): string {
+  // Only the event type rows come more than once; any other element is one of its kind.
+  return row.kind === 'type' ? `type-${row.item.id}` : row.kind;
+}
+
+/** A guess at an element's height before it is first drawn, its 10 px gap included; every drawn element is measured. */
+function estimatedHeight(row: EventTypeRow): number {
+  switch (row.kind) {
+    case 'type':
+      return 82;
+    case 'initLoading':
+    case 'empty':
+      return window.innerHeight / 2;
+    case 'loadingFooter':
+      return 70;
+    case 'noMore':
+      return 50;
+  }
 }
 
 function EventTypeEmptyState() {

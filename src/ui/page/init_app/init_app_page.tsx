@@ -5,6 +5,9 @@ import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { DatabaseBusyError } from '../../../platform/sqlite/worker_database_factory';
 import { InitDbService } from '../../../service/init_db_service';
 import { StartupSweepService } from '../../../service/startup_sweep_service';
+import { AutoBackupService } from '../../../service/auto_backup/auto_backup_service';
+import type { SnapshotInfo } from '../../../service/auto_backup/snapshot_store';
+import { snapshotText } from '../../component/backup/last_backup';
 import { AppTheme } from '../../theme/app_theme';
 import type { ThemeModeEnum } from '../../../enum/theme_mode_enum';
 import { PrivacyPolicyDialogComponent } from '../privacy_policy/privacy_policy_dialog_component';
@@ -35,27 +38,57 @@ export function startupProblem(e: unknown): StartupProblem {
   return { kind: 'failed', message, detail };
 }
 
+/** The automatic backups a damaged or vanished journal may come back from; the code comes when asked for. */
+const backupFlows = () => import('../../component/backup/auto_backup_flows');
+
 /**
  * The ways out of each problem. A damaged file is never touched here: the
- * user may still get it back (from a backup, or by a bug report).
+ * user may still get it back (from a backup, or by a bug report). Where an
+ * automatic backup can be restored, that comes first: the newest, or any
+ * other from a list.
  */
-function problemActions(problem: StartupProblem, retry: () => void, startAfresh: () => void): StartupNoticeAction[] {
+function problemActions(problem: StartupProblem, snapshots: readonly SnapshotInfo[], retry: () => void, startAfresh: () => void): StartupNoticeAction[] {
   // A restore replaces the journal and then starts up again, as a retry does.
+  const restored = { canBackUpFirst: false, onRestored: retry };
   const restore: StartupNoticeAction = {
     label: '从备份恢复',
     // The backup code (zip, checksums) loads only when it is asked for.
-    onPress: () => void import('../../component/backup/backup_flows').then(({ runRestore }) => runRestore({ canBackUpFirst: false, onRestored: retry })),
+    onPress: () => void import('../../component/backup/backup_flows').then(({ runRestore }) => runRestore(restored)),
   };
+  const fromSnapshots: StartupNoticeAction[] =
+    snapshots.length === 0
+      ? []
+      : [
+          { label: '从自动备份恢复', primary: true, onPress: () => void backupFlows().then((f) => f.runSnapshotRestore(snapshots[0], restored)) },
+          ...(snapshots.length > 1 ? [{ label: '选择其他自动备份', onPress: () => void backupFlows().then((f) => f.chooseAndRestoreSnapshot(snapshots, restored)) }] : []),
+        ];
   switch (problem.kind) {
     case 'vanished':
-      return [{ label: '开始新的记事', onPress: startAfresh, primary: true }, restore];
+      return [...fromSnapshots, { label: '开始新的记事', onPress: startAfresh, primary: snapshots.length === 0 }, restore];
     case 'damaged':
+      return [...fromSnapshots, { label: '重试', onPress: retry }, restore];
     case 'failed':
       return [{ label: '重试', onPress: retry }, restore];
     case 'busy':
       // Another window holds the file: nothing may be replaced from here, only opened again.
       return [{ label: '重试', onPress: retry, primary: true }];
   }
+}
+
+/** The automatic backups offered for `problem` (a damaged or vanished journal), once they have been read. */
+function useSnapshotsFor(problem: StartupProblem | undefined): SnapshotInfo[] {
+  const [found, setFound] = useState<{ problem: StartupProblem; list: SnapshotInfo[] }>();
+  useEffect(() => {
+    if (problem?.kind !== 'vanished' && problem?.kind !== 'damaged') return;
+    let alive = true;
+    void backupFlows()
+      .then((f) => f.loadSnapshots())
+      .then((list) => alive && setFound({ problem, list }));
+    return () => {
+      alive = false;
+    };
+  }, [problem]);
+  return found !== undefined && found.problem === problem ? found.list : [];
 }
 
 interface HandOverReads {
@@ -74,6 +107,7 @@ function startHandOverReads(): HandOverReads {
 /** Shown while the database is opened, created or migrated; then it hands over to the consent gate or, with consent on record, to the home shell. */
 export function InitAppPage() {
   const [problem, setProblem] = useState<StartupProblem | undefined>();
+  const snapshots = useSnapshotsFor(problem);
   // Each attempt opens the journal once; a retry or a fresh start is a new attempt.
   const [attempt, setAttempt] = useState({ n: 0, afresh: false });
 
@@ -101,6 +135,7 @@ export function InitAppPage() {
         const [, firstPage] = await Promise.all([AppTheme.loadFromSettings(reads.theme).catch(() => undefined), pageAfterStartUp(reads.consent)]);
         if (!alive) return;
         StartupSweepService.getInstance().scheduleAfterStart();
+        AutoBackupService.getInstance().start();
         AppStart.handOver(firstPage);
       },
       (e) => alive && setProblem(startupProblem(e)),
@@ -120,8 +155,10 @@ export function InitAppPage() {
           tone={problem.kind === 'vanished' || problem.kind === 'busy' ? 'notice' : 'failure'}
           message={problem.message}
           detail={'detail' in problem ? problem.detail : undefined}
+          note={snapshots.length > 0 ? `最新的自动备份：${snapshotText(snapshots[0])}` : undefined}
           actions={problemActions(
             problem,
+            snapshots,
             () => again(false),
             () => again(true),
           )}
