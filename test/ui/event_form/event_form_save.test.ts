@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
+import type { FormSnapshot } from '../../../src/ui/page/event/event_form_rules';
 
 // The event forms' saves on a real database and real files: the stored photo
 // names and the edit's photo changes.
@@ -154,6 +155,23 @@ test('the edit checks run in order', async () => {
   for (const [change, message] of cases) {
     expect(rules.checkEditForm({ title: 'x', eventTypeId: 1, content: '', ...change }, now), JSON.stringify(change)).toBe(message);
   }
+});
+
+test('a form differs from how it opened by any field, a time by its moment, the photos by their order; typed back to as it was, it does not', async () => {
+  const { formChanged } = await import('../../../src/ui/page/event/event_form_rules');
+  const opened: FormSnapshot = { title: '读书', eventTypeId: 4, content: '', beginTime: new Date(2024, 2, 5, 9), endTime: undefined, images: ['a', 'b'] };
+  const cases: Array<[Partial<FormSnapshot>, boolean]> = [
+    [{}, false],
+    [{ beginTime: new Date(2024, 2, 5, 9) }, false],
+    [{ title: '读书笔记' }, true],
+    [{ eventTypeId: 5 }, true],
+    [{ content: '三体' }, true],
+    [{ beginTime: new Date(2024, 2, 5, 9, 1) }, true],
+    [{ endTime: new Date(2024, 2, 5, 10) }, true],
+    [{ images: ['a'] }, true],
+    [{ images: ['b', 'a'] }, true],
+  ];
+  for (const [change, changed] of cases) expect(formChanged(opened, { ...opened, ...change }), JSON.stringify(change)).toBe(changed);
 });
 
 test("the picker's copies: held from before they are written; released with their folder, leaving every other path alone", async () => {
