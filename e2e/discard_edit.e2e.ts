@@ -127,3 +127,20 @@ test('edit page: unchanged it closes at once by every way back; changed, every w
   expect(await eventTitles(page)).toEqual(['读书']);
   await listRow(page, '读书').waitFor();
 });
+
+test('a page pushed over a changed form has the back to itself; back on the form, the back asks again', { timeout: 90_000 }, async () => {
+  session = await openJournal();
+  const { page } = session;
+  await openCreatePageByTouch(page, '先记下来');
+  await typeInto(page, 'event-create-page', '标题', '练琴');
+  for (const back of BACKS) {
+    await tapOn(page.getByRole('button', { name: '新增分类' }));
+    await page.getByTestId('event-type-name-input').waitFor();
+    await back.press(page);
+    await page.getByTestId('event-type-name-input').waitFor({ state: 'detached' });
+    expect(await dialog(page).count(), back.way).toBe(0);
+    expect(await form(page, 'event-create-page').getByLabel('标题', { exact: true }).inputValue(), back.way).toBe('练琴');
+  }
+  await page.goBack();
+  await dialog(page).getByText('放弃本次编辑？').waitFor();
+});

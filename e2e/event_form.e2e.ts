@@ -270,7 +270,9 @@ describe('event type picker', () => {
     expect(await keys()).toContain('EVENT_TYPE_CREATE:_EventCreateStatePage:eventNotificationListenerEventTypeAddCallBack');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    // The form holds a title and a category: the back asks first.
     await page.getByTestId('event-create-page').getByRole('button', { name: '返回' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '放弃', exact: true }).click();
     await page.getByTestId('event-create-page').waitFor({ state: 'detached' });
     expect(await keys()).not.toContain('EVENT_TYPE_CREATE:_EventCreateStatePage:eventNotificationListenerEventTypeAddCallBack');
   });

@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
 import { showConfirmDialog } from '../dialog/confirm_dialog';
 
@@ -16,10 +16,14 @@ export interface DiscardGuard {
  * Keeps a form's changes from being lost to a stray back: while `changed`,
  * the back key (the phone's, the browser's, Escape) and the app bar's "←" ask
  * "放弃本次编辑？" first, and only "放弃" closes the page; an unchanged form
- * closes at once.
+ * closes at once. The back key is asked only while the page is on top: a page
+ * pushed over it (a category created from the form) has the key to itself.
  */
 export function useDiscardGuard(changed: boolean): DiscardGuard {
   const router = useIonRouter();
+  const [onTop, setOnTop] = useState(true);
+  useIonViewWillEnter(() => setOnTop(true));
+  useIonViewWillLeave(() => setOnTop(false));
   const left = useRef(false);
   const asking = useRef(false);
   const release = useRef<(() => void) | undefined>(undefined);
@@ -47,14 +51,14 @@ export function useDiscardGuard(changed: boolean): DiscardGuard {
   });
 
   useEffect(() => {
-    if (!changed) return;
+    if (!changed || !onTop) return;
     const unregister = BackButton.register(BackButtonPriority.pageGuard, () => latest.current.ask());
     release.current = unregister;
     return () => {
       unregister();
       release.current = undefined;
     };
-  }, [changed]);
+  }, [changed, onTop]);
 
   return {
     back: () => (changed ? latest.current.ask() : latest.current.leave()),
