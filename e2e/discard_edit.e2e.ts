@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
-import { tapOn } from './support/touch';
+import { restingBox, tapOn } from './support/touch';
 import { pickTimeByTouch } from './support/wheels';
 import { listRow, openCreatePageByTouch, openJournal, png, tapBack } from './event_form_support';
 
@@ -135,7 +135,8 @@ test('a page pushed over a changed form has the back to itself; back on the form
   await typeInto(page, 'event-create-page', '标题', '练琴');
   for (const back of BACKS) {
     await tapOn(page.getByRole('button', { name: '新增分类' }));
-    await page.getByTestId('event-type-name-input').waitFor();
+    // Once the page has slid in, as a person sees it.
+    await restingBox(page.getByTestId('event-type-name-input'));
     await back.press(page);
     await page.getByTestId('event-type-name-input').waitFor({ state: 'detached' });
     expect(await dialog(page).count(), back.way).toBe(0);
