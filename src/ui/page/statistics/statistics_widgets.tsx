@@ -20,20 +20,26 @@ import {
 /** A tile's padding at its two sides together. */
 const TILE_PADDING = 8;
 
+/** Runs `onSize` on the element before the first paint and again whenever its size changes (and when `deps` do). */
+function useSizeEffect(ref: React.RefObject<HTMLElement | null>, onSize: (el: HTMLElement) => void, deps: React.DependencyList): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const run = () => onSize(el);
+    run();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(run);
+    observer.observe(el);
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the callers name what `onSize` reads
+  }, deps);
+}
+
 /** Width of an element, following its size changes. */
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.getBoundingClientRect().width);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  useSizeEffect(ref, (el) => setWidth(el.getBoundingClientRect().width), []);
   return [ref, width];
 }
 
@@ -45,23 +51,18 @@ const TILE_MIN_FONT_SIZE = 12;
 function FitText({ text, fit }: { text: string; fit: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(TILE_FONT_SIZE);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const adjust = () => {
+  useSizeEffect(
+    ref,
+    (el) => {
       el.style.fontSize = `${TILE_FONT_SIZE}px`;
       const room = el.clientWidth;
       const need = el.scrollWidth;
       const next = fit && need > room && room > 0 ? Math.max(TILE_MIN_FONT_SIZE, Math.floor((TILE_FONT_SIZE * room) / need * 10) / 10) : TILE_FONT_SIZE;
       el.style.fontSize = `${next}px`;
       setSize(next);
-    };
-    adjust();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(adjust);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [text, fit]);
+    },
+    [text, fit],
+  );
   return (
     <div ref={ref} className="statistics-tile-value app-keep-words" style={{ fontSize: size }}>
       {text}
@@ -78,21 +79,16 @@ function FitText({ text, fit }: { text: string; fit: boolean }) {
 export function SummaryTiles({ tiles }: { tiles: readonly SummaryTile[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [stacked, setStacked] = useState(false);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const decide = () => {
+  useSizeEffect(
+    ref,
+    (el) => {
       const values = [...el.querySelectorAll<HTMLElement>('.statistics-tile-value')];
       // Each value's width at its full size, from where it is drawn now.
       const needs = values.map((v) => (v.scrollWidth * TILE_FONT_SIZE) / (parseFloat(v.style.fontSize) || TILE_FONT_SIZE));
       setStacked(tilesStack(needs, el.clientWidth / tiles.length - TILE_PADDING, TILE_MIN_FONT_SIZE / TILE_FONT_SIZE));
-    };
-    decide();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(decide);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [tiles]);
+    },
+    [tiles],
+  );
   return (
     <div ref={ref} className={`statistics-tiles${stacked ? ' stacked' : ''}`} data-testid="statistics-summary">
       {tiles.map((t) => (
