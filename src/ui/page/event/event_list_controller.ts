@@ -2,6 +2,7 @@ import { EventNotificationTypeEnum } from '../../../enum/event_notification_type
 import { errorText } from '../../../exception/service_exception';
 import type { EventDetailModel, EventEditModel } from '../../../model/event/event_models';
 import type { EventService } from '../../../service/event_service';
+import type { DeletedEvent } from '../../../service/pending_delete';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import type { PageMenuItem } from '../../component/page/page_ports';
 import { PageStore } from '../../component/page/page_store';
@@ -46,6 +47,8 @@ export interface EventListPorts {
   delay(ms: number): Promise<void>;
   /** An event was started (`byStart`), completed or deleted here: the set of running events may have changed. */
   runningEventsChanged?(byStart: boolean): void;
+  /** The toast that can bring a deleted event back. */
+  offerDeleteUndo?(deleted: DeletedEvent): void;
 }
 
 export type EventListService = Pick<
@@ -271,14 +274,16 @@ export class EventListController extends PageStore<EventListSnapshot> {
   }
 
   async deleteEvent(id: number): Promise<void> {
+    let deleted: DeletedEvent;
     try {
-      await this.service.delete(id);
+      deleted = await this.service.delete(id);
     } catch (e) {
       if (this.isShown) this.ports.toastError(errorText(e));
       await this.loadTodayStats();
       return;
     }
     this.ports.runningEventsChanged?.(false);
+    this.ports.offerDeleteUndo?.(deleted);
     if (!this.isShown) return;
     const allowance = tailAllowance(this.hasMore);
     const index = indexOfRow(this.snapshot.elements, id);

@@ -15,6 +15,7 @@ import { PullRefresher } from '../../component/refresher/pull_refresher';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet_loader';
+import { offerDeleteUndo } from './event_delete_undo';
 import { EventListController, type EventListPorts } from './event_list_controller';
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
@@ -62,6 +63,7 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
     nextFrame,
     delay,
     runningEventsChanged: (byStart) => void OngoingEventNotifier.getInstance().refresh(byStart),
+    offerDeleteUndo,
   };
 }
 
