@@ -7,6 +7,7 @@ import { EventPo } from '../po/event_po';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { normalizePath } from '../platform/file_system/app_file_system';
 import { FileUtils } from '../util/file_utils';
+import { DateTimeUtils } from '../util/date_time_utils';
 import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
 import { type DeletedEvent, PendingDelete } from './pending_delete';
@@ -44,6 +45,12 @@ export class EventService {
     if (page === 1) this.firstPageShown();
     if (!list) return undefined;
     return list.map((po) => eventListModelOf({ ...po, id: po.id! }));
+  }
+
+  /** The events shown on the day that begins at `dayStart` (see `EventDao.getDayList`); nothing when there are none. */
+  async getDayList(dayStart: Date): Promise<EventListModel[] | undefined> {
+    const list = await this.eventDao.getDayList(dayStart, DateTimeUtils.dayBeginAfter(dayStart, 1));
+    return list?.map((po) => eventListModelOf({ ...po, id: po.id! }));
   }
 
   async getById(id: number): Promise<EventDetailModel | undefined> {
