@@ -1,11 +1,12 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { SettingService } from '../../../service/setting_service';
 import { EventService } from '../../../service/event_service';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { lazyComponent, prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { delay } from '../../component/page/page_ports';
@@ -28,13 +29,46 @@ import { frameDrawn, nextFrame } from '../common/next_frame';
 import { HomeFirstContent } from '../index/home_first_content';
 import './event_page.css';
 
-/** The events tab: the event list inside the top safe area (the bottom bar below handles the rest). */
+// The day timeline's code loads when it is first chosen, not with the list.
+const DayTimelinePage = lazyComponent(() => import('./timeline/day_timeline_page').then((m) => m.default));
+
+/**
+ * The events tab inside the top safe area (the bottom bar below handles the
+ * rest): the event list, or the day timeline once chosen; the choice is
+ * remembered. Until the stored choice is read the list shows, as by default.
+ */
 export function EventPage() {
-  return (
-    <div className="event-page">
-      <EventListPage />
-    </div>
+  const [timeline, setTimeline] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void SettingService.getInstance()
+      .getTimelineChosen()
+      .then((chosen) => alive && chosen && setTimeline(true))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const toggle = () => {
+    const next = !timeline;
+    setTimeline(next);
+    SettingService.getInstance()
+      .setTimelineChosen(next)
+      .catch((e: unknown) => Toast.failure(e));
+  };
+  const viewSwitch = (
+    <button
+      type="button"
+      className="app-round-button event-header-button event-header-search"
+      aria-label="时间轴"
+      aria-pressed={timeline}
+      data-testid="event-view-switch"
+      onClick={toggle}
+    >
+      <MaterialIcon name={timeline ? AppGlyph.listView : AppGlyph.timelineView} size={22} />
+    </button>
   );
+  return <div className="event-page">{timeline ? <DayTimelinePage viewSwitch={viewSwitch} /> : <EventListPage viewSwitch={viewSwitch} />}</div>;
 }
 
 function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
@@ -68,7 +102,7 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
 }
 
 /** Today's summary, the keyword filter and the paged, pull-to-refresh list of events. */
-export function EventListPage() {
+export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
   const router = useIonRouter();
   const reentry = usePageReentry();
   // Pull-to-refresh and the list's windowing join once the first rows are on
@@ -122,6 +156,7 @@ export function EventListPage() {
             {buildSubtitleStr(todayCount, todayMinute)}
           </div>
         </div>
+        {viewSwitch}
         <button type="button" className="app-round-button event-header-button event-header-search" aria-label="搜索" onClick={() => controller.openSearch()}>
           <MaterialIcon name={AppGlyph.search} size={22} />
         </button>
