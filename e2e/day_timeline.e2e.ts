@@ -149,15 +149,27 @@ test.each([
 ])('readable %s: hour labels apart, titles inside their blocks, clear of the insets', async (_name, context, largeText) => {
   const page = await openTimeline(context);
   await takePosture(page, PORTRAIT);
-  // Text twice as large, as the phone's font size setting makes it: every text span scaled, boxes following.
-  if (largeText) await page.addStyleTag({ content: '.timeline-hour-label, .timeline-block-title, .timeline-gap-text, .timeline-day-title, .timeline-day-total, .timeline-waiting-chip { zoom: 2; }' });
+  // Text twice as large, as the phone's font size setting makes it: every font size of the screen doubled.
+  if (largeText) await page.addStyleTag({ content: LARGE_TEXT });
   const labels = await page.locator('.timeline-hour-label').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
   for (let i = 1; i < labels.length; i++) expect(labels[i]![0]).toBeGreaterThanOrEqual(labels[i - 1]![1]);
-  for (const title of ['晨跑', '写作']) {
+  for (const title of ['夜读', '晨跑', '喝水', '写作']) {
     const [inner, outer] = await Promise.all([box(block(page, title).locator('.timeline-block-title')), box(block(page, title))]);
     expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
     expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
   }
+  // The column of labels holds them whole.
+  const first = await box(page.locator('.timeline-hour-label').first());
+  expect(first.x).toBeGreaterThanOrEqual(0);
   if (process.env.TIMELINE_SHOTS) await page.screenshot({ path: `${process.env.TIMELINE_SHOTS}/timeline-${largeText ? 'dark-large' : 'light-insets'}.png` });
   await expectClearOfInsets(page, PORTRAIT, 'day timeline');
 });
+
+/** The timeline's font sizes doubled, as a phone's text size at 200 % scales them. */
+const LARGE_TEXT = [
+  ['.timeline-hour, .timeline-lane-area, .timeline-gap', 22],
+  ['.timeline-block, .timeline-day-total, .timeline-waiting-chip, .timeline-waiting-label', 26],
+  ['.timeline-day-title', 40],
+]
+  .map(([selector, px]) => `${selector} { font-size: ${px}px !important; }`)
+  .join('\n');
