@@ -138,6 +138,7 @@ test('a swipe goes to yesterday, with the night cut at 24:00, and back; the cale
   // Back to the list; a new start shows the list again.
   await tapOn(page.getByTestId('event-view-switch'));
   await page.locator('.event-list .event-row').first().waitFor();
+  await expect.poll(() => page.evaluate(() => window.__mivo!.settingService.getTimelineChosen())).toBe(false);
   await page.reload();
   await page.locator('.event-list .event-row').first().waitFor();
   expect(await page.getByTestId('timeline').count()).toBe(0);

@@ -41,7 +41,7 @@ function stored(page: Page, id = 1) {
     if (await files.directoryExists(folder)) {
       for (const f of await files.listDirectory(folder)) photos[f.name] = Array.from(new Uint8Array(await (await files.readFile(`${folder}/${f.name}`)).arrayBuffer())).join(',');
     }
-    return { event: event && { ...event, beginTime: event.beginTime?.toISOString(), endTime: event.endTime?.toISOString(), createTime: event.createTime?.toISOString(), updateTime: event.updateTime?.toISOString() }, photos };
+    return { event: event && { ...event, beginTime: event.beginTime?.toISOString(), endTime: event.endTime?.toISOString(), createTime: event.createTime?.toISOString() }, photos };
   }, id);
 }
 

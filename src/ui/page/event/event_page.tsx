@@ -6,7 +6,7 @@ import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader'
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { lazyComponent, prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { lazyComponent, prefetchWhenIdle, whenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { delay } from '../../component/page/page_ports';
@@ -52,9 +52,14 @@ export function EventPage() {
   const toggle = () => {
     const next = !timeline;
     setTimeline(next);
-    SettingService.getInstance()
-      .setTimelineChosen(next)
-      .catch((e: unknown) => Toast.failure(e));
+    // Stored once the new view has had its first read: the write would queue before it on the database.
+    whenIdle(
+      () =>
+        void SettingService.getInstance()
+          .setTimelineChosen(next)
+          .catch((e: unknown) => Toast.failure(e)),
+      500,
+    );
   };
   const viewSwitch = (
     <button
@@ -132,7 +137,7 @@ export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
 
   // "新建"'s sheet, first of the code fetched once the first rows have had their time.
-  useEffect(() => prefetchWhenIdle([EventCreateModeSheet.prefetch]), []);
+  useEffect(() => prefetchWhenIdle([EventCreateModeSheet.prefetch, DayTimelinePage.prefetch]), []);
 
   const presses = useRowPresses(
     'data-event-id',
