@@ -10,7 +10,7 @@ import { FileUtils } from '../util/file_utils';
 import { DateTimeUtils } from '../util/date_time_utils';
 import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
-import { type DeletedEvent, PendingDelete } from './pending_delete';
+import type { DeletedEvent } from './pending_delete';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
 
@@ -49,7 +49,8 @@ export class EventService {
 
   /** The events shown on the day that begins at `dayStart` (see `EventDao.getDayList`); nothing when there are none. */
   async getDayList(dayStart: Date): Promise<EventListModel[] | undefined> {
-    const list = await this.eventDao.getDayList(dayStart, DateTimeUtils.dayBeginAfter(dayStart, 1));
+    const { EventDayDao } = await import('../dao/event_day_dao');
+    const list = await EventDayDao.getInstance().getDayList(dayStart, DateTimeUtils.dayBeginAfter(dayStart, 1));
     return list?.map((po) => eventListModelOf({ ...po, id: po.id! }));
   }
 
@@ -155,6 +156,8 @@ export class EventService {
     EventImageUtils.holdDeletedRow(id, typeof row.images === 'string' ? row.images : '');
     await this.recordJournalSize();
     JournalChanges.changed();
+    // Its code loads with the first delete.
+    const { PendingDelete } = await import('./pending_delete');
     return new PendingDelete(id, typeof row.title === 'string' ? row.title : '', undoWindowMs, {
       putBack: async () => {
         await this.eventDao.putBack(row);

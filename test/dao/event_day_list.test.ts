@@ -8,6 +8,7 @@ import { type FreshApp, useStartedApp } from '../support/fresh_app';
 // query reads them through indexes only.
 
 let app: FreshApp;
+const dayDao = async () => (await import('../../src/dao/event_day_dao')).EventDayDao.getInstance();
 let db: Database;
 
 useStartedApp((started) => ({ app, db } = started));
@@ -45,10 +46,10 @@ async function seed(): Promise<Map<string, number>> {
 describe('getDayList', () => {
   test('holds every event that touches the day and the waiting ones recorded in it, by begin time', async () => {
     await seed();
-    const titles = ((await app.eventDao.getDayList(DAY, NEXT)) ?? []).map((po) => po.title);
+    const titles = ((await (await dayDao()).getDayList(DAY, NEXT)) ?? []).map((po) => po.title);
     const expected = EVENTS.filter((e) => e[4]).sort((a, b) => (a[1]?.getTime() ?? -Infinity) - (b[1]?.getTime() ?? -Infinity)).map((e) => e[0]);
     expect(titles).toEqual(expected);
-    expect(await app.eventDao.getDayList(at(1), at(2))).toBeUndefined();
+    expect(await (await dayDao()).getDayList(at(1), at(2))).toBeUndefined();
   });
 
   test('reads the day through indexes, never the whole table', async () => {
@@ -69,7 +70,7 @@ async function capturedDayQuery(): Promise<[string, import('../../src/platform/s
     return rawQuery(sql, args);
   };
   try {
-    await app.eventDao.getDayList(DAY, NEXT);
+    await (await dayDao()).getDayList(DAY, NEXT);
   } finally {
     db.rawQuery = rawQuery;
   }
