@@ -21,7 +21,8 @@ import { EventListController, type EventListPorts } from './event_list_controlle
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
-import { type PageReentry, type Router, pushEventCreatePage, pushEventEditPage, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
+import { type PageReentry, type Router, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
+import { eventPushPorts } from './event_push_ports';
 import { useRowPresses } from '../../component/press/use_row_presses';
 import { useScrollElement } from '../../component/windowed_list/use_scroll_element';
 import { WindowedList } from '../../component/windowed_list/windowed_list';
@@ -80,16 +81,7 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
   return {
     showDateTimeSheet: ({ title, hint, minTime }) => DateTimeSheet.show(title, hint, { minTime }),
     showCreateModeSheet: () => EventCreateModeSheet.show(),
-    pushCreatePage: (result, prefill) => {
-      const popped = reentry.next();
-      pushEventCreatePage(router, { ...result, prefill });
-      return popped;
-    },
-    pushEditPage: (id) => {
-      const popped = reentry.next();
-      pushEventEditPage(router, { id });
-      return popped;
-    },
+    ...eventPushPorts(router, reentry),
     pushSearchPage: (keyword, onSearch) =>
       void pushEventSearchPage(router, reentry, { initialKeyword: keyword }).then((searched) => {
         if (searched !== undefined) onSearch(searched);

@@ -14,7 +14,8 @@ import { delay } from '../../../component/page/page_ports';
 import { showPageMenu } from '../../../component/page/show_page_menu';
 import { usePageStore } from '../../../component/page/use_page_store';
 import { useRowPresses } from '../../../component/press/use_row_presses';
-import { type PageReentry, pushEventCreatePage, pushEventEditPage, type Router, usePageReentry } from '../../../navigation/navigate';
+import { type PageReentry, type Router, usePageReentry } from '../../../navigation/navigate';
+import { eventPushPorts } from '../event_push_ports';
 import { paletteVar, SLICE_NAMES } from '../../../theme/palette';
 import { offerDeleteUndo } from '../event_delete_undo';
 import { EventCreateModeSheet } from '../event_create_mode_sheet_loader';
@@ -29,16 +30,7 @@ const HOURS = Array.from({ length: 25 }, (_, h) => h);
 function timelinePorts(router: Router, reentry: PageReentry): DayTimelinePorts {
   return {
     showCreateModeSheet: () => EventCreateModeSheet.show(),
-    pushCreatePage: (result, prefill) => {
-      const popped = reentry.next();
-      pushEventCreatePage(router, { ...result, prefill });
-      return popped;
-    },
-    pushEditPage: (id) => {
-      const popped = reentry.next();
-      pushEventEditPage(router, { id });
-      return popped;
-    },
+    ...eventPushPorts(router, reentry),
     showCalendar: (day) => showCalendarSheet('选择日期', day),
     showPopupMenu: showPageMenu,
     showConfirmDialog: (options) => void showConfirmDialog({ ...options, closeFirst: false }),
