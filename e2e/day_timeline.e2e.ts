@@ -138,6 +138,7 @@ test('a swipe goes to yesterday, with the night cut at 24:00, and back; the cale
   // Back to the list; a new start shows the list again.
   await tapOn(page.getByTestId('event-view-switch'));
   await page.locator('.event-list .event-row').first().waitFor();
+  if (process.env.TIMELINE_SHOTS) await page.screenshot({ path: `${process.env.TIMELINE_SHOTS}/list-with-switch.png` });
   await expect.poll(() => page.evaluate(() => window.__mivo!.settingService.getTimelineChosen())).toBe(false);
   await page.reload();
   await page.locator('.event-list .event-row').first().waitFor();

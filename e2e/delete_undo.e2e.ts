@@ -63,6 +63,7 @@ test('"撤销" brings the event back with the same id, times, content, category 
 
   await deleteByTouch(page);
   expect((await stored(page)).event).toBeUndefined();
+  if (process.env.TIMELINE_SHOTS) await page.screenshot({ path: `${process.env.TIMELINE_SHOTS}/undo-toast.png` });
   await tapOn(page.getByTestId('toast-action'));
   await row(page).waitFor();
 
