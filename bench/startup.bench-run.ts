@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium } from 'playwright-core';
-import { build } from 'vite';
+import { build, loadConfigFromFile, type PluginOption } from 'vite';
 import { describe, test } from 'vitest';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static_server';
@@ -19,7 +19,9 @@ import { MAIN_SCRIPT_TARGET_BYTES, mainScriptOf } from '../tools/bundle_budget';
 // Three moments from navigation start: the start-up page painted, the home
 // shell in the DOM, the first event rows painted; and the floor, a bare page
 // that opens the same file in the same database worker and paints the same
-// ten rows as plain DOM. The floor runs on an origin of its own (a second
+// ten rows as plain DOM; and the floor of this stack, one Ionic page that
+// lists the same ten rows from the same worker, built with the app's own build
+// settings. The floors run on an origin of its own (a second
 // server of the same build, its own copy of the same seeded journal): on the
 // app's origin the app's service worker would answer its navigation, and
 // blocking the worker routes every request through the driver. The timed
@@ -34,12 +36,21 @@ const EVENTS = 1_000;
 const THROTTLE = 4;
 const ROWS_LIMIT_MS = 1_000;
 const FLOOR_RATIO_LIMIT = 1.5;
+/** The events tab waits this long after its first frame before its first load (left out of the ratio to the stack's floor). */
+const FIRST_LOAD_WAIT_MS = 100;
+const STACK_FLOOR_RATIO_LIMIT = 1.3;
 
 // STARTUP_APP_DIST=<folder> measures another build of the app instead (an earlier one, to compare).
 const APP_DIST = process.env.STARTUP_APP_DIST ?? BENCH_APP_DIST;
 const FLOOR_DIST = join(APP_DIST, 'floor');
+const STACK_FLOOR_DIST = join(APP_DIST, 'stack-floor');
+/** The floors' folders inside the app's, left out of its shipped assets. */
+const FLOOR_FOLDERS = ['floor', 'stack-floor'];
 const buildApp = () => (process.env.STARTUP_APP_DIST ? Promise.resolve() : buildBenchApp());
 type Mark = 'startup' | 'home' | 'rows';
+
+/** The app's plugins that write the app's own pages into index.html (its start-up copy and theme), which the stack's floor is not. */
+const APP_PAGE_PLUGINS = ['mivo-startup-page', 'mivo-theme'];
 type Times = Partial<Record<Mark, number>>;
 
 async function buildFloor(): Promise<void> {
@@ -56,6 +67,31 @@ async function buildFloor(): Promise<void> {
       optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
       worker: { format: 'es' },
       build: { outDir: FLOOR_DIST, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+    });
+  } finally {
+    process.env.NODE_ENV = before;
+  }
+}
+
+/** The stack's floor, built with the app's Vite config (React, Ionic's tree-shaking, the early database worker, the compile hints) but none of its pages. */
+async function buildStackFloor(): Promise<void> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+    const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile);
+    if (!loaded) throw new Error('the app has no Vite config to build the stack floor with');
+    const plugins = (loaded.config.plugins ?? []).flat(Infinity as 1).filter((p: PluginOption) => !(p && typeof p === 'object' && 'name' in p && APP_PAGE_PLUGINS.includes(p.name)));
+    await build({
+      ...loaded.config,
+      configFile: false,
+      plugins,
+      root: fileURLToPath(new URL('./stack_floor', import.meta.url)),
+      base: '/stack-floor/',
+      publicDir: false,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { ...loaded.config.build, outDir: STACK_FLOOR_DIST, emptyOutDir: true },
     });
   } finally {
     process.env.NODE_ENV = before;
@@ -115,7 +151,8 @@ function pollPage(cdp: CDPSession, expression: string): Promise<void> {
  * bench drives (see `BareChromium`), the app without its service worker, and
  * the app in a page driven by Playwright, as the start was measured before.
  */
-type Which = 'app' | 'floor' | 'appNoWorker' | 'appPlaywright';
+type Which = 'app' | 'floor' | 'stackFloor' | 'appNoWorker' | 'appPlaywright';
+const FLOOR_PATHS: Partial<Record<Which, string>> = { floor: '/floor/', stackFloor: '/stack-floor/' };
 
 const marksOf = (dom: Times, painted: Times): Times => ({ startup: painted.startup, home: dom.home, rows: painted.rows });
 
@@ -134,7 +171,7 @@ async function startOnce(profile: string, baseURL: string, which: Which, throttl
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${installMarks.toString()})()` });
     // The app on the floor's origin without its service worker (the flag of the browser tests keeps it from registering one).
     if (which === 'appNoWorker') await page.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.__MIVO_E2E__ = true' });
-    await page.send('Page.navigate', { url: `${baseURL}${which === 'floor' ? '/floor/' : '/'}` });
+    await page.send('Page.navigate', { url: `${baseURL}${FLOOR_PATHS[which] ?? '/'}` });
     await page.waitFor('window.__marks?.painted.rows !== undefined');
     const { dom, painted } = (await page.evaluate<{ dom: Times; painted: Times }>('window.__marks'))!;
     const controlled = await page.evaluate<boolean>('Boolean(navigator.serviceWorker?.controller)');
@@ -176,7 +213,7 @@ export function assetSizes(dir: string): Array<{ file: string; raw: number; gzip
     for (const name of readdirSync(d)) {
       const full = join(d, name);
       if (statSync(full).isDirectory()) {
-        if (prefix === '' && name === 'floor') continue;
+        if (prefix === '' && FLOOR_FOLDERS.includes(name)) continue;
         walk(full, `${prefix}${name}/`);
       } else {
         const bytes = readFileSync(full);
@@ -189,9 +226,10 @@ export function assetSizes(dir: string): Array<{ file: string; raw: number; gzip
 }
 
 describe('start-up', () => {
-  test(`Chromium: warm start of the production build with ${EVENTS} events, ${RUNS} runs each`, async () => {
+  test(`Chromium: warm start of the production build with ${EVENTS} events, ${RUNS} runs each`, { timeout: 900_000 }, async () => {
     await buildApp();
     await buildFloor();
+    await buildStackFloor();
     const { server, url } = await serveStatic(APP_DIST);
     const { server: floorServer, url: floorUrl } = await serveStatic(APP_DIST);
     const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
@@ -221,13 +259,15 @@ describe('start-up', () => {
       // One start of each, not counted: the disk caches of the profile settle.
       await startOnce(profile, url, 'app', 1);
       await startOnce(profile, floorUrl, 'floor', 1);
+      await startOnce(profile, floorUrl, 'stackFloor', 1);
 
       const results: Record<string, Record<Which, Times[]>> = {};
       for (const throttle of [THROTTLE, 1]) {
-        const runs: Record<Which, Times[]> = { app: [], floor: [], appNoWorker: [], appPlaywright: [] };
+        const runs: Record<Which, Times[]> = { app: [], floor: [], stackFloor: [], appNoWorker: [], appPlaywright: [] };
         for (let i = 0; i < RUNS; i++) {
           runs.app.push(await startOnce(profile, url, 'app', throttle));
           runs.floor.push(await startOnce(profile, floorUrl, 'floor', throttle));
+          runs.stackFloor.push(await startOnce(profile, floorUrl, 'stackFloor', throttle));
           runs.appNoWorker.push(await startOnce(profile, floorUrl, 'appNoWorker', throttle));
           runs.appPlaywright.push(await startOnce(profile, url, 'appPlaywright', throttle));
         }
@@ -243,12 +283,16 @@ describe('start-up', () => {
       lines.push(`| first rows painted, page driven by Playwright (as measured before) | ${s(med(THROTTLE, 'appPlaywright', 'rows'))} | ${s(med(1, 'appPlaywright', 'rows'))} |`);
       lines.push(`| first rows painted, no service worker (loopback server) | ${s(med(THROTTLE, 'appNoWorker', 'rows'))} | ${s(med(1, 'appNoWorker', 'rows'))} |`);
       lines.push(`| floor: same ten rows painted, plain DOM | ${s(med(THROTTLE, 'floor', 'rows'))} | ${s(med(1, 'floor', 'rows'))} |`);
+      lines.push(`| floor of the stack: same ten rows in one Ionic page | ${s(med(THROTTLE, 'stackFloor', 'rows'))} | ${s(med(1, 'stackFloor', 'rows'))} |`);
       const ratio = (t: number) => med(t, 'app', 'rows') / med(t, 'floor', 'rows');
+      const stackRatio = (t: number) => (med(t, 'app', 'rows') - FIRST_LOAD_WAIT_MS) / med(t, 'stackFloor', 'rows');
       lines.push(`| first rows / floor | ${ratio(THROTTLE).toFixed(2)}× | ${ratio(1).toFixed(2)}× |`);
+      lines.push(`| (first rows − ${FIRST_LOAD_WAIT_MS} ms wait) / floor of the stack | ${stackRatio(THROTTLE).toFixed(2)}× | ${stackRatio(1).toFixed(2)}× |`);
       lines.push('');
       const rows4 = med(THROTTLE, 'app', 'rows');
       lines.push(`${rows4 <= ROWS_LIMIT_MS ? 'PASS' : 'FAIL'}  first rows painted at 4× CPU: ${s(rows4)} (target ≤ ${s(ROWS_LIMIT_MS)})`);
       lines.push(`${ratio(THROTTLE) <= FLOOR_RATIO_LIMIT ? 'PASS' : 'FAIL'}  first rows / floor at 4× CPU: ${ratio(THROTTLE).toFixed(2)}× (target ≤ ${FLOOR_RATIO_LIMIT}×)`);
+      lines.push(`${stackRatio(THROTTLE) <= STACK_FLOOR_RATIO_LIMIT ? 'PASS' : 'FAIL'}  (first rows − ${FIRST_LOAD_WAIT_MS} ms) / floor of the stack at 4× CPU: ${stackRatio(THROTTLE).toFixed(2)}× (target ≤ ${STACK_FLOOR_RATIO_LIMIT}×)`);
       console.log(lines.join('\n'));
     } finally {
       rmSync(profile, { recursive: true, force: true });
