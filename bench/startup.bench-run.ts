@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +46,8 @@ const FLOOR_DIST = join(APP_DIST, 'floor');
 const STACK_FLOOR_DIST = join(APP_DIST, 'stack-floor');
 /** The floors' folders inside the app's, left out of its shipped assets. */
 const FLOOR_FOLDERS = ['floor', 'stack-floor'];
+// STARTUP_COMPARE_DIST=<folder> times another build beside it, start for start in the same run (an earlier one: paired before and after).
+const COMPARE_DIST = process.env.STARTUP_COMPARE_DIST;
 const buildApp = () => (process.env.STARTUP_APP_DIST ? Promise.resolve() : buildBenchApp());
 type Mark = 'startup' | 'home' | 'rows';
 
@@ -53,7 +55,7 @@ type Mark = 'startup' | 'home' | 'rows';
 const APP_PAGE_PLUGINS = ['mivo-startup-page', 'mivo-theme'];
 type Times = Partial<Record<Mark, number>>;
 
-async function buildFloor(): Promise<void> {
+async function buildFloor(outDir = FLOOR_DIST): Promise<void> {
   const before = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
@@ -66,7 +68,7 @@ async function buildFloor(): Promise<void> {
       define: { __APP_VERSION__: '"bench"' },
       optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
       worker: { format: 'es' },
-      build: { outDir: FLOOR_DIST, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+      build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
     });
   } finally {
     process.env.NODE_ENV = before;
@@ -112,7 +114,9 @@ function installMarks(): void {
     for (const [key, selector] of marks) {
       if (key in dom || !document.querySelector(selector)) continue;
       dom[key] = performance.now();
-      requestAnimationFrame(() => setTimeout(() => (painted[key] = performance.now())));
+      // Named in a trace too (STARTUP_TRACE).
+      performance.mark(`${key} in the DOM`);
+      requestAnimationFrame(() => setTimeout(() => (painted[key] = performance.mark(`${key} painted`).startTime)));
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -151,13 +155,35 @@ function pollPage(cdp: CDPSession, expression: string): Promise<void> {
  * bench drives (see `BareChromium`), the app without its service worker, and
  * the app in a page driven by Playwright, as the start was measured before.
  */
-type Which = 'app' | 'floor' | 'stackFloor' | 'appNoWorker' | 'appPlaywright';
+type Which = 'app' | 'floor' | 'stackFloor' | 'appNoWorker' | 'appPlaywright' | 'compared';
 const FLOOR_PATHS: Partial<Record<Which, string>> = { floor: '/floor/', stackFloor: '/stack-floor/' };
 
 const marksOf = (dom: Times, painted: Times): Times => ({ startup: painted.startup, home: dom.home, rows: painted.rows });
 
-/** One start in a new browser process; yields the marks' times. */
-async function startOnce(profile: string, baseURL: string, which: Which, throttle: number): Promise<Times> {
+// STARTUP_TRACE=<folder> also writes one DevTools trace of each of the app's
+// and the stack floor's starts at 4× there (main thread, V8 samples), to open
+// in Chromium's performance panel.
+const TRACE_DIR = process.env.STARTUP_TRACE;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading', 'toplevel'];
+
+/** Writes the trace Chromium recorded since `Tracing.start` to `file`. */
+async function saveTrace(browser: BareChromium, file: string): Promise<void> {
+  const complete = browser.next<{ stream: string }>('Tracing.tracingComplete');
+  await browser.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await browser.send<{ data: string; eof: boolean; base64Encoded?: boolean }>('IO.read', { handle: stream, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await browser.send('IO.close', { handle: stream });
+  writeFileSync(file, text);
+}
+
+/** One start in a new browser process; yields the marks' times (and, given `traceFile`, writes its trace there). */
+async function startOnce(profile: string, baseURL: string, which: Which, throttle: number, traceFile?: string): Promise<Times> {
+  if (which === 'compared') return startOnce(profile, baseURL, 'app', throttle, traceFile);
   if (which === 'appPlaywright') return startWithPlaywright(profile, baseURL, throttle);
   const browser = BareChromium.launch(profile, TIMED_CHROMIUM_ARGS);
   try {
@@ -171,9 +197,11 @@ async function startOnce(profile: string, baseURL: string, which: Which, throttl
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${installMarks.toString()})()` });
     // The app on the floor's origin without its service worker (the flag of the browser tests keeps it from registering one).
     if (which === 'appNoWorker') await page.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.__MIVO_E2E__ = true' });
+    if (traceFile) await browser.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReturnAsStream' });
     await page.send('Page.navigate', { url: `${baseURL}${FLOOR_PATHS[which] ?? '/'}` });
     await page.waitFor('window.__marks?.painted.rows !== undefined');
     const { dom, painted } = (await page.evaluate<{ dom: Times; painted: Times }>('window.__marks'))!;
+    if (traceFile) await saveTrace(browser, traceFile);
     const controlled = await page.evaluate<boolean>('Boolean(navigator.serviceWorker?.controller)');
     if (which === 'app' && !controlled) throw new Error('the app started without its service worker');
     return marksOf(dom, painted);
@@ -230,12 +258,16 @@ describe('start-up', () => {
     await buildApp();
     await buildFloor();
     await buildStackFloor();
+    // The compared build is seeded by the bare floor, as the app is.
+    if (COMPARE_DIST) await buildFloor(join(COMPARE_DIST, 'floor'));
     const { server, url } = await serveStatic(APP_DIST);
     const { server: floorServer, url: floorUrl } = await serveStatic(APP_DIST);
+    const compared = COMPARE_DIST ? await serveStatic(COMPARE_DIST) : undefined;
+    const appOrigins = compared ? [url, compared.url] : [url];
     const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-startup-'));
     try {
       // The journal and the consent, written by the floor page on the app's origin and on its own.
-      for (const origin of [url, floorUrl]) {
+      for (const origin of [...appOrigins, floorUrl]) {
         const context = await launch(profile, origin);
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(`/floor/?seed=${EVENTS}`);
@@ -243,8 +275,8 @@ describe('start-up', () => {
         await context.close();
       }
       // The first visit of the app installs its service worker; the next start comes from its cache.
-      {
-        const context = await launch(profile, url);
+      for (const origin of appOrigins) {
+        const context = await launch(profile, origin);
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto('/');
         await page.locator('.event-row').first().waitFor({ timeout: 60_000 });
@@ -257,21 +289,28 @@ describe('start-up', () => {
         await context.close();
       }
       // One start of each, not counted: the disk caches of the profile settle.
-      await startOnce(profile, url, 'app', 1);
+      for (const origin of appOrigins) await startOnce(profile, origin, 'app', 1);
       await startOnce(profile, floorUrl, 'floor', 1);
       await startOnce(profile, floorUrl, 'stackFloor', 1);
 
       const results: Record<string, Record<Which, Times[]>> = {};
       for (const throttle of [THROTTLE, 1]) {
-        const runs: Record<Which, Times[]> = { app: [], floor: [], stackFloor: [], appNoWorker: [], appPlaywright: [] };
+        const runs: Record<Which, Times[]> = { app: [], floor: [], stackFloor: [], appNoWorker: [], appPlaywright: [], compared: [] };
         for (let i = 0; i < RUNS; i++) {
           runs.app.push(await startOnce(profile, url, 'app', throttle));
           runs.floor.push(await startOnce(profile, floorUrl, 'floor', throttle));
           runs.stackFloor.push(await startOnce(profile, floorUrl, 'stackFloor', throttle));
           runs.appNoWorker.push(await startOnce(profile, floorUrl, 'appNoWorker', throttle));
           runs.appPlaywright.push(await startOnce(profile, url, 'appPlaywright', throttle));
+          if (compared) runs.compared.push(await startOnce(profile, compared.url, 'compared', throttle));
         }
         results[throttle] = runs;
+      }
+
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true });
+        await startOnce(profile, url, 'app', THROTTLE, join(TRACE_DIR, 'app.json'));
+        await startOnce(profile, floorUrl, 'stackFloor', THROTTLE, join(TRACE_DIR, 'stack_floor.json'));
       }
 
       const lines = ['', `Start-up (median of ${RUNS}, a new Chromium each run, service worker cache warm, ${EVENTS} events)`, ''];
@@ -283,6 +322,7 @@ describe('start-up', () => {
       lines.push(`| first rows painted, page driven by Playwright (as measured before) | ${s(med(THROTTLE, 'appPlaywright', 'rows'))} | ${s(med(1, 'appPlaywright', 'rows'))} |`);
       lines.push(`| first rows painted, no service worker (loopback server) | ${s(med(THROTTLE, 'appNoWorker', 'rows'))} | ${s(med(1, 'appNoWorker', 'rows'))} |`);
       lines.push(`| floor: same ten rows painted, plain DOM | ${s(med(THROTTLE, 'floor', 'rows'))} | ${s(med(1, 'floor', 'rows'))} |`);
+      if (compared) lines.push(`| first rows painted, build of STARTUP_COMPARE_DIST | ${s(med(THROTTLE, 'compared', 'rows'))} | ${s(med(1, 'compared', 'rows'))} |`);
       lines.push(`| floor of the stack: same ten rows in one Ionic page | ${s(med(THROTTLE, 'stackFloor', 'rows'))} | ${s(med(1, 'stackFloor', 'rows'))} |`);
       const ratio = (t: number) => med(t, 'app', 'rows') / med(t, 'floor', 'rows');
       const stackRatio = (t: number) => (med(t, 'app', 'rows') - FIRST_LOAD_WAIT_MS) / med(t, 'stackFloor', 'rows');
@@ -298,6 +338,7 @@ describe('start-up', () => {
       rmSync(profile, { recursive: true, force: true });
       await new Promise<void>((done) => server.close(() => done()));
       await new Promise<void>((done) => floorServer.close(() => done()));
+      if (compared) await new Promise<void>((done) => compared.server.close(() => done()));
     }
   });
 
