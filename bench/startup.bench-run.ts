@@ -298,11 +298,11 @@ describe('start-up', () => {
         const runs: Record<Which, Times[]> = { app: [], floor: [], stackFloor: [], appNoWorker: [], appPlaywright: [], compared: [] };
         for (let i = 0; i < RUNS; i++) {
           runs.app.push(await startOnce(profile, url, 'app', throttle));
+          if (compared) runs.compared.push(await startOnce(profile, compared.url, 'compared', throttle));
           runs.floor.push(await startOnce(profile, floorUrl, 'floor', throttle));
           runs.stackFloor.push(await startOnce(profile, floorUrl, 'stackFloor', throttle));
           runs.appNoWorker.push(await startOnce(profile, floorUrl, 'appNoWorker', throttle));
           runs.appPlaywright.push(await startOnce(profile, url, 'appPlaywright', throttle));
-          if (compared) runs.compared.push(await startOnce(profile, compared.url, 'compared', throttle));
         }
         results[throttle] = runs;
       }
@@ -322,7 +322,14 @@ describe('start-up', () => {
       lines.push(`| first rows painted, page driven by Playwright (as measured before) | ${s(med(THROTTLE, 'appPlaywright', 'rows'))} | ${s(med(1, 'appPlaywright', 'rows'))} |`);
       lines.push(`| first rows painted, no service worker (loopback server) | ${s(med(THROTTLE, 'appNoWorker', 'rows'))} | ${s(med(1, 'appNoWorker', 'rows'))} |`);
       lines.push(`| floor: same ten rows painted, plain DOM | ${s(med(THROTTLE, 'floor', 'rows'))} | ${s(med(1, 'floor', 'rows'))} |`);
-      if (compared) lines.push(`| first rows painted, build of STARTUP_COMPARE_DIST | ${s(med(THROTTLE, 'compared', 'rows'))} | ${s(med(1, 'compared', 'rows'))} |`);
+      if (compared) {
+        // Start for start (each pair ran back to back): steadier than the difference of the two medians on a busy machine.
+        const pairedGain = (t: number) => median(results[t].compared.map((c, i) => c.rows! - results[t].app[i].rows!));
+        lines.push(`| first rows painted, build of STARTUP_COMPARE_DIST | ${s(med(THROTTLE, 'compared', 'rows'))} | ${s(med(1, 'compared', 'rows'))} |`);
+        lines.push(`| that build's first rows later than this one's, median of the pairs | ${pairedGain(THROTTLE).toFixed(0)} ms | ${pairedGain(1).toFixed(0)} ms |`);
+        const comparedStackRatio = (t: number) => (med(t, 'compared', 'rows') - FIRST_LOAD_WAIT_MS) / med(t, 'stackFloor', 'rows');
+        lines.push(`| that build: (first rows − ${FIRST_LOAD_WAIT_MS} ms wait) / floor of the stack | ${comparedStackRatio(THROTTLE).toFixed(2)}× | ${comparedStackRatio(1).toFixed(2)}× |`);
+      }
       lines.push(`| floor of the stack: same ten rows in one Ionic page | ${s(med(THROTTLE, 'stackFloor', 'rows'))} | ${s(med(1, 'stackFloor', 'rows'))} |`);
       const ratio = (t: number) => med(t, 'app', 'rows') / med(t, 'floor', 'rows');
       const stackRatio = (t: number) => (med(t, 'app', 'rows') - FIRST_LOAD_WAIT_MS) / med(t, 'stackFloor', 'rows');
