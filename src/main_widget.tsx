@@ -20,6 +20,7 @@ import { APP_ROUTES } from './ui/navigation/app_routes';
 import { ROUTES } from './ui/navigation/routes';
 import { ShortcutRouting } from './ui/navigation/shortcut_routing';
 import { AppStart } from './ui/page/init_app/app_start';
+import { frameDrawn } from './ui/page/common/next_frame';
 import { InitAppPage } from './ui/page/init_app/init_app_page';
 
 /**
@@ -37,7 +38,23 @@ function BackKeyRouting() {
   });
   const onShell = pathname === ROUTES.index;
 
-  useEffect(() => platform.backKeys.setShellOnTop(onShell), [onShell]);
+  // The first page's report waits until that page's first frame is drawn: in
+  // a browser it puts a history entry on, a few milliseconds of a slow phone's
+  // main thread that would otherwise come before that frame, and so before
+  // the events tab's first rows. Later reports are made at once.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return platform.backKeys.setShellOnTop(onShell);
+    let alive = true;
+    void frameDrawn().then(() => {
+      if (!alive) return;
+      reported.current = true;
+      platform.backKeys.setShellOnTop(onShell);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [onShell]);
 
   useEffect(() => {
     if (onShell) return;
