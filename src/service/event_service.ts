@@ -1,5 +1,6 @@
 import { EventDao } from '../dao/event_dao';
 import { EventTypeDao } from '../dao/event_type_dao';
+import { DateTimeUtils } from '../util/date_time_utils';
 import { toMicros } from '../util/db_date_time';
 import { ServiceException } from '../exception/service_exception';
 import { type EventCreateModel, type EventDetailModel, type EventEditModel, type EventListModel, eventListModelOf } from '../model/event/event_models';
@@ -10,13 +11,30 @@ import { withThumbnails } from '../platform/thumbnail_path';
 import { FileUtils } from '../util/file_utils';
 import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
+import type { DeletedEvent } from './pending_delete';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
 
-/** The whole minutes from begin to end, truncated toward zero; absent without both times. */
+/** How long a deleted event can be brought back, its photo files kept. */
+export const DELETE_UNDO_MS = 5000;
+
+/**
+ * The minutes from begin to end as the two times read on screen (06:40 to
+ * 06:42 is 2, whatever seconds an older row keeps), the same count the live
+ * "已进行" figure makes; absent without both times.
+ */
 export function calcSpendMinute(begin: Date | null | undefined, end: Date | null | undefined): number | undefined {
   if (!begin || !end) return undefined;
-  return Math.trunc((toMicros(end) - toMicros(begin)) / 60_000_000);
+  return DateTimeUtils.minutesBetween(begin, end);
+}
+
+/** A time as it is written: to the minute, as the row and the sheet show it. */
+function storedTime(t: Date | undefined): Date | undefined {
+  return t && DateTimeUtils.toWholeMinute(t);
+}
+
+function sameTime(a: Date | undefined, b: Date | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && toMicros(a) === toMicros(b));
 }
 
 /** Reads and changes events; the screens' only way to them. */
@@ -43,6 +61,13 @@ export class EventService {
     return list.map((po) => eventListModelOf({ ...po, id: po.id! }));
   }
 
+  /** The events shown on the day that begins at `dayStart` (see `EventDao.getDayList`); nothing when there are none. */
+  async getDayList(dayStart: Date): Promise<EventListModel[] | undefined> {
+    const { EventDayDao } = await import('../dao/event_day_dao');
+    const list = await EventDayDao.getInstance().getDayList(dayStart, DateTimeUtils.dayBeginAfter(dayStart, 1));
+    return list?.map((po) => eventListModelOf({ ...po, id: po.id! }));
+  }
+
   async getById(id: number): Promise<EventDetailModel | undefined> {
     const po = await this.eventDao.getById(id);
     if (!po) return undefined;
@@ -57,6 +82,9 @@ export class EventService {
    * model's `images` become the stored paths.
    */
   async create(model: EventCreateModel): Promise<number | undefined> {
+    model.beginTime = storedTime(model.beginTime);
+    model.endTime = storedTime(model.endTime);
+    model.spendTimeMinute = calcSpendMinute(model.beginTime, model.endTime);
     const id = await this._createRow(model);
     await this.recordJournalSize();
     JournalChanges.changed();
@@ -66,8 +94,13 @@ export class EventService {
   private async _createRow(model: EventCreateModel): Promise<number | undefined> {
     const name = await this.getEventTypeName(model.eventTypeId);
     const sources = model.images ?? [];
-    if (sources.length === 0) return this.eventDao.create(this._eventCreateModelConvertToEventPo(model, name));
+    if (sources.length === 0) {
+      const po = this._eventCreateModelConvertToEventPo(model, name);
+      po.id = await this._idClearOfHeldFolders();
+      return this.eventDao.create(po);
+    }
     const po = this._eventCreateModelConvertToEventPo({ ...model, images: undefined }, name);
+    po.id = await this._idClearOfHeldFolders();
     return EventImageUtils.fileLock.synchronized(async () => {
       const made: string[] = [];
       let newId: number | undefined;
@@ -88,6 +121,17 @@ export class EventService {
   }
 
   /**
+   * The id a new event must take while a deleted one may still come back
+   * (the engine would hand out the deleted event's id again, and with it its
+   * photo folder); nothing, to let the engine choose, otherwise.
+   */
+  private async _idClearOfHeldFolders(): Promise<number | undefined> {
+    const held = EventImageUtils.heldFolderIds();
+    if (held.length === 0) return undefined;
+    return Math.max((await this.eventDao.getMaxId()) ?? 0, ...held) + 1;
+  }
+
+  /**
    * Takes back the copies a failed save made, once the row is read again and
    * lists none of them; when the row cannot be read, they stay (the start-up
    * sweep removes them later if no row lists them).
@@ -103,9 +147,23 @@ export class EventService {
     }
   }
 
-  /** Writes the event; every image path must lie in the documents directory (copy picked photos first). */
+  /**
+   * Writes the event; every image path must lie in the documents directory
+   * (copy picked photos first). Times the model leaves as they are stored keep
+   * their stored minutes (an older row may hold seconds and minutes counted
+   * from them); once either time changes, both are written to the minute and
+   * the minutes counted from them. The model carries what was written.
+   */
   async update(model: EventEditModel): Promise<void> {
-    if (!(await this.getById(model.id))) throw new ServiceException(EVENT_NOT_FOUND);
+    const stored = await this.getById(model.id);
+    if (!stored) throw new ServiceException(EVENT_NOT_FOUND);
+    if (sameTime(model.beginTime, stored.beginTime) && sameTime(model.endTime, stored.endTime)) {
+      model.spendTimeMinute = stored.spendTimeMinute;
+    } else {
+      model.beginTime = storedTime(model.beginTime);
+      model.endTime = storedTime(model.endTime);
+      model.spendTimeMinute = calcSpendMinute(model.beginTime, model.endTime);
+    }
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
@@ -113,23 +171,40 @@ export class EventService {
   }
 
   /**
-   * Deletes the row, then the event's photo folder. The folder goes only after
-   * the row, so a failed delete never leaves a row whose photos are gone.
+   * Deletes the row at once and keeps the event's photo folder for
+   * `undoWindowMs`: until then `undo` puts the row back exactly as it was
+   * stored (same id), afterwards the folder is removed. The folder is held
+   * from the start-up sweep meanwhile; a process that ends inside the window
+   * leaves the row deleted and the folder to the next start's sweep.
    */
-  async delete(id: number): Promise<void> {
+  async delete(id: number, undoWindowMs = DELETE_UNDO_MS): Promise<DeletedEvent> {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_NOT_FOUND);
     // The note is lowered first: a delete cut off half-way must not make the
     // next start think a journal vanished.
     await JournalMarker.record((await this.eventDao.getCount()) - 1);
-    await this.eventDao.delete(id);
-    // The folder goes under the file lock, so it never overlaps a save or the start-up sweep.
-    const folder = await EventImageUtils.getApplicationSaveImagePath(id);
-    await EventImageUtils.fileLock.synchronized(async () => {
-      await FileUtils.deleteDirectory(folder);
-      EventImageUtils.filesChanged();
-    });
+    const row = await this.eventDao.takeOut(id);
+    if (!row) throw new ServiceException(EVENT_NOT_FOUND);
+    EventImageUtils.holdDeletedRow(id, typeof row.images === 'string' ? row.images : '');
     await this.recordJournalSize();
     JournalChanges.changed();
+    // Its code loads with the first delete.
+    const { PendingDelete } = await import('./pending_delete');
+    return new PendingDelete(id, typeof row.title === 'string' ? row.title : '', undoWindowMs, {
+      putBack: async () => {
+        await this.eventDao.putBack(row);
+        await this.recordJournalSize();
+        JournalChanges.changed();
+      },
+      removeFiles: async () => {
+        // The folder goes under the file lock, so it never overlaps a save or the sweep.
+        const folder = await EventImageUtils.getApplicationSaveImagePath(id);
+        await EventImageUtils.fileLock.synchronized(async () => {
+          await FileUtils.deleteDirectory(folder);
+          EventImageUtils.filesChanged();
+        });
+      },
+      release: () => EventImageUtils.releaseDeletedRow(id),
+    });
   }
 
   /** The number of events, as the journal marker keeps it. */
@@ -151,26 +226,28 @@ export class EventService {
     }
   }
 
-  /** Sets the begin time (also of an event already begun), keeping the end and recounting the minutes. */
+  /**
+   * Sets the begin time (also of an event already begun), keeping the end and
+   * recounting the minutes; both times are written to the minute.
+   */
   async startEvent(id: number, begin: Date): Promise<EventDetailModel | undefined> {
     const event = await this.getById(id);
     if (!event) throw new ServiceException(EVENT_NOT_FOUND);
-    if (event.endTime && toMicros(begin) > toMicros(event.endTime)) throw new ServiceException('开始时间不能晚于结束时间');
-    await this.eventDao.update(
-      new EventPo({ id, beginTime: begin, endTime: event.endTime, spendTimeMinute: this._calcSpendMinute(begin, event.endTime) }),
-    );
+    const [beginTime, endTime] = [storedTime(begin)!, storedTime(event.endTime)];
+    if (endTime && beginTime.getTime() > endTime.getTime()) throw new ServiceException('开始时间不能晚于结束时间');
+    await this.eventDao.update(new EventPo({ id, beginTime, endTime, spendTimeMinute: calcSpendMinute(beginTime, endTime) }));
     JournalChanges.changed();
     return this.getById(id);
   }
 
+  /** Sets the end time, at least a minute after the begin as the two read; both are written to the minute. */
   async completeEvent(id: number, end: Date): Promise<EventDetailModel | undefined> {
     const event = await this.getById(id);
     if (!event) throw new ServiceException(EVENT_NOT_FOUND);
     if (!event.beginTime) throw new ServiceException('该事件还没有开始时间，无法完成');
-    if (!(toMicros(end) > toMicros(event.beginTime))) throw new ServiceException('结束时间必须大于开始时间');
-    await this.eventDao.update(
-      new EventPo({ id, beginTime: event.beginTime, endTime: end, spendTimeMinute: this._calcSpendMinute(event.beginTime, end) }),
-    );
+    const [beginTime, endTime] = [storedTime(event.beginTime)!, storedTime(end)!];
+    if (!(endTime.getTime() > beginTime.getTime())) throw new ServiceException('结束时间必须大于开始时间');
+    await this.eventDao.update(new EventPo({ id, beginTime, endTime, spendTimeMinute: calcSpendMinute(beginTime, endTime) }));
     JournalChanges.changed();
     return this.getById(id);
   }
@@ -273,9 +350,5 @@ export class EventService {
       spendTimeMinute: po.spendTimeMinute,
       images: await this.convertImageRelativePathToAbsolute(relative),
     };
-  }
-
-  private _calcSpendMinute(begin: Date | undefined, end: Date | undefined): number | undefined {
-    return calcSpendMinute(begin, end);
   }
 }

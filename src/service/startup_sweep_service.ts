@@ -135,8 +135,9 @@ export class StartupSweepService {
       if (seen === EventImageUtils.filesGeneration) return;
       seen = EventImageUtils.filesGeneration;
       const next = new Set(keptFiles);
-      for (const row of await dao.getAllImages()) {
-        for (const f of keeps(row.images)) next.add(f);
+      const texts = [...(await dao.getAllImages()).map((row) => row.images), ...EventImageUtils.heldImageTexts()];
+      for (const text of texts) {
+        for (const f of keeps(text)) next.add(f);
       }
       listed = next;
     };
@@ -149,6 +150,8 @@ export class StartupSweepService {
       if (folder.kind !== 'directory' || !/^[0-9]+$/.test(folder.name)) continue;
       const dir = `${eventRoot}/${folder.name}`;
       await EventImageUtils.fileLock.synchronized(async () => {
+        // A just-deleted event's photos wait for its undo window to pass.
+        if (EventImageUtils.isFolderHeld(Number(folder.name))) return;
         await refresh();
         const entries = await files.listDirectory(dir);
         let left = entries.length;

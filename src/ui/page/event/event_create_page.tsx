@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { EventService } from '../../../service/event_service';
@@ -9,9 +9,10 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { usePageAlive } from '../../component/page/use_page_alive';
+import { useDiscardGuard } from '../../component/page/use_discard_guard';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
 import type { EventCreatePageArgs } from '../../navigation/routes';
-import { buildModeTipStr, costSpendTime } from './event_form_rules';
+import { buildModeTipStr, costSpendTime, type FormSnapshot, formChanged } from './event_form_rules';
 import { EventCreateSaveFlow } from './event_create_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
@@ -24,8 +25,7 @@ export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
  * progress ("现在就开始") or finished ("已经做完了"). The mode decides the
  * cards and the times the event gets.
  */
-export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArgs) {
-  const router = useIonRouter();
+export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }: EventCreatePageArgs) {
   const [opened] = useState(() => new Date());
   const [title, setTitle] = useState(prefill?.title ?? '');
   const [eventTypeId, setEventTypeIdState] = useState<number | undefined>(prefill?.eventTypeId);
@@ -36,13 +36,17 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArg
     chosenTypeId.current = id;
     setEventTypeIdState(id);
   };
-  const [beginTime, setBeginTime] = useState<Date | undefined>(() => (mode === EventCreateModeEnum.NOW ? (startTime ?? opened) : undefined));
-  const [endTime, setEndTime] = useState<Date | undefined>(undefined);
+  const [beginTime, setBeginTime] = useState<Date | undefined>(() =>
+    mode === EventCreateModeEnum.NOW ? (startTime ?? opened) : mode === EventCreateModeEnum.FINISHED ? startTime : undefined,
+  );
+  const [endTime, setEndTime] = useState<Date | undefined>(mode === EventCreateModeEnum.FINISHED ? givenEnd : undefined);
   const [content, setContent] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const [flow] = useState(() => new EventCreateSaveFlow(mode));
   const isAlive = usePageAlive();
   const spendTimeMinute = costSpendTime(beginTime, endTime);
+  const [openedForm] = useState<FormSnapshot>(() => ({ title, eventTypeId, beginTime, endTime, content, images }));
+  const guard = useDiscardGuard(formChanged(openedForm, { title, eventTypeId, beginTime, endTime, content, images }));
 
   // A recent title also brings the category it was last recorded with, while none is chosen.
   const recentTitleSelected = async (t: string) => {
@@ -66,19 +70,17 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArg
 
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 
-
-
   const saveButtonClickEvent = async () => {
     const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content }, mode === EventCreateModeEnum.FINISHED ? images : []);
     if (!outcome || !isAlive()) return;
-    showSaveOutcome(outcome, () => router.goBack());
+    showSaveOutcome(outcome, guard.leave);
   };
 
   const showTimes = mode !== EventCreateModeEnum.LATER;
   const finished = mode === EventCreateModeEnum.FINISHED;
   return (
     <IonPage data-testid="event-create-page">
-      <CustomAppBar title="新增事件" leading={<AppBarBackButton />} actions={[<AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />]} />
+      <CustomAppBar title="新增事件" leading={<AppBarBackButton onPressed={guard.back} />} actions={[<AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />]} />
       <IonContent className="event-form-content">
         <div className="event-form-column" onClick={blurOnOutsideTap}>
           <div className="event-form-mode-tip" data-testid="event-create-mode-tip">
