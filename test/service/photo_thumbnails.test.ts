@@ -104,9 +104,9 @@ describe('deleting photos', () => {
       },
     ],
     [
-      'the event is deleted',
+      'the event is deleted, its undo window over',
       async (app, photos) => {
-        await app.eventService.delete(1);
+        await (await app.eventService.delete(1, 0)).settled;
         return photos;
       },
     ],
