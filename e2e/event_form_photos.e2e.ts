@@ -229,13 +229,13 @@ test('the gallery takes several photos in one go, up to the places left of the 2
   const shown = (await photoPaths(page)).map((p) => p.replace(/^.*\//, ''));
   expect(shown.slice(15)).toEqual(['shot.png', 'g1.png', 'g2.png', 'g3.png', 'h1.png']);
   expect(await page.getByRole('button', { name: '添加图片' }).count()).toBe(0);
-  // Only the copies of the photos kept are in the picker's folder.
+  // Only the copies of the photos kept are in the picker's folder (each with the thumbnail its tile makes beside it).
   const copies = await page.evaluate(async () => {
     const files = window.__mivo!.platform.files!;
     const root = `${await files.getTemporaryDirectory()}/image_picker`;
     const names: string[] = [];
     for (const folder of await files.listDirectory(root)) names.push(...(await files.listDirectory(`${root}/${folder.name}`)).map((f) => f.name));
-    return names.sort();
+    return names.filter((n) => !n.startsWith('thumb_')).sort();
   });
   expect(copies).toEqual(['g1.png', 'g2.png', 'g3.png', 'h1.png', 'shot.png']);
   expect(await save(page, 'event-edit-page')).toBe('保存成功');

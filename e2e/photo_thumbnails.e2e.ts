@@ -188,7 +188,8 @@ test('after a restore the tiles and the viewer show the restored photos, never a
   const before = await recordWithPhotos(page, '换过的照片', backedUp);
   await openBackupPage(page);
   const archive = await backUpByTouch(page);
-  await page.evaluate(() => window.__mivo!.eventService.delete(1));
+  // Deleted for good (no undo window), so the next event takes its id again.
+  await page.evaluate(async () => (await window.__mivo!.eventService.delete(1, 0)).settled);
   expect(await recordWithPhotos(page, '换过的照片', replaced)).toEqual(before);
   await page.goBack();
   await tapOn(tab(page, '记事'));
