@@ -1,0 +1,84 @@
+import { readDateTime, readInt, readText, toDbValue } from '../po/po_mapping';
+import type { SqlExecutor } from '../platform/sqlite/sqlite_types';
+import { BaseDao } from './base_dao';
+import { DbTables } from './db_tables';
+
+/** A stored reminder with what its notification says about the event. */
+export interface StoredReminder {
+  eventId: number;
+  remindAt: Date;
+  title: string;
+  eventTypeName?: string;
+  content?: string;
+  /** Set when the event has begun since (its reminder no longer applies). */
+  beginTime?: Date;
+}
+
+const T = DbTables.eventReminder;
+
+/** The waiting events' reminders. A file whose reminder table could not be made reads as having none. */
+export class EventReminderDao extends BaseDao {
+  private static instance: EventReminderDao | undefined;
+
+  static getInstance(): EventReminderDao {
+    EventReminderDao.instance ??= new EventReminderDao();
+    return EventReminderDao.instance;
+  }
+
+  /** Every reminder whose event still exists, with the event's title, category and content. */
+  async getAll(): Promise<StoredReminder[]> {
+    return this.withDb(async (db) => {
+      const rows = await db.rawQuery(
+        'select r.event_id, r.remind_at, e.title, coalesce(e.event_type_name, t.name) as event_type_name, e.content, e.begin_time ' +
+          `from ${T} r join ${DbTables.event} e on e.id = r.event_id left join ${DbTables.eventType} t on t.id = e.event_type_id ` +
+          'where r.remind_at is not null order by r.remind_at, r.event_id',
+      );
+      return rows.flatMap((r) => {
+        const remindAt = readDateTime(r, 'remind_at');
+        if (!remindAt) return [];
+        return [
+          {
+            eventId: readInt(r, 'event_id')!,
+            remindAt,
+            title: readText(r, 'title') ?? '',
+            eventTypeName: readText(r, 'event_type_name'),
+            content: readText(r, 'content'),
+            beginTime: readDateTime(r, 'begin_time'),
+          },
+        ];
+      });
+    }, []);
+  }
+
+  /** The reminder times of these events (those that have one). */
+  async getTimesOf(eventIds: readonly number[]): Promise<Map<number, Date>> {
+    const times = new Map<number, Date>();
+    if (eventIds.length === 0) return times;
+    await this.withDb(async (db) => {
+      const rows = await db.rawQuery(`select event_id, remind_at from ${T} where event_id in (${eventIds.map(() => '?').join(', ')})`, [...eventIds]);
+      for (const r of rows) {
+        const at = readDateTime(r, 'remind_at');
+        if (at) times.set(readInt(r, 'event_id')!, at);
+      }
+    });
+    return times;
+  }
+
+  /** Sets or clears (`at` absent) one event's reminder, on the connection or inside a caller's transaction. */
+  async save(eventId: number, at: Date | undefined, executor?: SqlExecutor): Promise<void> {
+    const write = async (db: SqlExecutor) => {
+      if (!at) {
+        await db.execute(`delete from ${T} where event_id = ?`, [eventId]);
+        return;
+      }
+      const now = toDbValue(new Date());
+      await db.execute(
+        `insert into ${T}(event_id, remind_at, create_time, update_time) values (?, ?, ?, ?) ` +
+          'on conflict(event_id) do update set remind_at = excluded.remind_at, update_time = excluded.update_time',
+        [eventId, toDbValue(at), now, now],
+      );
+    };
+    if (executor) return write(executor);
+    await this.withDb(write);
+  }
+}
