@@ -1,9 +1,11 @@
 import { EventDao } from '../dao/event_dao';
+import { EventReminderDao } from '../dao/event_reminder_dao';
 import { EventTypeDao } from '../dao/event_type_dao';
 import { toMicros } from '../util/db_date_time';
 import { ServiceException } from '../exception/service_exception';
 import { type EventCreateModel, type EventDetailModel, type EventEditModel, type EventListModel, eventListModelOf } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
+import type { SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { normalizePath } from '../platform/file_system/app_file_system';
 import { FileUtils } from '../util/file_utils';
@@ -22,6 +24,7 @@ export function calcSpendMinute(begin: Date | null | undefined, end: Date | null
 export class EventService {
   private static instance: EventService | undefined;
   private readonly eventDao = EventDao.getInstance();
+  private readonly reminderDao = EventReminderDao.getInstance();
   private firstPageShown: () => void = () => undefined;
   /** Resolves once the first page of the list has been read (the start-up sweep waits for it). */
   readonly firstPageLoaded = new Promise<void>((resolve) => (this.firstPageShown = resolve));
@@ -39,13 +42,25 @@ export class EventService {
     const list = await this.eventDao.getList(page, keyword);
     if (page === 1) this.firstPageShown();
     if (!list) return undefined;
-    return list.map((po) => eventListModelOf({ ...po, id: po.id! }));
+    const reminders = await this._reminderTimesOf(list.filter((po) => !po.beginTime).map((po) => po.id!));
+    return list.map((po) => eventListModelOf({ ...po, id: po.id!, remindAt: reminders.get(po.id!) }));
   }
 
   async getById(id: number): Promise<EventDetailModel | undefined> {
     const po = await this.eventDao.getById(id);
     if (!po) return undefined;
-    return this._eventPoConvertToEventDetailModel(po);
+    const detail = await this._eventPoConvertToEventDetailModel(po);
+    if (!po.beginTime) detail.remindAt = (await this._reminderTimesOf([id])).get(id);
+    return detail;
+  }
+
+  /** The reminders of these events; none when they cannot be read (the list still shows). */
+  private async _reminderTimesOf(ids: number[]): Promise<Map<number, Date>> {
+    try {
+      return await this.reminderDao.getTimesOf(ids);
+    } catch {
+      return new Map();
+    }
   }
 
   /**
@@ -65,15 +80,26 @@ export class EventService {
   private async _createRow(model: EventCreateModel): Promise<number | undefined> {
     const name = await this.getEventTypeName(model.eventTypeId);
     const sources = model.images ?? [];
-    if (sources.length === 0) return this.eventDao.create(this._eventCreateModelConvertToEventPo(model, name));
+    // A waiting event's reminder is stored in the transaction that inserts the row.
+    const remindAt = model.beginTime ? undefined : model.remindAt;
+    const saveReminder = (id: number, txn: SqlExecutor) => (remindAt ? this.reminderDao.save(id, remindAt, txn) : Promise.resolve());
+    if (sources.length === 0) {
+      const po = this._eventCreateModelConvertToEventPo(model, name);
+      if (!remindAt) return this.eventDao.create(po);
+      return this.eventDao.createWith(po, async (id, txn) => {
+        await saveReminder(id, txn);
+        return undefined;
+      });
+    }
     const po = this._eventCreateModelConvertToEventPo({ ...model, images: undefined }, name);
     return EventImageUtils.fileLock.synchronized(async () => {
       const made: string[] = [];
       let newId: number | undefined;
       EventImageUtils.filesChanged();
       try {
-        return await this.eventDao.createWith(po, async (id) => {
+        return await this.eventDao.createWith(po, async (id, txn) => {
           newId = id;
+          await saveReminder(id, txn);
           const copies = await EventImageUtils.copyIntoEventFolder(id, sources, 0, made);
           model.images = await this.convertImageAbsolutePathToRelative(copies);
           return model.images.join(',');
@@ -107,6 +133,9 @@ export class EventService {
     if (!(await this.getById(model.id))) throw new ServiceException(EVENT_NOT_FOUND);
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
+    // The reminder first: a failure there leaves the event as it was.
+    if (model.beginTime) await this.reminderDao.save(model.id, undefined);
+    else if (model.remindAt !== undefined) await this.reminderDao.save(model.id, model.remindAt ?? undefined);
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
     JournalChanges.changed();
   }
@@ -121,6 +150,8 @@ export class EventService {
     // next start think a journal vanished.
     await JournalMarker.record((await this.eventDao.getCount()) - 1);
     await this.eventDao.delete(id);
+    // Its reminder goes with it (`ReminderService.saveEventReminder` puts one back with a restored row).
+    await this.reminderDao.save(id, undefined);
     // The folder goes under the file lock, so it never overlaps a save or the start-up sweep.
     const folder = await EventImageUtils.getApplicationSaveImagePath(id);
     await EventImageUtils.fileLock.synchronized(async () => {
@@ -155,6 +186,8 @@ export class EventService {
     const event = await this.getById(id);
     if (!event) throw new ServiceException(EVENT_NOT_FOUND);
     if (event.endTime && toMicros(begin) > toMicros(event.endTime)) throw new ServiceException('开始时间不能晚于结束时间');
+    // A begun event needs no reminder to begin.
+    await this.reminderDao.save(id, undefined);
     await this.eventDao.update(
       new EventPo({ id, beginTime: begin, endTime: event.endTime, spendTimeMinute: this._calcSpendMinute(begin, event.endTime) }),
     );
