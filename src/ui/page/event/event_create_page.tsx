@@ -15,6 +15,7 @@ import { buildModeTipStr, costSpendTime } from './event_form_rules';
 import { EventCreateSaveFlow } from './event_create_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
+import { ReminderCard } from './reminder_card';
 import { useEventTypeAdd } from './use_event_type_add';
 
 export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
@@ -40,6 +41,7 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArg
   const [endTime, setEndTime] = useState<Date | undefined>(undefined);
   const [content, setContent] = useState('');
   const [images, setImages] = useState<string[]>([]);
+  const [remindAt, setRemindAt] = useState<Date | undefined>(undefined);
   const [flow] = useState(() => new EventCreateSaveFlow(mode));
   const isAlive = usePageAlive();
   const spendTimeMinute = costSpendTime(beginTime, endTime);
@@ -69,7 +71,7 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArg
 
 
   const saveButtonClickEvent = async () => {
-    const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content }, mode === EventCreateModeEnum.FINISHED ? images : []);
+    const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content, remindAt }, mode === EventCreateModeEnum.FINISHED ? images : []);
     if (!outcome || !isAlive()) return;
     showSaveOutcome(outcome, () => router.goBack());
   };
@@ -107,6 +109,7 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArg
               onEndChange={setEndTime}
             />
           )}
+          {mode === EventCreateModeEnum.LATER && <ReminderCard remindAt={remindAt} onChange={setRemindAt} />}
           {finished && <DetailCard content={content} onContentChange={setContent} onImagesChange={setImages} />}
         </div>
       </IonContent>

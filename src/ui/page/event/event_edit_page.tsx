@@ -19,6 +19,7 @@ import { costSpendTime } from './event_form_rules';
 import { EventEditSaveFlow } from './event_edit_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
+import { ReminderCard } from './reminder_card';
 import { useEventTypeAdd } from './use_event_type_add';
 import type { EventEditPageArgs } from '../../navigation/routes';
 
@@ -33,6 +34,8 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
   const [givenType, setGivenType] = useState<{ id?: number; name?: string }>({});
   const [flow] = useState(() => new EventEditSaveFlow());
+  // Only an event loaded as waiting offers a reminder, and only while no begin time is set.
+  const [loadedWaiting, setLoadedWaiting] = useState(false);
   const isAlive = usePageAlive();
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
 
@@ -70,7 +73,9 @@ export function EventEditPage({ id }: EventEditPageArgs) {
       images,
       createTime: detail.createTime,
       spendTimeMinute: detail.spendTimeMinute,
+      remindAt: detail.remindAt ?? null,
     });
+    setLoadedWaiting(!detail.beginTime);
     setGivenType({ id: detail.eventTypeId, name: detail.eventTypeName });
     setLoadedImages(images);
     setCurrentImages(images);
@@ -137,6 +142,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
             onEndChange={(endTime) => patch({ endTime })}
             runningSince={model.beginTime && !model.endTime ? model.beginTime : undefined}
           />
+          {loadedWaiting && !model.beginTime && <ReminderCard remindAt={model.remindAt ?? undefined} onChange={(at) => patch({ remindAt: at ?? null })} />}
           <DetailCard content={model.content ?? ''} onContentChange={(content) => patch({ content })} images={currentImages} onImagesChange={setCurrentImages} />
         </div>
       </IonContent>

@@ -20,6 +20,7 @@ export const MSG_END_MISSING = '请选择结束时间';
 export const MSG_BEGIN_IN_FUTURE = '开始时间不能晚于当前时间';
 export const MSG_END_NOT_AFTER_BEGIN = '结束时间必须大于开始时间';
 export const MSG_SAVE_FAILED = '数据保存失败';
+export const MSG_REMIND_NOT_AHEAD = '提醒时间必须晚于当前时间';
 
 /** The strip at the top of the create page: the start time it was opened with, or the mode's own words. */
 export function buildModeTipStr(mode: EventCreateModeEnum, startTime: Date | undefined): string {
@@ -50,6 +51,13 @@ export interface EventForm {
   beginTime?: Date;
   endTime?: Date;
   content: string;
+  /** A waiting event's reminder ("提醒"). */
+  remindAt?: Date;
+}
+
+/** A reminder may only be set for a moment still ahead; undefined when it passes. */
+function checkReminder(form: EventForm, now: Date): string | undefined {
+  return form.remindAt && !form.beginTime && !isAfter(form.remindAt, now) ? MSG_REMIND_NOT_AHEAD : undefined;
 }
 
 /** The times a new event gets in its mode, or the first failed check's message. */
@@ -58,7 +66,10 @@ export type CreateTimes = { beginTime?: Date; endTime?: Date; spendTimeMinute?: 
 export function checkCreateForm(mode: EventCreateModeEnum, form: EventForm, now: Date): { message: string } | { times: CreateTimes } {
   if (!hasVisibleText(form.title)) return { message: MSG_TITLE_MISSING };
   if (form.eventTypeId === undefined || form.eventTypeId === null) return { message: MSG_TYPE_MISSING };
-  if (mode === EventCreateModeEnum.LATER) return { times: {} };
+  if (mode === EventCreateModeEnum.LATER) {
+    const reminder = checkReminder(form, now);
+    return reminder ? { message: reminder } : { times: {} };
+  }
   if (mode === EventCreateModeEnum.NOW) {
     const beginTime = form.beginTime ?? now;
     if (isAfter(beginTime, now)) return { message: MSG_BEGIN_IN_FUTURE };
@@ -80,5 +91,5 @@ export function checkEditForm(form: EventForm, now: Date): string | undefined {
   if (form.beginTime && isAfter(form.beginTime, now)) return MSG_BEGIN_IN_FUTURE;
   const minutes = costSpendTime(form.beginTime, form.endTime);
   if (minutes !== undefined && minutes <= 0) return MSG_END_NOT_AFTER_BEGIN;
-  return undefined;
+  return checkReminder(form, now);
 }
