@@ -44,7 +44,7 @@ describe('a waiting event\'s reminder', () => {
     const id = (await app.eventService.create({ title: '跑步', eventTypeId: typeId, remindAt: at }))!;
     const other = (await app.eventService.create({ title: '读书', eventTypeId: typeId, remindAt: inHours(3) }))!;
     expect((await app.eventService.getById(id))!.remindAt).toEqual(at);
-    expect((await app.eventService.getList(1, '')).find((e) => e.id === id)!.remindAt).toEqual(at);
+    expect((await app.eventService.getList(1, ''))!.find((e) => e.id === id)!.remindAt).toEqual(at);
     expect(await scheduled()).toEqual([`plan${id}@${iso(at)}`, `plan${other}@${iso(inHours(3))}`]);
 
     // Re-dated on the edit page, then cleared ("不提醒").
