@@ -12,6 +12,12 @@ export const NOTIFICATIONS_REFUSED = '未获得通知权限，提醒将不会弹
 export const BROWSER_NOTIFICATIONS_REFUSED = '浏览器未允许通知：到时间时无法弹出提醒，错过的提醒会在下次打开时列出';
 export const EXACT_ALARMS_REFUSED = '未获准使用闹钟和提醒，提醒可能会稍晚一些送达';
 
+/** Whether alarms ring at their very minute: always before Android 12, after that when the user allowed it. */
+export async function exactAlarmsAllowed(): Promise<boolean> {
+  const permissions = platform.permissions;
+  return (await permissions.androidSdkLevel()) < EXACT_ALARM_SDK || (await permissions.status('exactAlarms')) === 'granted';
+}
+
 /**
  * What turning a reminder on asks first: the permission to show
  * notifications (a browser's own prompt; on a phone the app's explanation,
@@ -32,7 +38,7 @@ export async function allowReminders(): Promise<void> {
     Toast.info(NOTIFICATIONS_REFUSED);
     return;
   }
-  if ((await permissions.androidSdkLevel()) < EXACT_ALARM_SDK || (await permissions.status('exactAlarms')) === 'granted') return;
+  if (await exactAlarmsAllowed()) return;
   await permissionCheckAndRequest('exactAlarms', '闹钟和提醒', '用于在设定的那一分钟准时提醒您');
   const exact = (await permissions.status('exactAlarms')) === 'granted';
   const reminders = ReminderService.getInstance();

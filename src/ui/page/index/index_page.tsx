@@ -8,10 +8,11 @@ import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoi
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { Toast } from '../../../util/toast';
-import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { lazyComponent, prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { EventPage } from '../event/event_page';
 import { LazyTabs, PAGE_PREFETCHES } from '../../navigation/lazy_pages';
+import { HomeTabRequests } from '../../navigation/home_tab_requests';
 import { isExit, nowMicros } from './back_press_rule';
 import { HomeFirstContent } from './home_first_content';
 import { useDeferredPager } from './use_deferred_pager';
@@ -34,6 +35,10 @@ const TABS: readonly Tab[] = [
   { glyph: AppGlyph.tabStatistics, label: '统计', Page: StatisticsPage, retained: false },
   { glyph: AppGlyph.tabMy, label: '我的', Page: MyPage, retained: true },
 ];
+
+// The reminders' code is no part of the first screen: it loads once the shell is up.
+const MissedRemindersBanner = lazyComponent(() => import('../../component/reminder/missed_reminders_banner').then((m) => m.MissedRemindersBanner));
+const keepReminders = () => void import('../../component/reminder/reminder_keeper').then((m) => m.ReminderKeeper.getInstance().start());
 
 let nextTabInstance = 1;
 
@@ -61,6 +66,8 @@ export function IndexPage() {
 
   // The phone's ongoing notification follows the running events from here on.
   useEffect(() => OngoingEventNotifier.getInstance().start(), []);
+  // So do the scheduled reminders, rescheduled from the database each time the shell is shown.
+  useEffect(keepReminders, []);
 
   // The code is fetched once per start.
   useEffect(() => prefetchWhenIdle([DateTimeSheet.prefetch, ...PAGE_PREFETCHES]), []);
@@ -103,6 +110,12 @@ export function IndexPage() {
     show(index);
     slideTo(index);
   };
+  // A tapped reminder asks for the events tab as a tap on its bar item would.
+  const tapped = useRef(onItemTapped);
+  useEffect(() => {
+    tapped.current = onItemTapped;
+  });
+  useEffect(() => HomeTabRequests.listen((tab) => tapped.current(tab)), []);
 
   const isBuilt = (index: number) =>
     index === selected || (TABS[index].retained && visited.has(index)) || (dragging && Math.abs(index - selected) === 1);
@@ -124,6 +137,7 @@ export function IndexPage() {
             ))}
           </div>
         </div>
+        <MissedRemindersBanner />
         <nav className="index-bottom-bar" role="tablist">
           {TABS.map(({ glyph, label }, index) => (
             <button
