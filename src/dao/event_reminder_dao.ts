@@ -1,53 +1,17 @@
-import { readDateTime, readInt, readText, toDbValue } from '../po/po_mapping';
+import { readDateTime, readInt, toDbValue } from '../po/po_mapping';
 import type { SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { BaseDao } from './base_dao';
 import { DbTables } from './db_tables';
 
-/** A stored reminder with what its notification says about the event. */
-export interface StoredReminder {
-  eventId: number;
-  remindAt: Date;
-  title: string;
-  eventTypeName?: string;
-  content?: string;
-  /** Set when the event has begun since (its reminder no longer applies). */
-  beginTime?: Date;
-}
-
 const T = DbTables.eventReminder;
 
-/** The waiting events' reminders. A file whose reminder table could not be made reads as having none. */
+/** The waiting events' reminders, one per event. */
 export class EventReminderDao extends BaseDao {
   private static instance: EventReminderDao | undefined;
 
   static getInstance(): EventReminderDao {
     EventReminderDao.instance ??= new EventReminderDao();
     return EventReminderDao.instance;
-  }
-
-  /** Every reminder whose event still exists, with the event's title, category and content. */
-  async getAll(): Promise<StoredReminder[]> {
-    return this.withDb(async (db) => {
-      const rows = await db.rawQuery(
-        'select r.event_id, r.remind_at, e.title, coalesce(e.event_type_name, t.name) as event_type_name, e.content, e.begin_time ' +
-          `from ${T} r join ${DbTables.event} e on e.id = r.event_id left join ${DbTables.eventType} t on t.id = e.event_type_id ` +
-          'where r.remind_at is not null order by r.remind_at, r.event_id',
-      );
-      return rows.flatMap((r) => {
-        const remindAt = readDateTime(r, 'remind_at');
-        if (!remindAt) return [];
-        return [
-          {
-            eventId: readInt(r, 'event_id')!,
-            remindAt,
-            title: readText(r, 'title') ?? '',
-            eventTypeName: readText(r, 'event_type_name'),
-            content: readText(r, 'content'),
-            beginTime: readDateTime(r, 'begin_time'),
-          },
-        ];
-      });
-    }, []);
   }
 
   /** The reminder times of these events (those that have one). */

@@ -1,5 +1,6 @@
 import { EventDao } from '../../dao/event_dao';
 import { EventReminderDao } from '../../dao/event_reminder_dao';
+import { ReminderPlanDao } from '../../dao/reminder_plan_dao';
 import type { ReminderNotice } from '../../platform/notifications_types';
 import { platform } from '../../platform/platform_services';
 import { JournalChanges } from '../../util/journal_changes';
@@ -104,7 +105,7 @@ export class ReminderService {
     const events = EventDao.getInstance();
     const [settings, plans, running, recorded] = await Promise.all([
       this.getSettings(),
-      this.reminders.getAll(),
+      ReminderPlanDao.getInstance().getAll(),
       events.getInProgressList(),
       events.getCountCreatedAfter(startOfToday(now)),
     ]);
