@@ -36,6 +36,7 @@ const sameTime = (a: DayTime | undefined, b: DayTime | undefined) => a?.hour ===
 export function ReminderSettingsPage() {
   const [settings, setSettings] = useState<ReminderSettings | undefined>(undefined);
   const service = ReminderService.getInstance();
+  const [exact, setExact] = useState(service.exactAlarms);
 
   useAfterFirstFrame(0, async (isAlive) => {
     try {
@@ -55,7 +56,9 @@ export function ReminderSettingsPage() {
       return;
     }
     setSettings((s) => ({ ...s, ...change }));
-    if (turnedOn) await allowReminders();
+    if (!turnedOn) return;
+    await allowReminders();
+    setExact(service.exactAlarms);
   };
 
   const chooseDaily = async () => {
@@ -106,7 +109,7 @@ export function ReminderSettingsPage() {
             ]}
           />
           {inBrowser && <p className="my-page-hint" role="note">{BROWSER_CANNOT_RING}</p>}
-          {!inBrowser && !service.exactAlarms && <p className="my-page-hint" role="note">{INEXACT_NOTE}</p>}
+          {!inBrowser && !exact && <p className="my-page-hint" role="note">{INEXACT_NOTE}</p>}
         </div>
       </IonContent>
     </IonPage>
