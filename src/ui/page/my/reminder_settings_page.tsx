@@ -104,10 +104,15 @@ export function ReminderSettingsPage() {
         <div className="my-page-body">
           <EntryCard
             entries={[
-              { glyph: AppGlyph.dailyReminder, color: AppColors.accentBlue, title: DAILY_TITLE, subtitle: DAILY_HINT, trailing: settings ? dailyText(settings.daily) : '', onTap: () => void chooseDaily() },
-              { glyph: AppGlyph.runningReminder, color: AppColors.statusIng, title: RUNNING_TITLE, subtitle: RUNNING_HINT, trailing: settings ? runningText(settings.runningHours) : '', onTap: () => void chooseRunning() },
+              { glyph: AppGlyph.dailyReminder, color: AppColors.accentBlue, title: DAILY_TITLE, trailing: settings ? dailyText(settings.daily) : '', onTap: () => void chooseDaily() },
+              { glyph: AppGlyph.runningReminder, color: AppColors.statusIng, title: RUNNING_TITLE, trailing: settings ? runningText(settings.runningHours) : '', onTap: () => void chooseRunning() },
             ]}
           />
+          <p className="my-page-hint">
+            {DAILY_TITLE}：{DAILY_HINT}。
+            <br />
+            {RUNNING_TITLE}：{RUNNING_HINT}。
+          </p>
           {inBrowser && <p className="my-page-hint" role="note">{BROWSER_CANNOT_RING}</p>}
           {!inBrowser && !exact && <p className="my-page-hint" role="note">{INEXACT_NOTE}</p>}
         </div>
