@@ -1,11 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { type Channel, LocalNotifications } from '@capacitor/local-notifications';
+import { ensureNotificationChannel } from './notification_channel_native';
 import type { NotificationsService, ReminderNotice, ReminderNoticeExtra } from './notifications_types';
 
 const CHANNEL_ID = 'reminders';
 /** The ongoing notification of a running event keeps id 1; every reminder id is above it. */
 const FIRST_REMINDER_ID = 2;
-let channelMade: Promise<void> | undefined;
 
 /**
  * Reminders through the Local Notifications plugin: the system's alarm rings
@@ -26,7 +25,7 @@ export class NativeNotifications implements NotificationsService {
     const stale = pending.filter((p) => p.id >= FIRST_REMINDER_ID && !notices.some((n) => n.id === p.id));
     if (stale.length > 0) await LocalNotifications.cancel({ notifications: stale.map((p) => ({ id: p.id })) });
     if (notices.length === 0) return;
-    await ensureChannel();
+    await ensureNotificationChannel(CHANNEL);
     await LocalNotifications.schedule({
       notifications: notices.map((n) => ({
         id: n.id,
@@ -53,18 +52,11 @@ export class NativeNotifications implements NotificationsService {
   }
 }
 
-function ensureChannel(): Promise<void> {
-  if (Capacitor.getPlatform() !== 'android') return Promise.resolve();
-  channelMade ??= LocalNotifications.createChannel({
-    id: CHANNEL_ID,
-    name: '提醒',
-    description: '计划的开始时间、每日记录提醒和进行中提醒',
-    // Default importance: sound and a heads-up, as a reminder should.
-    importance: 4,
-    visibility: 1,
-  }).catch((e) => {
-    channelMade = undefined;
-    throw e;
-  });
-  return channelMade;
-}
+const CHANNEL: Channel = {
+  id: CHANNEL_ID,
+  name: '提醒',
+  description: '计划的开始时间、每日记录提醒和进行中提醒',
+  // Default importance: sound and a heads-up, as a reminder should.
+  importance: 4,
+  visibility: 1,
+};

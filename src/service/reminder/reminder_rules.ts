@@ -1,3 +1,4 @@
+import type { StoredReminder } from '../../dao/reminder_plan_dao';
 import { DateTimeUtils } from '../../util/date_time_utils';
 
 // Which notifications stand scheduled, worked out afresh from what is stored
@@ -28,15 +29,8 @@ export interface ReminderSettings {
   runningHours?: RunningHours;
 }
 
-export interface PlanReminderFacts {
-  eventId: number;
-  remindAt: Date;
-  title: string;
-  eventTypeName?: string;
-  content?: string;
-  /** Set once the event has begun: its reminder no longer applies. */
-  beginTime?: Date;
-}
+/** A stored reminder with what its notification says about its event. */
+export type PlanReminderFacts = StoredReminder;
 
 export interface RunningEventFacts {
   id: number;
