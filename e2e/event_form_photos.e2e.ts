@@ -201,7 +201,7 @@ test('25 stored photos show as the first 20 without an add tile; removing one br
   expect(images).toEqual(shown.slice(1));
 });
 
-test('delete: the dialog names the title as typed; "确认" deletes, "删除成功", the row is gone', async () => {
+test('delete: the dialog names the title as typed; "确认" deletes, the toast names the stored title with "撤销", the row is gone', async () => {
   session = await openJournal((page) => page.evaluate(() => window.__mivo!.eventService.create({ title: '旧标题', content: '', eventTypeId: 1 })));
   const { page } = session;
   await openEditPage(page, '旧标题');
@@ -212,7 +212,8 @@ test('delete: the dialog names the title as typed; "确认" deletes, "删除成�
   expect(await dialog.locator('.app-dialog-title').textContent()).toBe('确认删除?');
   expect(await dialog.locator('.app-dialog-text').textContent()).toBe('您确定要删除「没保存的标题」吗?');
   expect(await dialog.getByRole('button').allTextContents()).toEqual(['取消', '确认']);
-  expect(await toastAfter(page, () => dialog.getByRole('button', { name: '确认' }).click())).toBe('删除成功');
+  expect(await toastAfter(page, () => dialog.getByRole('button', { name: '确认' }).click())).toBe('已删除「旧标题」');
+  expect(await page.getByTestId('toast-action').textContent()).toBe('撤销');
   await page.getByTestId('event-empty').waitFor();
   expect(await page.evaluate(async () => (await window.__mivo!.eventService.getList(1, '')) ?? [])).toEqual([]);
 });

@@ -8,6 +8,8 @@ export interface DbIndex {
 }
 
 const EVENT_TABLE = DbTables.event;
+/** An event spanning a whole day lasted at least this many minutes. */
+export const MINUTES_PER_DAY = 1440;
 
 /**
  * Indexes that keep the event queries fast on a large journal. They change no
@@ -30,6 +32,18 @@ export const DB_INDEXES: readonly DbIndex[] = [
     // other columns those queries read, they are answered from the index alone.
     name: 'idx_tb_event_begin_time',
     sql: `CREATE INDEX IF NOT EXISTS idx_tb_event_begin_time ON ${EVENT_TABLE}(begin_time, end_time, spend_time_minute, event_type_id, event_type_name)`,
+  },
+  {
+    // A day's timeline also takes the events that ended in the day, and the
+    // running and waiting ones (no end time), from here.
+    name: 'idx_tb_event_end_time',
+    sql: `CREATE INDEX IF NOT EXISTS idx_tb_event_end_time ON ${EVENT_TABLE}(end_time, begin_time)`,
+  },
+  {
+    // The few events longer than a day, which may span a whole day of the
+    // timeline without beginning or ending in it.
+    name: 'idx_tb_event_long',
+    sql: `CREATE INDEX IF NOT EXISTS idx_tb_event_long ON ${EVENT_TABLE}(begin_time) WHERE spend_time_minute >= ${MINUTES_PER_DAY}`,
   },
 ];
 

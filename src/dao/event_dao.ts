@@ -1,4 +1,4 @@
-import { ConflictAlgorithm, type SqlExecutor } from '../platform/sqlite/sqlite_types';
+import { ConflictAlgorithm, type Row, type SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { EventPo } from '../po/event_po';
 import { readInt, readText } from '../po/po_mapping';
 import { DateTimeUtils } from '../util/date_time_utils';
@@ -85,6 +85,31 @@ export class EventDao extends BaseDao<EventPo> {
   async delete(id: number): Promise<void> {
     return this.withDb(async (db) => {
       await db.delete(EventDao.tableName, { where: 'id = ?', whereArgs: [id] });
+    });
+  }
+
+  /**
+   * Deletes the row and yields it as it was stored, column for column (the
+   * text of every value untouched), for `putBack`; nothing when there was none.
+   */
+  async takeOut(id: number): Promise<Row | undefined> {
+    return this.withDb(async (db) =>
+      db.transaction(async (txn) => {
+        const row = (await txn.rawQuery(`select * from ${EventDao.tableName} where id = ?`, [id]))[0];
+        if (row) await txn.delete(EventDao.tableName, { where: 'id = ?', whereArgs: [id] });
+        return row;
+      }),
+    );
+  }
+
+  async getMaxId(): Promise<number | undefined> {
+    return this.withDb(async (db) => readInt((await db.rawQuery(`select max(id) as max_id from ${EventDao.tableName}`))[0] ?? {}, 'max_id'));
+  }
+
+  /** Inserts a row `takeOut` yielded, under its own id. */
+  async putBack(row: Row): Promise<void> {
+    return this.withDb(async (db) => {
+      await db.insert(EventDao.tableName, row, { conflictAlgorithm: ConflictAlgorithm.abort });
     });
   }
 

@@ -28,6 +28,11 @@ export class EventReminderDao extends BaseDao {
     return times;
   }
 
+  /** One event's reminder time; absent without one. */
+  async getTime(eventId: number): Promise<Date | undefined> {
+    return (await this.getTimesOf([eventId])).get(eventId);
+  }
+
   /** Sets or clears (`at` absent) one event's reminder, on the connection or inside a caller's transaction. */
   async save(eventId: number, at: Date | undefined, executor?: SqlExecutor): Promise<void> {
     const write = async (db: SqlExecutor) => {

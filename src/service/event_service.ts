@@ -9,10 +9,15 @@ import type { SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { normalizePath } from '../platform/file_system/app_file_system';
 import { FileUtils } from '../util/file_utils';
+import { DateTimeUtils } from '../util/date_time_utils';
 import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
+import type { DeletedEvent } from './pending_delete';
 
 export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
+
+/** How long a deleted event can be brought back, its photo files kept. */
+export const DELETE_UNDO_MS = 5000;
 
 /** The whole minutes from begin to end, truncated toward zero; absent without both times. */
 export function calcSpendMinute(begin: Date | null | undefined, end: Date | null | undefined): number | undefined {
@@ -44,6 +49,13 @@ export class EventService {
     if (!list) return undefined;
     const reminders = await this._reminderTimesOf(list.filter((po) => !po.beginTime).map((po) => po.id!));
     return list.map((po) => eventListModelOf({ ...po, id: po.id!, remindAt: reminders.get(po.id!) }));
+  }
+
+  /** The events shown on the day that begins at `dayStart` (see `EventDao.getDayList`); nothing when there are none. */
+  async getDayList(dayStart: Date): Promise<EventListModel[] | undefined> {
+    const { EventDayDao } = await import('../dao/event_day_dao');
+    const list = await EventDayDao.getInstance().getDayList(dayStart, DateTimeUtils.dayBeginAfter(dayStart, 1));
+    return list?.map((po) => eventListModelOf({ ...po, id: po.id! }));
   }
 
   async getById(id: number): Promise<EventDetailModel | undefined> {
@@ -85,6 +97,7 @@ export class EventService {
     const saveReminder = (id: number, txn: SqlExecutor) => (remindAt ? this.reminderDao.save(id, remindAt, txn) : Promise.resolve());
     if (sources.length === 0) {
       const po = this._eventCreateModelConvertToEventPo(model, name);
+      po.id = await this._idClearOfHeldFolders();
       if (!remindAt) return this.eventDao.create(po);
       return this.eventDao.createWith(po, async (id, txn) => {
         await saveReminder(id, txn);
@@ -92,6 +105,7 @@ export class EventService {
       });
     }
     const po = this._eventCreateModelConvertToEventPo({ ...model, images: undefined }, name);
+    po.id = await this._idClearOfHeldFolders();
     return EventImageUtils.fileLock.synchronized(async () => {
       const made: string[] = [];
       let newId: number | undefined;
@@ -110,6 +124,17 @@ export class EventService {
         throw e;
       }
     });
+  }
+
+  /**
+   * The id a new event must take while a deleted one may still come back
+   * (the engine would hand out the deleted event's id again, and with it its
+   * photo folder); nothing, to let the engine choose, otherwise.
+   */
+  private async _idClearOfHeldFolders(): Promise<number | undefined> {
+    const held = EventImageUtils.heldFolderIds();
+    if (held.length === 0) return undefined;
+    return Math.max((await this.eventDao.getMaxId()) ?? 0, ...held) + 1;
   }
 
   /**
@@ -141,25 +166,44 @@ export class EventService {
   }
 
   /**
-   * Deletes the row, then the event's photo folder. The folder goes only after
-   * the row, so a failed delete never leaves a row whose photos are gone.
+   * Deletes the row at once and keeps the event's photo folder for
+   * `undoWindowMs`: until then `undo` puts the row back exactly as it was
+   * stored (same id), afterwards the folder is removed. The folder is held
+   * from the start-up sweep meanwhile; a process that ends inside the window
+   * leaves the row deleted and the folder to the next start's sweep.
    */
-  async delete(id: number): Promise<void> {
+  async delete(id: number, undoWindowMs = DELETE_UNDO_MS): Promise<DeletedEvent> {
     if (!(await this.getById(id))) throw new ServiceException(EVENT_NOT_FOUND);
     // The note is lowered first: a delete cut off half-way must not make the
     // next start think a journal vanished.
     await JournalMarker.record((await this.eventDao.getCount()) - 1);
-    await this.eventDao.delete(id);
-    // Its reminder goes with it (`ReminderService.saveEventReminder` puts one back with a restored row).
+    // Its reminder goes with it, and comes back with the row on "撤销".
+    const remindAt = await this.reminderDao.getTime(id);
+    const row = await this.eventDao.takeOut(id);
+    if (!row) throw new ServiceException(EVENT_NOT_FOUND);
     await this.reminderDao.save(id, undefined);
-    // The folder goes under the file lock, so it never overlaps a save or the start-up sweep.
-    const folder = await EventImageUtils.getApplicationSaveImagePath(id);
-    await EventImageUtils.fileLock.synchronized(async () => {
-      await FileUtils.deleteDirectory(folder);
-      EventImageUtils.filesChanged();
-    });
+    EventImageUtils.holdDeletedRow(id, typeof row.images === 'string' ? row.images : '');
     await this.recordJournalSize();
     JournalChanges.changed();
+    // Its code loads with the first delete.
+    const { PendingDelete } = await import('./pending_delete');
+    return new PendingDelete(id, typeof row.title === 'string' ? row.title : '', undoWindowMs, {
+      putBack: async () => {
+        await this.eventDao.putBack(row);
+        if (remindAt) await this.reminderDao.save(id, remindAt);
+        await this.recordJournalSize();
+        JournalChanges.changed();
+      },
+      removeFiles: async () => {
+        // The folder goes under the file lock, so it never overlaps a save or the sweep.
+        const folder = await EventImageUtils.getApplicationSaveImagePath(id);
+        await EventImageUtils.fileLock.synchronized(async () => {
+          await FileUtils.deleteDirectory(folder);
+          EventImageUtils.filesChanged();
+        });
+      },
+      release: () => EventImageUtils.releaseDeletedRow(id),
+    });
   }
 
   /** The number of events, as the journal marker keeps it. */

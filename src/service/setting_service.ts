@@ -5,6 +5,7 @@ import { JournalChanges } from '../util/journal_changes';
 /** The app's settings, stored in the database. */
 export class SettingService {
   static readonly THEME_MODE = 'theme_mode';
+  static readonly EVENT_VIEW = 'event_view';
   /** "每日记录提醒": "HH:MM", or "off" (also when never set). */
   static readonly DAILY_REMINDER = 'daily_reminder_time';
   /** "进行中提醒": the hours, or "off"; 4 until set. */
@@ -38,4 +39,17 @@ export class SettingService {
     if (!(await this.dao.save(name, value))) throw new Error('数据库不可用，设置未保存');
     JournalChanges.changed();
   }
+
+  /** Whether the events tab shows the day timeline instead of the list (the list until chosen). */
+  async getTimelineChosen(): Promise<boolean> {
+    return (await this.dao.getByName(SettingService.EVENT_VIEW))?.value === EVENT_VIEW_TIMELINE;
+  }
+
+  /** Stores the events tab's view; fails when it could not be stored. */
+  async setTimelineChosen(timeline: boolean): Promise<void> {
+    if (!(await this.dao.save(SettingService.EVENT_VIEW, timeline ? EVENT_VIEW_TIMELINE : EVENT_VIEW_LIST))) throw new Error('数据库不可用，设置未保存');
+  }
 }
+
+const EVENT_VIEW_LIST = 'list';
+const EVENT_VIEW_TIMELINE = 'timeline';

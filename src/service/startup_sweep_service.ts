@@ -132,8 +132,9 @@ export class StartupSweepService {
       if (seen === EventImageUtils.filesGeneration) return;
       seen = EventImageUtils.filesGeneration;
       const next = new Set(keptFiles);
-      for (const row of await dao.getAllImages()) {
-        for (const stored of splitStoredImages(row.images)) for (const f of filesAStoredPathMayMean(docs, stored)) next.add(f);
+      const texts = [...(await dao.getAllImages()).map((row) => row.images), ...EventImageUtils.heldImageTexts()];
+      for (const text of texts) {
+        for (const stored of splitStoredImages(text)) for (const f of filesAStoredPathMayMean(docs, stored)) next.add(f);
       }
       listed = next;
     };
@@ -146,6 +147,8 @@ export class StartupSweepService {
       if (folder.kind !== 'directory' || !/^[0-9]+$/.test(folder.name)) continue;
       const dir = `${eventRoot}/${folder.name}`;
       await EventImageUtils.fileLock.synchronized(async () => {
+        // A just-deleted event's photos wait for its undo window to pass.
+        if (EventImageUtils.isFolderHeld(Number(folder.name))) return;
         await refresh();
         const entries = await files.listDirectory(dir);
         let left = entries.length;

@@ -50,6 +50,11 @@ export class DateTimeUtils {
     return n > 9 ? String(n) : `0${n}`;
   }
 
+  /** The local midnight that begins the calendar day `n` days after `t`'s (a day may be 23 or 25 hours long). */
+  static dayBeginAfter(t: Date, n: number): Date {
+    return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
+  }
+
   /** Plus n × 24 hours: an exact duration, not calendar days. */
   static addDay(t: Date, n: number): Date {
     return new Date(t.getTime() + n * 86_400_000);

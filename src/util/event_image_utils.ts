@@ -47,6 +47,34 @@ export class EventImageUtils {
     EventImageUtils.generation++;
   }
 
+  /**
+   * Deleted events that may still be brought back, by id, with the images
+   * text their row stored: the start-up sweep keeps those files and the
+   * event's folder as if the row were there.
+   */
+  private static readonly heldRows = new Map<number, string>();
+
+  static holdDeletedRow(eventId: number, imagesText: string): void {
+    EventImageUtils.heldRows.set(eventId, imagesText);
+    EventImageUtils.filesChanged();
+  }
+
+  static releaseDeletedRow(eventId: number): void {
+    EventImageUtils.heldRows.delete(eventId);
+  }
+
+  static heldFolderIds(): number[] {
+    return [...EventImageUtils.heldRows.keys()];
+  }
+
+  static heldImageTexts(): string[] {
+    return [...EventImageUtils.heldRows.values()];
+  }
+
+  static isFolderHeld(eventId: number): boolean {
+    return EventImageUtils.heldRows.has(eventId);
+  }
+
   static async getApplicationDocumentDirectoryPath(): Promise<string> {
     const fs = platform.files;
     if (!fs) throw new Error('文件系统不可用');

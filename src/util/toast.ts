@@ -8,6 +8,15 @@ export interface ToastMessage {
   message: string;
   /** Shown under the message in small grey type: the original text of a failure, for a bug report. */
   detail?: string;
+  /** A button in the toast (an info toast's "撤销"); the toast closes when it is tapped. */
+  action?: ToastAction;
+  /** How long it stays before fading, when not the usual time. */
+  showMs?: number;
+}
+
+export interface ToastAction {
+  text: string;
+  run: () => void;
 }
 
 type Listener = (toast: ToastMessage) => void;
@@ -33,6 +42,11 @@ export class Toast {
     Toast.emit('error', message, detail);
   }
 
+  /** An info toast with a button, shown for `showMs`; a later toast replaces it and its button. */
+  static withAction(message: string, action: ToastAction, showMs: number): void {
+    Toast.emit('info', message, undefined, { action, showMs });
+  }
+
   /** An error toast for a caught failure: what happened in words, the original text under it. */
   static failure(e: unknown): void {
     const { message, detail } = describeFailure(e);
@@ -48,8 +62,8 @@ export class Toast {
     return () => Toast.listeners.delete(listener);
   }
 
-  private static emit(kind: ToastKind, message: string, detail?: string): void {
-    const toast: ToastMessage = { id: Toast.nextId++, kind, message, ...(detail ? { detail } : {}) };
+  private static emit(kind: ToastKind, message: string, detail?: string, extra: Pick<ToastMessage, 'action' | 'showMs'> = {}): void {
+    const toast: ToastMessage = { id: Toast.nextId++, kind, message, ...(detail ? { detail } : {}), ...extra };
     if (Toast.listeners.size === 0) Toast.pending = toast;
     for (const listener of Toast.listeners) listener(toast);
   }

@@ -6,6 +6,10 @@ import { type FreshApp, freshApp } from '../support/fresh_app';
 
 const LIST_ORDER = 'idx_tb_event_list_order';
 const BEGIN_TIME = 'idx_tb_event_begin_time';
+const END_TIME = 'idx_tb_event_end_time';
+const LONG = 'idx_tb_event_long';
+/** Every index, in name order. */
+const ALL = [BEGIN_TIME, END_TIME, LIST_ORDER, LONG];
 
 /** Writes a file at an older schema version, the way an earlier release left it. */
 async function writeOldFile(rootDir: string, version: number, statements: string[]): Promise<void> {
@@ -37,7 +41,7 @@ async function openedDb(app: FreshApp): Promise<Database> {
 
 describe('indexes are added at every opening', () => {
   const cases: ReadonlyArray<{ name: string; prepare: (rootDir: string) => Promise<void>; expected: string[] }> = [
-    { name: 'a new file', prepare: async () => undefined, expected: [BEGIN_TIME, LIST_ORDER] },
+    { name: 'a new file', prepare: async () => undefined, expected: ALL },
     {
       name: 'a version-3 file written without them',
       prepare: async (rootDir) => {
@@ -45,14 +49,16 @@ describe('indexes are added at every opening', () => {
         const db = await openedDb(app);
         await db.execute(`DROP INDEX ${LIST_ORDER}`);
         await db.execute(`DROP INDEX ${BEGIN_TIME}`);
+        await db.execute(`DROP INDEX ${END_TIME}`);
+        await db.execute(`DROP INDEX ${LONG}`);
         await db.close();
       },
-      expected: [BEGIN_TIME, LIST_ORDER],
+      expected: ALL,
     },
     {
       name: 'an upgraded version-1 file',
       prepare: (rootDir) => writeOldFile(rootDir, 1, [V1_EVENT, V1_EVENT_TYPE, CONSENT, EVENT_ROW]),
-      expected: [BEGIN_TIME, LIST_ORDER],
+      expected: ALL,
     },
     {
       // Stamped 3 by an earlier release whose upgrade stopped half-way and
@@ -60,7 +66,7 @@ describe('indexes are added at every opening', () => {
       // that needs the column follows.
       name: 'a version-3 file an earlier release left half-upgraded',
       prepare: (rootDir) => writeOldFile(rootDir, 3, [V1_EVENT, V1_EVENT_TYPE, CONSENT, EVENT_ROW]),
-      expected: [BEGIN_TIME, LIST_ORDER],
+      expected: ALL,
     },
   ];
 

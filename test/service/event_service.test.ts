@@ -219,21 +219,57 @@ describe('create and update', () => {
     expect(await row(id)).toMatchObject({ title: 'b', content: 'c', event_type_id: 16, event_type_name: '做饭', images: '' });
   });
 
-  test('delete removes the row, then the event folder; other events keep theirs', async () => {
-    const id = (await app.eventService.create({ title: 'a', content: '', eventTypeId: 1 }))!;
+  /** An event with two photo files, and another event with one. */
+  async function eventsWithPhotos() {
+    const id = (await app.eventService.create({ title: 'a', content: '内容', eventTypeId: 1, beginTime: at(9), endTime: at(9, 30), spendTimeMinute: 30 }))!;
     const other = (await app.eventService.create({ title: 'b', content: '', eventTypeId: 1 }))!;
     const own = `${DOCS}/assets/image/event/${id}`;
-    await app.files.writeFile(`${own}/0_a.jpg`, new Uint8Array([1]));
-    await app.files.writeFile(`${own}/1_b.jpg`, new Uint8Array([2]));
+    await app.files.writeFile(`${own}/0_a.jpg`, new Uint8Array([1, 2, 3]));
+    await app.files.writeFile(`${own}/1_b.jpg`, new Uint8Array([4, 5]));
     await app.files.writeFile(`${DOCS}/assets/image/event/${other}/0_c.jpg`, new Uint8Array([3]));
     await app.eventService.update({ id, images: [`/${own}/0_a.jpg`, `/${own}/1_b.jpg`] });
+    return { id, other, own };
+  }
 
-    await app.eventService.delete(id);
+  test('delete removes the row at once and the event folder after the undo window; other events keep theirs', async () => {
+    const { id, other, own } = await eventsWithPhotos();
 
+    const deleted = await app.eventService.delete(id, 50);
+
+    expect(deleted.title).toBe('a');
     expect(await app.eventService.getById(id)).toBeUndefined();
+    expect(await app.files.directoryExists(own)).toBe(true);
+    await deleted.settled;
     expect(await app.files.directoryExists(own)).toBe(false);
+    expect(await deleted.undo()).toBe(false);
+    expect(await app.eventService.getById(id)).toBeUndefined();
     expect(await app.files.fileExists(`${DOCS}/assets/image/event/${other}/0_c.jpg`)).toBe(true);
   });
+
+  test('undo inside the window puts the row back column for column and keeps its photo files', async () => {
+    const { id, own } = await eventsWithPhotos();
+    const before = await row(id);
+
+    const deleted = await app.eventService.delete(id);
+    expect(await app.eventService.getCount()).toBe(1);
+    expect(await deleted.undo()).toBe(true);
+    await deleted.settled;
+
+    expect(await row(id)).toEqual(before);
+    expect(new Uint8Array(await (await app.files.readFile(`${own}/0_a.jpg`)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(new Uint8Array(await (await app.files.readFile(`${own}/1_b.jpg`)).arrayBuffer())).toEqual(new Uint8Array([4, 5]));
+    expect(await deleted.undo()).toBe(false);
+  });
+
+  test('an event recorded inside the window takes a new id, never the deleted one and its folder', async () => {
+    const { other } = await eventsWithPhotos();
+    const deleted = await app.eventService.delete(other);
+    const next = (await app.eventService.create({ title: 'c', content: '', eventTypeId: 1 }))!;
+    expect(next).toBeGreaterThan(other);
+    expect(await deleted.undo()).toBe(true);
+    expect((await row(other)).title).toBe('b');
+  });
+
 
   test('a delete refused for a missing event removes no folder', async () => {
     await app.files.writeFile(`${DOCS}/assets/image/event/77/0_a.jpg`, new Uint8Array([1]));

@@ -59,16 +59,19 @@ describe('a waiting event\'s reminder', () => {
     expect(await reminders.getEventReminder(other)).toBeUndefined();
     expect(await scheduled()).toEqual([]);
 
-    // Deleted, then its row and reminder put back (as an undo does).
+    // Deleted: its reminder goes; "撤销" brings the row back with its reminder.
     await reminders.saveEventReminder(id, later);
-    const row = await app.eventDao.getById(id);
-    await app.eventService.delete(id);
+    const deleted = await app.eventService.delete(id);
     expect(await reminders.getEventReminder(id)).toBeUndefined();
     expect(await scheduled()).toEqual([]);
-    const { EventPo } = await import('../../src/po/event_po');
-    await (await app.dbFactory.getDb())!.insert('tb_event', EventPo.objToMap(row!));
-    await reminders.saveEventReminder(id, later);
+    expect(await deleted.undo()).toBe(true);
+    expect(await reminders.getEventReminder(id)).toEqual(later);
     expect(await scheduled()).toEqual([`plan${id}@${iso(later)}`]);
+    // Deleted for good (the window passes): nothing comes back.
+    const gone = await app.eventService.delete(id, 0);
+    await gone.settled;
+    expect(await gone.undo()).toBe(false);
+    expect(await scheduled()).toEqual([]);
   });
 
   test('an event recorded as begun keeps none', async () => {

@@ -79,6 +79,22 @@ describe('the start-up sweep', () => {
     expect(await sweep(app)).toEqual({ deletedFiles: [], deletedFolders: [] });
   });
 
+  test("leaves a deleted event's photos alone while the delete can be undone; the next run sweeps them", async () => {
+    const app = await nextRun(await earlierRun());
+    const id = 9;
+    const deleted = await app.eventService.delete(id);
+    await sweep(app);
+    // Its row listed a file in another event's folder: kept as well.
+    expect(await app.files.fileExists(`${EVENTS}/10/0_i.jpg`)).toBe(true);
+    // The process ends inside the window: the row stays deleted, the file is the next start's.
+    void deleted;
+    const next = await nextRun(app);
+    expect(await next.eventService.getById(id)).toBeUndefined();
+    const report = await sweep(next);
+    expect(report.deletedFiles).toEqual([`${EVENTS}/10/0_i.jpg`]);
+    expect(await next.files.directoryExists(`${EVENTS}/10`)).toBe(false);
+  });
+
   test('keeps files written during this run, listed or not', async () => {
     const app = await nextRun(await earlierRun());
     const fresh = [`${EVENTS}/77/0_new.jpg`, `${PICKS}/tok9/new.jpg`];

@@ -62,7 +62,7 @@ export class ReminderService {
 
   /** A waiting event's reminder time; absent without one. */
   async getEventReminder(eventId: number): Promise<Date | undefined> {
-    return (await this.reminders.getTimesOf([eventId])).get(eventId);
+    return this.reminders.getTime(eventId);
   }
 
   /** Sets (or with `at` absent clears) an event's reminder; also how an event put back after a delete gets its reminder again. */

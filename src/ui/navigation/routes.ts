@@ -83,9 +83,10 @@ function withQuery(path: string, query: URLSearchParams): string {
 
 const eventCreate: PageAddress<EventCreatePageArgs> = {
   route: ROUTES.eventCreate,
-  href: ({ mode, startTime, prefill }, token) => {
+  href: ({ mode, startTime, endTime, prefill }, token) => {
     const query = new URLSearchParams({ mode: mode.name });
     if (startTime) query.set('start', String(startTime.getTime()));
+    if (endTime) query.set('end', String(endTime.getTime()));
     if (prefill) {
       query.set('title', prefill.title);
       if (prefill.eventTypeId !== undefined && prefill.eventTypeName !== undefined) {
@@ -98,8 +99,12 @@ const eventCreate: PageAddress<EventCreatePageArgs> = {
   read: ({ search }) => {
     const query = new URLSearchParams(search);
     const mode = EventCreateModeEnum.byName(query.get('mode')) ?? EventCreateModeEnum.LATER;
-    const start = Number(query.get('start'));
-    const args = { mode, startTime: query.has('start') && Number.isFinite(start) ? new Date(start) : undefined };
+    const timeOf = (key: string) => {
+      const ms = Number(query.get(key));
+      return query.has(key) && Number.isFinite(ms) ? new Date(ms) : undefined;
+    };
+    const endTime = timeOf('end');
+    const args = { mode, startTime: timeOf('start'), ...(endTime && { endTime }) };
     const title = query.get('title');
     if (title === null) return args;
     const typeId = Number(query.get('typeId'));

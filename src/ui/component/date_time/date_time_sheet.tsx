@@ -138,6 +138,11 @@ function DayChip({ label, highlighted, onTap, testId }: { label: string; highlig
   );
 }
 
+/** The calendar on its own, from the first day the sheets offer up to today. */
+export function showDayCalendar(title: string, initial: Date): Promise<Date | undefined> {
+  return showCalendar(title, calendarBounds({}, initial));
+}
+
 /** The calendar for any other day, between the first and last day; nothing when cancelled. */
 function showCalendar(title: string, bounds: { first: Date; last: Date; initial: Date }): Promise<Date | undefined> {
   return presentSheet<Date>((close) => <CalendarContent title={title} bounds={bounds} close={close} />, {

@@ -11,3 +11,8 @@ export const DateTimeSheet = {
     load().then((m) => m.DateTimeSheet.show(...args)),
   prefetch: load,
 };
+
+/** The calendar alone, to pick a day up to today (the day timeline's jump); nothing when cancelled. */
+export function showCalendarSheet(title: string, initial: Date): Promise<Date | undefined> {
+  return load().then((m) => m.showDayCalendar(title, initial));
+}

@@ -25,6 +25,12 @@ export const AppGlyph = {
   eventListEmpty: 'edit_note',
   eventTypeListEmpty: 'category',
 
+  // The events tab's day timeline.
+  timelineView: 'timeline',
+  listView: 'view_list',
+  previousDay: 'chevron_left',
+  nextDay: 'chevron_right',
+
   // Event create mode sheet.
   expand: 'expand_more',
   collapse: 'expand_less',

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useReducer } from 'react';
 import { OverlayHost } from '../overlay/overlay_host';
 import { AppGlyph } from '../icon/glyph_names';
 import { MaterialIcon } from '../icon/material_icon';
-import { Toast } from '../../../util/toast';
-import { nextToastTimer, reduceToast, TOAST_FADE_MS } from './toast_queue';
+import { Toast, type ToastAction } from '../../../util/toast';
+import { nextToastTimer, reduceToast, TOAST_FADE_MS, type ToastEvent } from './toast_queue';
 import './toast_overlay.css';
 
 /**
@@ -41,9 +41,27 @@ export function ToastOverlay({ children }: { children: ReactNode }) {
             <MaterialIcon name={view.toast.kind === 'error' ? AppGlyph.toastError : AppGlyph.toastInfo} size={40} className="app-toast-icon" />
             <div className="app-toast-message">{view.toast.message}</div>
             {view.toast.detail && <div className="app-toast-detail">{view.toast.detail}</div>}
+            {view.toast.action && <ToastActionButton toastId={view.toast.id} action={view.toast.action} dispatch={dispatch} />}
           </div>
         </div>
       )}
     </>
+  );
+}
+
+/** The one part of a toast that takes a touch; tapping it runs the action once and closes the toast. */
+function ToastActionButton({ toastId, action, dispatch }: { toastId: number; action: ToastAction; dispatch: (event: ToastEvent) => void }) {
+  return (
+    <button
+      type="button"
+      className="app-toast-action"
+      data-testid="toast-action"
+      onClick={() => {
+        dispatch({ type: 'dismiss', id: toastId });
+        action.run();
+      }}
+    >
+      {action.text}
+    </button>
   );
 }

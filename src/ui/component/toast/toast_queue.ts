@@ -14,6 +14,8 @@ export interface ToastView {
 }
 
 export type ToastEvent =
+  /** The toast's button was tapped: it goes at once. */
+  | { readonly type: 'dismiss'; readonly id: number }
   | { readonly type: 'show'; readonly toast: ToastMessage }
   /** The show time of toast `id` is over. */
   | { readonly type: 'fade'; readonly id: number }
@@ -32,6 +34,8 @@ export function reduceToast(view: ToastView | undefined, event: ToastEvent): Toa
       return { toast: event.toast, phase: 'visible' };
     case 'fade':
       return view && view.toast.id === event.id && view.phase === 'visible' ? { toast: view.toast, phase: 'fading' } : view;
+    case 'dismiss':
+      return view && view.toast.id === event.id ? undefined : view;
     case 'remove':
       return view && view.toast.id === event.id && view.phase === 'fading' ? undefined : view;
   }
@@ -41,6 +45,6 @@ export function reduceToast(view: ToastView | undefined, event: ToastEvent): Toa
 export function nextToastTimer(view: ToastView | undefined): { readonly event: ToastEvent; readonly delayMs: number } | undefined {
   if (!view) return undefined;
   return view.phase === 'visible'
-    ? { event: { type: 'fade', id: view.toast.id }, delayMs: TOAST_SHOW_MS }
+    ? { event: { type: 'fade', id: view.toast.id }, delayMs: view.toast.showMs ?? TOAST_SHOW_MS }
     : { event: { type: 'remove', id: view.toast.id }, delayMs: TOAST_FADE_MS };
 }

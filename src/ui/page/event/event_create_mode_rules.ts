@@ -4,6 +4,8 @@ import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 export interface EventCreateResult {
   mode: EventCreateModeEnum;
   startTime?: Date;
+  /** The end an already finished event starts with (a gap of the timeline filled). */
+  endTime?: Date;
 }
 
 export interface SheetEntry {

@@ -25,7 +25,7 @@ export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
  * progress ("现在就开始") or finished ("已经做完了"). The mode decides the
  * cards and the times the event gets.
  */
-export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArgs) {
+export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }: EventCreatePageArgs) {
   const router = useIonRouter();
   const [opened] = useState(() => new Date());
   const [title, setTitle] = useState(prefill?.title ?? '');
@@ -37,8 +37,10 @@ export function EventCreatePage({ mode, startTime, prefill }: EventCreatePageArg
     chosenTypeId.current = id;
     setEventTypeIdState(id);
   };
-  const [beginTime, setBeginTime] = useState<Date | undefined>(() => (mode === EventCreateModeEnum.NOW ? (startTime ?? opened) : undefined));
-  const [endTime, setEndTime] = useState<Date | undefined>(undefined);
+  const [beginTime, setBeginTime] = useState<Date | undefined>(() =>
+    mode === EventCreateModeEnum.NOW ? (startTime ?? opened) : mode === EventCreateModeEnum.FINISHED ? startTime : undefined,
+  );
+  const [endTime, setEndTime] = useState<Date | undefined>(mode === EventCreateModeEnum.FINISHED ? givenEnd : undefined);
   const [content, setContent] = useState('');
   const [images, setImages] = useState<string[]>([]);
   const [remindAt, setRemindAt] = useState<Date | undefined>(undefined);

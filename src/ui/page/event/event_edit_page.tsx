@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
+import { offerDeleteUndo } from './event_delete_undo';
 import { AppBarBackButton } from '../../component/app_bar/app_bar_back_button';
 import { AppBarIconButton } from '../../component/app_bar/app_bar_icon_button';
 import { AppBarPillButton } from '../../component/app_bar/app_bar_pill_button';
@@ -89,15 +90,17 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   };
 
   const deleteEvent = async () => {
+    let deleted;
     try {
-      await EventService.getInstance().delete(id);
+      deleted = await EventService.getInstance().delete(id);
     } catch (e) {
       if (isAlive()) Toast.failure(e);
       return;
     }
     void OngoingEventNotifier.getInstance().refresh(false);
+    // The toast outlives the page: "撤销" still works once it has closed.
+    offerDeleteUndo(deleted);
     if (!isAlive()) return;
-    Toast.info('删除成功');
     router.goBack();
   };
 

@@ -2,11 +2,13 @@ import { EventNotificationTypeEnum } from '../../../enum/event_notification_type
 import { errorText } from '../../../exception/service_exception';
 import type { EventDetailModel, EventEditModel } from '../../../model/event/event_models';
 import type { EventService } from '../../../service/event_service';
+import type { DeletedEvent } from '../../../service/pending_delete';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import type { PageMenuItem } from '../../component/page/page_ports';
 import { PageStore } from '../../component/page/page_store';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import type { EventCreatePrefill, EventCreateResult } from './event_create_mode_rules';
+import { deleteDialogTexts, eventRowMenu, recordAgainPrefill } from './event_row_menu';
 import {
   buildPageElements,
   type EventRow,
@@ -46,6 +48,8 @@ export interface EventListPorts {
   delay(ms: number): Promise<void>;
   /** An event was started (`byStart`), completed or deleted here: the set of running events may have changed. */
   runningEventsChanged?(byStart: boolean): void;
+  /** The toast that can bring a deleted event back. */
+  offerDeleteUndo?(deleted: DeletedEvent): void;
 }
 
 export type EventListService = Pick<
@@ -220,36 +224,27 @@ export class EventListController extends PageStore<EventListSnapshot> {
   }
 
   eventListItemLongPressEvent(position: PressPosition, id: number, title: string): void {
-    this.ports.showPopupMenu(position, [
-      {
-        icon: 'edit',
-        text: '编辑',
-        action: () => {
-          void this.ports.delay(10).then(() => this.navigateToEditPage(id));
-        },
-      },
-      { icon: 'delete', text: '删除', action: () => this.itemDeleteEvent(id, title) },
-      { icon: 'replay', text: '再来一次', action: () => void this.recordAgain(id) },
-    ]);
+    this.ports.showPopupMenu(
+      position,
+      eventRowMenu({
+        edit: () => void this.ports.delay(10).then(() => this.navigateToEditPage(id)),
+        remove: () => this.itemDeleteEvent(id, title),
+        again: () => void this.recordAgain(id),
+      }),
+    );
   }
 
   /**
-   * "再来一次": the create page in mode "现在就开始" with the row's category (when
-   * it still exists, under its current name) and title; content and photos
-   * are not copied. The list reloads on return, as after any create.
+   * "再来一次": the create page in mode "现在就开始" with the row's category and
+   * title; content and photos are not copied. The list reloads on return, as
+   * after any create.
    */
   async recordAgain(id: number): Promise<void> {
     const index = indexOfRow(this.snapshot.elements, id);
     if (index < 0) return;
     const row = (this.snapshot.elements[index] as { row: EventRow }).row;
-    let eventTypeName: string | undefined;
-    try {
-      eventTypeName = await this.service.getEventTypeName(row.eventTypeId);
-    } catch {
-      // The form then starts without a category, as a new event does.
-    }
+    const prefill = await recordAgainPrefill(row.title, row.eventTypeId, (typeId) => this.service.getEventTypeName(typeId));
     if (!this.isShown) return;
-    const prefill: EventCreatePrefill = { title: row.title, ...(eventTypeName !== undefined && { eventTypeId: row.eventTypeId, eventTypeName }) };
     await this.ports.pushCreatePage({ mode: EventCreateModeEnum.NOW }, prefill);
     if (this.isShown) await this.initEventList();
   }
@@ -261,9 +256,7 @@ export class EventListController extends PageStore<EventListSnapshot> {
   showConfirmDeleteDialog(id: number, title: string): void {
     if (!this.isShown) return;
     this.ports.showConfirmDialog({
-      title: '确认删除?',
-      content: `您确定要删除 ${title} 吗?`,
-      confirmText: '确认',
+      ...deleteDialogTexts(title),
       onConfirm: () => {
         void this.deleteEvent(id);
       },
@@ -271,14 +264,16 @@ export class EventListController extends PageStore<EventListSnapshot> {
   }
 
   async deleteEvent(id: number): Promise<void> {
+    let deleted: DeletedEvent;
     try {
-      await this.service.delete(id);
+      deleted = await this.service.delete(id);
     } catch (e) {
       if (this.isShown) this.ports.toastError(errorText(e));
       await this.loadTodayStats();
       return;
     }
     this.ports.runningEventsChanged?.(false);
+    this.ports.offerDeleteUndo?.(deleted);
     if (!this.isShown) return;
     const allowance = tailAllowance(this.hasMore);
     const index = indexOfRow(this.snapshot.elements, id);

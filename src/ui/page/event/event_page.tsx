@@ -1,11 +1,12 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { SettingService } from '../../../service/setting_service';
 import { EventService } from '../../../service/event_service';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { lazyComponent, prefetchWhenIdle, whenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { delay } from '../../component/page/page_ports';
@@ -15,11 +16,13 @@ import { PullRefresher } from '../../component/refresher/pull_refresher';
 import { Toast } from '../../../util/toast';
 import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
 import { EventCreateModeSheet } from './event_create_mode_sheet_loader';
+import { offerDeleteUndo } from './event_delete_undo';
 import { EventListController, type EventListPorts } from './event_list_controller';
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
 import { buildSubtitleStr } from './event_list_texts';
-import { type PageReentry, type Router, pushEventCreatePage, pushEventEditPage, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
+import { type PageReentry, type Router, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
+import { eventPushPorts } from './event_push_ports';
 import { useRowPresses } from '../../component/press/use_row_presses';
 import { useScrollElement } from '../../component/windowed_list/use_scroll_element';
 import { WindowedList } from '../../component/windowed_list/windowed_list';
@@ -27,29 +30,58 @@ import { frameDrawn, nextFrame } from '../common/next_frame';
 import { HomeFirstContent } from '../index/home_first_content';
 import './event_page.css';
 
-/** The events tab: the event list inside the top safe area (the bottom bar below handles the rest). */
+// The day timeline's code loads when it is first chosen, not with the list.
+const DayTimelinePage = lazyComponent(() => import('./timeline/day_timeline_page').then((m) => m.default));
+
+/**
+ * The events tab inside the top safe area (the bottom bar below handles the
+ * rest): the event list, or the day timeline once chosen; the choice is
+ * remembered. Until the stored choice is read the list shows, as by default.
+ */
 export function EventPage() {
-  return (
-    <div className="event-page">
-      <EventListPage />
-    </div>
+  const [timeline, setTimeline] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void SettingService.getInstance()
+      .getTimelineChosen()
+      .then((chosen) => alive && chosen && setTimeline(true))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const toggle = () => {
+    const next = !timeline;
+    setTimeline(next);
+    // Stored once the new view has had its first read: the write would queue before it on the database.
+    whenIdle(
+      () =>
+        void SettingService.getInstance()
+          .setTimelineChosen(next)
+          .catch((e: unknown) => Toast.failure(e)),
+      500,
+    );
+  };
+  const viewSwitch = (
+    <button
+      type="button"
+      className="app-round-button event-header-button event-header-search"
+      aria-label="时间轴"
+      aria-pressed={timeline}
+      data-testid="event-view-switch"
+      onClick={toggle}
+    >
+      <MaterialIcon name={timeline ? AppGlyph.listView : AppGlyph.timelineView} size={22} />
+    </button>
   );
+  return <div className="event-page">{timeline ? <DayTimelinePage viewSwitch={viewSwitch} /> : <EventListPage viewSwitch={viewSwitch} />}</div>;
 }
 
 function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
   return {
     showDateTimeSheet: ({ title, hint, minTime }) => DateTimeSheet.show(title, hint, { minTime }),
     showCreateModeSheet: () => EventCreateModeSheet.show(),
-    pushCreatePage: (result, prefill) => {
-      const popped = reentry.next();
-      pushEventCreatePage(router, { ...result, prefill });
-      return popped;
-    },
-    pushEditPage: (id) => {
-      const popped = reentry.next();
-      pushEventEditPage(router, { id });
-      return popped;
-    },
+    ...eventPushPorts(router, reentry),
     pushSearchPage: (keyword, onSearch) =>
       void pushEventSearchPage(router, reentry, { initialKeyword: keyword }).then((searched) => {
         if (searched !== undefined) onSearch(searched);
@@ -62,11 +94,12 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
     nextFrame,
     delay,
     runningEventsChanged: (byStart) => void OngoingEventNotifier.getInstance().refresh(byStart),
+    offerDeleteUndo,
   };
 }
 
 /** Today's summary, the keyword filter and the paged, pull-to-refresh list of events. */
-export function EventListPage() {
+export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
   const router = useIonRouter();
   const reentry = usePageReentry();
   // Pull-to-refresh and the list's windowing join once the first rows are on
@@ -96,7 +129,7 @@ export function EventListPage() {
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
 
   // "新建"'s sheet, first of the code fetched once the first rows have had their time.
-  useEffect(() => prefetchWhenIdle([EventCreateModeSheet.prefetch]), []);
+  useEffect(() => prefetchWhenIdle([EventCreateModeSheet.prefetch, DayTimelinePage.prefetch]), []);
 
   const presses = useRowPresses(
     'data-event-id',
@@ -120,6 +153,7 @@ export function EventListPage() {
             {buildSubtitleStr(todayCount, todayMinute)}
           </div>
         </div>
+        {viewSwitch}
         <button type="button" className="app-round-button event-header-button event-header-search" aria-label="搜索" onClick={() => controller.openSearch()}>
           <MaterialIcon name={AppGlyph.search} size={22} />
         </button>
