@@ -1,5 +1,5 @@
 import { EventDao } from '../dao/event_dao';
-import { EventReminderDao } from '../dao/event_reminder_dao';
+import type { EventReminderDao } from '../dao/event_reminder_dao';
 import { EventTypeDao } from '../dao/event_type_dao';
 import { toMicros } from '../util/db_date_time';
 import { ServiceException } from '../exception/service_exception';
@@ -29,7 +29,8 @@ export function calcSpendMinute(begin: Date | null | undefined, end: Date | null
 export class EventService {
   private static instance: EventService | undefined;
   private readonly eventDao = EventDao.getInstance();
-  private readonly reminderDao = EventReminderDao.getInstance();
+  /** The reminder store loads with the first event that has (or may have) a reminder: no part of the first screen's script. */
+  private readonly reminderDao = (): Promise<EventReminderDao> => import('../dao/event_reminder_dao').then((m) => m.EventReminderDao.getInstance());
   private firstPageShown: () => void = () => undefined;
   /** Resolves once the first page of the list has been read (the start-up sweep waits for it). */
   readonly firstPageLoaded = new Promise<void>((resolve) => (this.firstPageShown = resolve));
@@ -69,7 +70,7 @@ export class EventService {
   /** The reminders of these events; none when they cannot be read (the list still shows). */
   private async _reminderTimesOf(ids: number[]): Promise<Map<number, Date>> {
     try {
-      return await this.reminderDao.getTimesOf(ids);
+      return ids.length === 0 ? new Map() : await (await this.reminderDao()).getTimesOf(ids);
     } catch {
       return new Map();
     }
@@ -94,7 +95,9 @@ export class EventService {
     const sources = model.images ?? [];
     // A waiting event's reminder is stored in the transaction that inserts the row.
     const remindAt = model.beginTime ? undefined : model.remindAt;
-    const saveReminder = (id: number, txn: SqlExecutor) => (remindAt ? this.reminderDao.save(id, remindAt, txn) : Promise.resolve());
+    const saveReminder = async (id: number, txn: SqlExecutor) => {
+      if (remindAt) await (await this.reminderDao()).save(id, remindAt, txn);
+    };
     if (sources.length === 0) {
       const po = this._eventCreateModelConvertToEventPo(model, name);
       po.id = await this._idClearOfHeldFolders();
@@ -159,8 +162,7 @@ export class EventService {
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     // The reminder first: a failure there leaves the event as it was.
-    if (model.beginTime) await this.reminderDao.save(model.id, undefined);
-    else if (model.remindAt !== undefined) await this.reminderDao.save(model.id, model.remindAt ?? undefined);
+    if (model.beginTime || model.remindAt !== undefined) await (await this.reminderDao()).save(model.id, model.beginTime ? undefined : (model.remindAt ?? undefined));
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
     JournalChanges.changed();
   }
@@ -178,10 +180,11 @@ export class EventService {
     // next start think a journal vanished.
     await JournalMarker.record((await this.eventDao.getCount()) - 1);
     // Its reminder goes with it, and comes back with the row on "撤销".
-    const remindAt = await this.reminderDao.getTime(id);
+    const reminders = await this.reminderDao();
+    const remindAt = await reminders.getTime(id);
     const row = await this.eventDao.takeOut(id);
     if (!row) throw new ServiceException(EVENT_NOT_FOUND);
-    await this.reminderDao.save(id, undefined);
+    await reminders.save(id, undefined);
     EventImageUtils.holdDeletedRow(id, typeof row.images === 'string' ? row.images : '');
     await this.recordJournalSize();
     JournalChanges.changed();
@@ -190,7 +193,7 @@ export class EventService {
     return new PendingDelete(id, typeof row.title === 'string' ? row.title : '', undoWindowMs, {
       putBack: async () => {
         await this.eventDao.putBack(row);
-        if (remindAt) await this.reminderDao.save(id, remindAt);
+        if (remindAt) await reminders.save(id, remindAt);
         await this.recordJournalSize();
         JournalChanges.changed();
       },
@@ -231,7 +234,7 @@ export class EventService {
     if (!event) throw new ServiceException(EVENT_NOT_FOUND);
     if (event.endTime && toMicros(begin) > toMicros(event.endTime)) throw new ServiceException('开始时间不能晚于结束时间');
     // A begun event needs no reminder to begin.
-    await this.reminderDao.save(id, undefined);
+    await (await this.reminderDao()).save(id, undefined);
     await this.eventDao.update(
       new EventPo({ id, beginTime: begin, endTime: event.endTime, spendTimeMinute: this._calcSpendMinute(begin, event.endTime) }),
     );

@@ -2,7 +2,6 @@ import { EventNotificationTypeEnum } from '../../../enum/event_notification_type
 import { platform } from '../../../platform/platform_services';
 import { EventService } from '../../../service/event_service';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
-import { permissionCheckAndRequest } from '../permission/permission_request_page';
 import { buildOngoingNotification } from './ongoing_notification_rule';
 
 const OBSERVER = '_OngoingEventNotifier';
@@ -97,6 +96,8 @@ export class OngoingEventNotifier {
     if (status === 'granted') return true;
     if (!mayAsk || this.asked || status === 'permanentlyDenied') return false;
     this.asked = true;
+    // The explanation's code is no part of the first screen: it loads when first asked for.
+    const { permissionCheckAndRequest } = await import('../permission/permission_request_page');
     if (await permissionCheckAndRequest('notifications', NOTIFICATION_PERMISSION_NAME, NOTIFICATION_PERMISSION_PURPOSE)) return true;
     return (await permissions.status('notifications')) === 'granted';
   }

@@ -4,7 +4,7 @@ import 'swiper/css';
 import { APP_NAME } from '../../../app_config';
 import { platform } from '../../../platform/platform_services';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
-import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
+import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_notifier_loader';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { Toast } from '../../../util/toast';
@@ -65,7 +65,7 @@ export function IndexPage() {
   const lastPress = useRef<number | undefined>(undefined);
 
   // The phone's ongoing notification follows the running events from here on.
-  useEffect(() => OngoingEventNotifier.getInstance().start(), []);
+  useEffect(() => OngoingEventNotifier.start(), []);
   // So do the scheduled reminders, rescheduled from the database each time the shell is shown.
   useEffect(keepReminders, []);
 
