@@ -152,3 +152,33 @@ test('a plain browser closed at a reminder\'s time lists it at the next start, a
   await page.getByTestId('index-page').waitFor();
   expect(await page.getByTestId('missed-reminders').count()).toBe(0);
 });
+
+test('a plain browser with the page open (or in a background tab) rings the reminder through the Notification API', async () => {
+  session = await openShell({
+    beforeLoad: async (context) => {
+      await prepare(context);
+      await context.grantPermissions(['notifications']);
+      // Every notification the page shows, as the browser is asked to show it.
+      await context.addInitScript(() => {
+        const shown: string[] = [];
+        (window as unknown as { __shown: string[] }).__shown = shown;
+        const Shown = window.Notification;
+        window.Notification = class extends Shown {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            shown.push(`${title}|${options?.body ?? ''}`);
+          }
+        } as typeof Notification;
+      });
+    },
+    seed: (page) => page.evaluate(() => window.__mivo!.eventService.create({ title: '复盘', content: '三件事\n第二行', eventTypeId: 11, remindAt: new Date(2027, 0, 5, 15, 1) })),
+  });
+  const { page } = session;
+  await page.waitForFunction(() => (localStorage.getItem('mivo-reminders') ?? '').includes('该开始了：复盘'));
+  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([]);
+  await page.clock.fastForward(60_000);
+  await page.waitForFunction(() => (window as unknown as { __shown: string[] }).__shown.length > 0);
+  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual(['该开始了：复盘|工作 · 三件事']);
+  // Rung while open: nothing is left for the next start's banner.
+  expect(await page.evaluate(() => localStorage.getItem('mivo-reminders'))).not.toContain('复盘');
+});
