@@ -58,7 +58,7 @@ describe('the daily nudge', () => {
     expect(nudges).toHaveLength(7);
     expect(times(nudges.map((n) => n.at)).slice(0, 2)).toEqual(firstTwo);
     expect(new Set(nudges.map((n) => n.id)).size).toBe(7);
-    expect(nudges[0].body).toBe('今天过得怎么样？花一分钟记下来吧');
+    expect(nudges[0].title).toBe('今天过得怎么样？花一分钟记下来吧');
   });
 
   describe('keeps its wall-clock time in every time zone, also across a change of summer time', () => {

@@ -99,7 +99,7 @@ export function dailyNudges(time: DayTime, now: Date, recordedToday: boolean, da
   for (let day = 0; day <= days && nudges.length < days; day++) {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, time.hour, time.minute);
     if (day === 0 && (recordedToday || at.getTime() <= now.getTime())) continue;
-    nudges.push({ id: DAILY_ID + nudges.length, at, title: 'Mivo记事', body: DAILY_NUDGE_TEXT, kind: 'daily' });
+    nudges.push({ id: DAILY_ID + nudges.length, at, title: DAILY_NUDGE_TEXT, body: '', kind: 'daily' });
   }
   return nudges;
 }
