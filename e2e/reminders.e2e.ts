@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { PermissionScript } from '../src/dev/scripted_permissions';
 import { type AppSession, openShell } from './support/app_page';
+import { cdp } from './support/cdp';
 import { tab } from './support/shell';
 import { tapOn } from './support/touch';
 import { fillInLaterEventByTouch, listRow, pickTime, tapSave } from './event_form_support';
@@ -181,4 +182,21 @@ test('a plain browser with the page open (or in a background tab) rings the remi
   expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual(['该开始了：复盘|工作 · 三件事']);
   // Rung while open: nothing is left for the next start's banner.
   expect(await page.evaluate(() => localStorage.getItem('mivo-reminders'))).not.toContain('复盘');
+});
+
+test('a change of time zone reschedules: the daily nudge keeps its wall-clock time in the new zone', async () => {
+  session = await openShell({
+    onPage: async (page) => (await cdp(page)).send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' }),
+    beforeLoad: (context) => prepare(context, { status: { notifications: 'granted' } }),
+    seed: (page) => page.evaluate(() => window.__mivo!.settingService.save('daily_reminder_time', '21:00')),
+  });
+  const { page } = session;
+  const firstNudge = async () => (await script(page)).scheduled.find((n) => n.extra.kind === 'daily')?.at;
+  await page.waitForFunction(() => window.__mivoReminderScript!.scheduled.some((n) => n.extra.kind === 'daily'));
+  // 21:00 in Shanghai is 13:00 UTC.
+  expect(await firstNudge()).toMatch(/T13:00:00\.000Z$/);
+  await (await cdp(page)).send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Berlin' });
+  await page.clock.fastForward(61_000);
+  // 21:00 in Berlin in January is 20:00 UTC.
+  await page.waitForFunction(() => window.__mivoReminderScript!.scheduled.some((n) => n.extra.kind === 'daily' && n.at.endsWith('T20:00:00.000Z')));
 });
