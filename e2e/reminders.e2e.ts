@@ -72,17 +72,23 @@ test('a plan\'s reminder set by touch is scheduled, rings when the clock passes 
   expect(await page.evaluate((id) => window.__mivo!.tapReminder(id), rung.id)).toBe(true);
   await page.getByTestId('event-edit-page').waitFor();
   await expect.poll(() => page.getByLabel('标题', { exact: true }).inputValue()).toBe('晨跑计划');
-  await page.goBack();
 
-  // A new reminder, then "去开始": no plan is left to ring.
-  const id = rung.extra.eventId!;
-  await page.evaluate((eventId) => window.__mivo!.eventService.update({ id: eventId, title: '晨跑计划', eventTypeId: 7, remindAt: new Date(2027, 0, 5, 20, 0) }), id);
-  await page.waitForFunction(() => window.__mivoReminderScript!.scheduled.length === 1);
+  await page.goBack();
   // The shell has ended its transition back and takes touches again.
   await page.waitForFunction(() => {
     const shell = document.querySelector('[data-testid="index-page"]')?.closest('.ion-page');
     return shell && getComputedStyle(shell).pointerEvents !== 'none' && !shell.classList.contains('ion-page-hidden');
   });
+
+  // Given a new reminder (as the edit page saves one), then "去开始" from the list: no plan is left to ring.
+  await page.evaluate(async (id) => {
+    const { eventService, notificationCenter, notificationTypes } = window.__mivo!;
+    const model = { id, title: '晨跑计划', eventTypeId: 7, remindAt: new Date(2027, 0, 5, 20, 0) };
+    await eventService.update(model);
+    await notificationCenter.postNotification(notificationTypes.EVENT_UPDATE, model);
+  }, rung.extra.eventId!);
+  await page.waitForFunction(() => window.__mivoReminderScript!.scheduled.length === 1);
+  await listRow(page, '晨跑计划').locator('.event-row-meta-text', { hasText: '提醒 今天 20:00' }).waitFor();
   await tapOn(listRow(page, '晨跑计划').getByRole('button', { name: '去开始' }));
   const sheet = page.getByTestId('date-time-sheet');
   await tapOn(sheet.getByRole('button', { name: '确定' }));
