@@ -26,14 +26,15 @@ async function wheelsByKeyboard(page: Page) {
     const target = wheel(page, label);
     await target.focus();
     for (const [key, index] of [
+      // As a spin button: up raises the value, down lowers it.
       ['Home', 0],
-      ['ArrowUp', 0],
-      ['ArrowDown', 1],
-      ['PageDown', 6],
-      ['ArrowUp', 5],
+      ['ArrowDown', 0],
+      ['ArrowUp', 1],
+      ['PageUp', 6],
+      ['ArrowDown', 5],
       ['End', last],
-      ['ArrowDown', last],
-      ['PageUp', last - 5],
+      ['ArrowUp', last],
+      ['PageDown', last - 5],
     ] as const) {
       await page.keyboard.press(key);
       const after = await settled(target);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppSession } from './support/app_page';
 import { dragBy, fling, pointOf, tapOn } from './support/touch';
-import { dateTimeSheet, settled, WHEEL_ITEM, wheel, wheelReading } from './support/wheels';
+import { dateTimeSheet, itemFraction, settled, wheel, wheelReading } from './support/wheels';
 import { listRow, openCreatePage, openJournal } from './event_form_support';
 
 // The table of wheel drags run in each place the date-time sheet opens: a
@@ -45,7 +45,7 @@ async function dragEveryWay(page: Page): Promise<{ hour: number; minute: number 
     const target = wheel(page, w);
     const { centred } = await settled(target);
     const step = centred === 0 ? 1 : -1;
-    await tapOn(target, 0.5, 0.5 + (step * WHEEL_ITEM) / 168);
+    await tapOn(target, 0.5, await itemFraction(target, step));
     const after = await settled(target);
     expect([after.centred, after.chosen]).toEqual([centred + step, centred + step]);
   }

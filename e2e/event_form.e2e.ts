@@ -95,12 +95,16 @@ test('the checks run in order, each with its message; limits and hints', { timeo
   expect(await page.getByTestId('spend-row').textContent()).toBe('共花费—');
   expect(await save(page, p)).toBe('结束时间必须大于开始时间');
 
-  expect(await toastAfter(page, () => page.getByRole('button', { name: '开始时间说明' }).click())).toBe(
-    '开始时间即为事件的起始时间，选择开始时间可快速开始事件。如果事情已开始，别忘记填写开始时间哦~',
-  );
-  expect(await toastAfter(page, () => page.getByRole('button', { name: '结束时间说明' }).click())).toBe(
-    '结束时间即为事件的完成时间，选择结束时间可快速完成事件。如果事情已完成，别忘记填写结束时间哦~',
-  );
+  for (const [name, text] of [
+    ['开始时间说明', '开始时间即为事件的起始时间，选择开始时间可快速开始事件。如果事情已开始，别忘记填写开始时间哦~'],
+    ['结束时间说明', '结束时间即为事件的完成时间，选择结束时间可快速完成事件。如果事情已完成，别忘记填写结束时间哦~'],
+  ]) {
+    await page.getByRole('button', { name }).click();
+    const tip = page.getByRole('dialog', { name });
+    expect(await tip.textContent()).toBe(text);
+    await page.getByTestId('info-tip-catcher').click({ position: { x: 8, y: 8 } });
+    await tip.waitFor({ state: 'detached' });
+  }
   const content = page.getByLabel('内容', { exact: true });
   await content.fill('字'.repeat(520));
   expect(await page.getByTestId('content-counter').textContent()).toBe('500/500');
@@ -266,7 +270,9 @@ describe('event type picker', () => {
     expect(await keys()).toContain('EVENT_TYPE_CREATE:_EventCreateStatePage:eventNotificationListenerEventTypeAddCallBack');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    // The form holds a title and a category: the back asks first.
     await page.getByTestId('event-create-page').getByRole('button', { name: '返回' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '放弃', exact: true }).click();
     await page.getByTestId('event-create-page').waitFor({ state: 'detached' });
     expect(await keys()).not.toContain('EVENT_TYPE_CREATE:_EventCreateStatePage:eventNotificationListenerEventTypeAddCallBack');
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import type { AppSession } from './support/app_page';
-import { doubleTap, pinch, swipeBy } from './support/touch';
+import { doubleTap, pinch, swipeBy, tapOn } from './support/touch';
 import { addPhoto, listRow, openCreatePage, openJournal, pickTime, png, save, toastAfter } from './event_form_support';
 
 // The event edit page, the photo grid, the viewer and the permission dialogs
@@ -199,6 +199,46 @@ test('25 stored photos show as the first 20 without an add tile; removing one br
   expect(await save(page, 'event-edit-page')).toBe('保存成功');
   const images = await page.evaluate(async (eventId) => (await window.__mivo!.eventService.getById(eventId))!.images, id);
   expect(images).toEqual(shown.slice(1));
+});
+
+test('the gallery takes several photos in one go, up to the places left of the 20, and says so when more were chosen; the camera takes one', async () => {
+  const names = Array.from({ length: 15 }, (_, i) => `p${i}.png`);
+  session = await openJournal((page) => seedEventWithPhotos(page, '十五张照片', names));
+  const { page } = session;
+  await tapOn(listRow(page, '十五张照片'));
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"]').length === 15);
+  const choose = async (entry: '从相册选择' | '拍摄', files: string[]) => {
+    const chooser = page.waitForEvent('filechooser');
+    await tapOn(page.getByRole('button', { name: '添加图片' }));
+    await tapOn(page.getByRole('button', { name: entry, exact: true }));
+    const fc = await chooser;
+    const multiple = fc.isMultiple();
+    await fc.setFiles(files.map((name, i) => ({ name, mimeType: 'image/png', buffer: png([i * 40, 90, 200]) })));
+    return multiple;
+  };
+
+  // The camera: one photo.
+  expect(await choose('拍摄', ['shot.png'])).toBe(false);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"]').length === 16);
+  // Three from the gallery at once.
+  expect(await choose('从相册选择', ['g1.png', 'g2.png', 'g3.png'])).toBe(true);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"]').length === 19);
+  // Three more with one place left: the first fits, the others are not taken, and the limit is told.
+  expect(await toastAfter(page, () => choose('从相册选择', ['h1.png', 'h2.png', 'h3.png']))).toBe('最多可添加20张图片');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="image-picker-photo"]').length === 20);
+  const shown = (await photoPaths(page)).map((p) => p.replace(/^.*\//, ''));
+  expect(shown.slice(15)).toEqual(['shot.png', 'g1.png', 'g2.png', 'g3.png', 'h1.png']);
+  expect(await page.getByRole('button', { name: '添加图片' }).count()).toBe(0);
+  // Only the copies of the photos kept are in the picker's folder.
+  const copies = await page.evaluate(async () => {
+    const files = window.__mivo!.platform.files!;
+    const root = `${await files.getTemporaryDirectory()}/image_picker`;
+    const names: string[] = [];
+    for (const folder of await files.listDirectory(root)) names.push(...(await files.listDirectory(`${root}/${folder.name}`)).map((f) => f.name));
+    return names.sort();
+  });
+  expect(copies).toEqual(['g1.png', 'g2.png', 'g3.png', 'h1.png', 'shot.png']);
+  expect(await save(page, 'event-edit-page')).toBe('保存成功');
 });
 
 test('delete: the dialog names the title as typed; "确认" deletes, the toast names the stored title with "撤销", the row is gone', async () => {

@@ -120,13 +120,22 @@ export async function addPhoto(page: Page, name: string, data: Buffer): Promise<
 export const listRow = (page: Page, title: string) => page.locator('.event-list .event-row').filter({ has: page.locator('.event-row-title', { hasText: title }) });
 
 /** A tap on a control that never scrolls (in a bar, or floating at an edge of the screen), which `tapOn` would first try to scroll into view. */
-const tapFixed = async (page: Page, control: Locator) => tap(page, await pointOf(control));
+export const tapFixed = async (page: Page, control: Locator) => tap(page, await pointOf(control));
+
+/** By touch, the create page from the list's create button and the create-mode sheet's entry (and a quick-start chip). */
+export async function openCreatePageByTouch(page: Page, entry: string, chip?: string): Promise<void> {
+  await tapFixed(page, page.getByRole('button', { name: '新建', exact: true }));
+  await tapOn(page.getByText(entry, { exact: true }));
+  if (chip) await tapOn(page.getByText(chip, { exact: true }));
+  await page.getByTestId('event-create-page').waitFor();
+}
+
+/** The app bar's back arrow of the page on top, tapped where it stands. */
+export const tapBack = (page: Page) => tapFixed(page, page.getByRole('button', { name: '返回' }).last());
 
 /** From the events tab, by touch and keys: the create page in "先记下来", an event type picked and `title` typed, ready for "保存". */
 export async function fillInLaterEventByTouch(page: Page, eventType: string, title: string): Promise<void> {
-  await tapFixed(page, page.getByRole('button', { name: '新建', exact: true }));
-  await tapOn(page.getByText('先记下来', { exact: true }));
-  await page.getByTestId('event-create-page').waitFor();
+  await openCreatePageByTouch(page, '先记下来');
   await tapOn(page.getByTestId('event-type-drop-down'));
   const sheet = page.getByTestId('event-type-select-sheet');
   await tapOn(sheet.getByRole('option', { name: eventType, exact: true }));

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
+import { restingBox, tapOn } from './support/touch';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -160,6 +161,45 @@ test('edit: the picker starts on the current icon, a cancelled pick keeps the ea
   expect(await rowNames(page)).not.toContain('吃饭');
   await expect.poll(() => listPage(page).getByTestId('event-type-subtitle').textContent()).toBe('共 17 个分类');
   expect(await page.evaluate(() => window.__mivo!.eventTypeService.getById(15))).toBeUndefined();
+});
+
+/** Where the selected cell lies in the picker's grid once the sheet has come to rest. */
+async function selectedCellPlace(page: Page) {
+  const grid = picker(page).locator('.icon-select-grid');
+  await restingBox(grid);
+  return grid.evaluate((g) => {
+    const cell = g.querySelector('[aria-selected="true"]')!;
+    const [gr, cr] = [g.getBoundingClientRect(), cell.getBoundingClientRect()];
+    return {
+      name: cell.getAttribute('data-icon-name'),
+      inView: cr.top >= gr.top - 0.5 && cr.bottom <= gr.top + g.clientHeight + 0.5,
+      // Centred, or the grid scrolled as far as it goes that way.
+      centred: Math.abs(cr.top + cr.height / 2 - (gr.top + g.clientHeight / 2)) <= 1 || g.scrollTop === 0 || Math.abs(g.scrollTop - (g.scrollHeight - g.clientHeight)) <= 1,
+      scrolled: g.scrollTop > 0,
+    };
+  });
+}
+
+test('the icon picker opens on the current icon, in view and centred where the grid lets it, every time it opens', async () => {
+  const page = await openEventTypesTab([{ name: '游泳', iconValue: 'pool' }]);
+  for (const [name, icon, scrolled] of [
+    ['睡觉', 'bedtime', true],
+    ['游泳', 'pool', true],
+    ['吃饭', 'restaurant_menu', false],
+  ] as const) {
+    await tapOn(listPage(page).getByTestId('event-type-item').filter({ hasText: name }));
+    await expect.poll(() => nameInput(page).inputValue()).toBe(name);
+    for (let opening = 0; opening < 2; opening++) {
+      await tapOn(iconBlock(page));
+      await picker(page).waitFor();
+      expect(await selectedCellPlace(page)).toEqual({ name: icon, inView: true, centred: true, scrolled });
+      expect(await selectedCells(page)).toEqual([[icon, 'rgb(33, 150, 243)']]);
+      await tapOn(picker(page).getByRole('button', { name: '取消', exact: true }));
+      await picker(page).waitFor({ state: 'detached' });
+    }
+    await tapOn(page.getByRole('button', { name: '返回' }));
+    await page.waitForURL(/\/index$/);
+  }
 });
 
 test('every opening of the create page starts with an empty form', async () => {

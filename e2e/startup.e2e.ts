@@ -9,6 +9,19 @@ afterEach(async () => {
   session = undefined;
 });
 
+test('the page as served names its encoding first in its head, within the first 1024 bytes; the early scripts come after it', async () => {
+  session = await openApp();
+  const { page } = session;
+  await untilStarted(page);
+  const text = await page.evaluate(() => fetch('/', { cache: 'no-store' }).then((r) => r.text()));
+  const head = text.slice(text.indexOf('<head>') + '<head>'.length);
+  expect(head.trimStart()).toMatch(/^<meta charset="UTF-8" \/>/);
+  const end = text.indexOf('<meta charset') + '<meta charset="UTF-8" />'.length;
+  expect(Buffer.byteLength(text.slice(0, end))).toBeLessThanOrEqual(1024);
+  expect(head.indexOf('<meta charset')).toBeLessThan(head.indexOf('<script'));
+  expect(await page.evaluate(() => document.characterSet)).toBe('UTF-8');
+});
+
 test('the start-up page shows while the database opens, then hands over; data survives a reload', async () => {
   let releaseWasm: () => void = () => undefined;
   const wasmHeld = new Promise<void>((resolve) => (releaseWasm = resolve));

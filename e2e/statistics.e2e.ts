@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
-import { drag, dragBy, pointOf } from './support/touch';
+import { drag, dragBy, pointOf, revealByTouch, tap, tapOn } from './support/touch';
 import { tab } from './support/shell';
 
 // The statistics tab in the built app, on events seeded through the app's own
@@ -135,6 +135,35 @@ describe('statistics tab', () => {
     expect(week.map((b) => b.minutes)).toEqual([0, 50, 0, 0, 120, 90, 240]);
     expect(await trendLabels(page)).toEqual([await dayLabel(page, 6), await dayLabel(page, 4), await dayLabel(page, 2), await dayLabel(page, 0)]);
     expect(await summary(page)).toEqual({ 总时长: '8小时20分钟', 事件数: '4 条', 日均: '2小时5分钟' });
+  });
+
+  test('a tap on a bar shows its day and minutes, also on a bar of no minutes and on thin bars of a month', async () => {
+    const page = await openStatistics(seedEvents(SEVERAL_TYPES));
+    const area = page.locator('.statistics-trend-area');
+    const readout = page.getByTestId('statistics-trend-readout');
+    const tapBar = async (index: number, count: number) => {
+      await revealByTouch(area);
+      const box = (await area.boundingBox())!;
+      // The middle of the bar's share, low down where even a bar of a few minutes is short.
+      await tap(page, { x: box.x + ((index + 0.5) * box.width) / count, y: box.y + box.height - 4 });
+    };
+    expect(await readout.textContent()).toBe('');
+
+    await tapOn(rangeChip(page, '近7天'));
+    await loaded(page);
+    for (const [index, daysBack, text] of [
+      [6, 0, '4小时'],
+      [5, 1, '1小时30分钟'],
+      [3, 3, '0分钟'],
+    ] as const) {
+      await tapBar(index, 7);
+      await expect.poll(() => readout.textContent()).toBe(`${await dayLabel(page, daysBack)} · ${text}`);
+    }
+    // The 30 bars of a month are 9 wide: the finger still picks the one under it.
+    await tapOn(rangeChip(page, '近30天'));
+    await loaded(page);
+    await tapBar(27, 30);
+    await expect.poll(() => readout.textContent()).toBe(`${await dayLabel(page, 2)} · 2小时`);
   });
 
   test('a custom range keeps the figures until a day is picked; a bound past the other one moves it', async () => {

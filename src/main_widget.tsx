@@ -20,12 +20,14 @@ import { APP_ROUTES } from './ui/navigation/app_routes';
 import { ROUTES } from './ui/navigation/routes';
 import { ShortcutRouting } from './ui/navigation/shortcut_routing';
 import { AppStart } from './ui/page/init_app/app_start';
+import { frameDrawn } from './ui/page/common/next_frame';
 import { InitAppPage } from './ui/page/init_app/init_app_page';
 
 /**
  * Connects the back key to the navigation stack: on a page pushed above the
  * home shell it pops that page; on the shell itself the shell's exit rule
- * answers (and the browser keeps its guard entry).
+ * answers (and the browser keeps its guard entry). Escape is the back key of
+ * a keyboard: it goes where a back press goes (closing what is open first).
  */
 function BackKeyRouting() {
   const { pathname } = useLocation();
@@ -36,7 +38,23 @@ function BackKeyRouting() {
   });
   const onShell = pathname === ROUTES.index;
 
-  useEffect(() => platform.backKeys.setShellOnTop(onShell), [onShell]);
+  // The first page's report waits until that page's first frame is drawn: in
+  // a browser it puts a history entry on, a few milliseconds of a slow phone's
+  // main thread that would otherwise come before that frame, and so before
+  // the events tab's first rows. Later reports are made at once.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return platform.backKeys.setShellOnTop(onShell);
+    let alive = true;
+    void frameDrawn().then(() => {
+      if (!alive) return;
+      reported.current = true;
+      platform.backKeys.setShellOnTop(onShell);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [onShell]);
 
   useEffect(() => {
     if (onShell) return;
@@ -44,6 +62,16 @@ function BackKeyRouting() {
       if (routerRef.current.canGoBack()) routerRef.current.goBack();
     });
   }, [onShell]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing || e.repeat) return;
+      // Taken here, so a phone's own handling of the key does not make it a second back.
+      if (BackButton.dispatch()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   return null;
 }

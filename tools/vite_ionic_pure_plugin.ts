@@ -14,6 +14,8 @@ const UNMARKED_WRAPPERS = [
   "const IonNavInner = createReactComponent('ion-nav',",
   "const IonNav = createForwardRef(IonNavInternal,",
   "const IonTabBar = createForwardRef(IonTabBarContainer,",
+  // The tab bar's inner component, a `React.memo` call: kept, it kept the tab bar and tab button elements.
+  'const IonTabBarContainer = React.memo(',
   "const IonIcon = createForwardRef(IonIconContainer,",
 ];
 

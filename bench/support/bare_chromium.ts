@@ -15,6 +15,7 @@ export class BareChromium {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private buffer = '';
+  private readonly listeners = new Map<string, Array<(params: unknown) => void>>();
 
   private constructor(
     private readonly process: ChildProcess,
@@ -25,8 +26,9 @@ export class BareChromium {
     output.on('data', (chunk: string) => {
       this.buffer += chunk;
       for (let end = this.buffer.indexOf('\0'); end >= 0; end = this.buffer.indexOf('\0')) {
-        const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; result?: unknown; error?: { message: string } };
+        const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; method?: string; params?: unknown; result?: unknown; error?: { message: string } };
         this.buffer = this.buffer.slice(end + 1);
+        if (message.method) for (const listener of this.listeners.get(message.method) ?? []) listener(message.params);
         const call = message.id === undefined ? undefined : this.waiting.get(message.id);
         if (!call) continue;
         this.waiting.delete(message.id!);
@@ -65,6 +67,17 @@ export class BareChromium {
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       this.input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  }
+
+  /** The next event `method` that Chromium sends (one of the browser's own, such as `Tracing.tracingComplete`). */
+  next<T>(method: string): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const once = (params: unknown) => {
+        this.listeners.set(method, (this.listeners.get(method) ?? []).filter((l) => l !== once));
+        resolve(params as T);
+      };
+      this.listeners.set(method, [...(this.listeners.get(method) ?? []), once]);
     });
   }
 

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { THEME_CONFIG } from '../../src/ui/theme/theme_config';
 import { isDarkChoice } from '../../src/ui/theme/theme_document';
 import { cdp } from './cdp';
+import { animationsDone } from './touch';
 
 // The system bars over an edge-to-edge app, as a phone's web view reports
 // them: safe-area insets set through the DevTools Protocol, and a check that
@@ -117,22 +118,6 @@ export function inInsets(page: Page, insets: Insets): Promise<string[]> {
   }, insets);
 }
 
-/** Once no animation but the endless ones runs, in the document or its shadow trees (where the toolkit animates its sheets). */
-function settled(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const animations = (root: Document | ShadowRoot): Animation[] => [
-      ...root.getAnimations(),
-      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? animations(el.shadowRoot) : [])),
-    ];
-    for (let round = 0; round < 20; round++) {
-      await frames();
-      const running = animations(document).filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      if (running.length === 0) return;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
-}
 
 /**
  * Expects nothing in the insets of `posture` on the screen now, with the
@@ -144,7 +129,7 @@ export async function expectClearOfInsets(page: Page, posture: Posture, screen: 
     const choice = await page.evaluate((key) => localStorage.getItem(key), THEME_CONFIG.storageKey);
     const dark = isDarkChoice(choice, colorScheme === 'dark');
     await page.waitForFunction(([cls, on]) => document.documentElement.classList.contains(cls) === on, [THEME_CONFIG.darkClass, dark] as const);
-    await settled(page);
+    await animationsDone(page);
     expect({ screen, colorScheme, inInsets: await inInsets(page, posture.insets) }).toEqual({ screen, colorScheme, inInsets: [] });
   }
 }

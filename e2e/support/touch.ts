@@ -21,9 +21,31 @@ export interface Box extends Point {
   height: number;
 }
 
-/** An element's box once it is shown and has stopped moving (a page or sheet may still be sliding in). */
+/** Once no animation but the endless ones runs, in the document or its shadow trees (where the toolkit animates its sheets). */
+export function animationsDone(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const animations = (root: Document | ShadowRoot): Animation[] => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? animations(el.shadowRoot) : [])),
+    ];
+    for (let round = 0; round < 20; round++) {
+      await frames();
+      const running = animations(document).filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * An element's box once it is shown and has stopped moving (a page or sheet
+ * may still be sliding in: the animations are waited for, as a sheet that has
+ * just been asked to rise may not have begun to move yet).
+ */
 export async function restingBox(target: Locator): Promise<Box> {
   await target.waitFor();
+  await animationsDone(target.page());
   let box = await target.boundingBox();
   for (let i = 0; i < 50; i++) {
     await sleep(50);
@@ -66,6 +88,20 @@ export async function drag(page: Page, from: Point, to: Point, options: DragOpti
     await send(page, 'touchMove', [to]);
   }
   await send(page, 'touchEnd', []);
+}
+
+/** One finger on the screen, moved and lifted step by step (to look at what happens while it is down). */
+export interface Finger {
+  moveTo(to: Point): Promise<void>;
+  lift(): Promise<void>;
+}
+
+export async function fingerDown(page: Page, at: Point): Promise<Finger> {
+  await send(page, 'touchStart', [at]);
+  return {
+    moveTo: (to) => send(page, 'touchMove', [to]),
+    lift: () => send(page, 'touchEnd', []),
+  };
 }
 
 /** A quick flick: a few fast moves and a lift without rest, so the scroller keeps going. */

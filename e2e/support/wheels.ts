@@ -3,7 +3,14 @@ import { dragBy, pointOf, tapOn } from './touch';
 
 // The hour and minute wheels of the date-time sheet, turned by a finger.
 
-export const WHEEL_ITEM = 34;
+/** The height of one item of a wheel (34 at the normal text size; items grow with large text). */
+export const wheelItemHeight = (target: Locator) => target.evaluate((el) => (el.querySelector('.app-wheel-item') as HTMLElement).offsetHeight);
+
+/** The fraction of the wheel's height at which the item `steps` away from the centre sits. */
+export async function itemFraction(target: Locator, steps: number): Promise<number> {
+  const [item, height] = await Promise.all([wheelItemHeight(target), target.evaluate((el) => el.clientHeight)]);
+  return 0.5 + (steps * item) / height;
+}
 
 export const dateTimeSheet = (page: Page) => page.getByTestId('date-time-sheet');
 export const wheel = (page: Page, label: '时' | '分') => dateTimeSheet(page).getByRole('spinbutton', { name: label, exact: true });
@@ -47,18 +54,19 @@ export async function settled(target: Locator): Promise<{ centred: number; offse
 export async function turnWheelTo(page: Page, label: '时' | '分', index: number): Promise<void> {
   const target = wheel(page, label);
   const screen = page.viewportSize()!.height;
+  const item = await wheelItemHeight(target);
   for (let tries = 0; tries < 20; tries++) {
     const { centred } = await settled(target);
     if (centred === index) return;
     if (Math.abs(centred - index) <= 2) {
-      await tapOn(target, 0.5, 0.5 + ((index - centred) * WHEEL_ITEM) / 168);
+      await tapOn(target, 0.5, await itemFraction(target, index - centred));
       continue;
     }
     // A finger moving down turns the wheel back to earlier items; it starts at the far end of the wheel for the longest drag.
     const from = await pointOf(target, 0.5, centred > index ? 0.1 : 0.9);
-    const room = Math.floor((centred > index ? screen - 12 - from.y : from.y - 12) / WHEEL_ITEM);
+    const room = Math.floor((centred > index ? screen - 12 - from.y : from.y - 12) / item);
     const items = Math.sign(centred - index) * Math.min(room, Math.abs(centred - index));
-    await dragBy(page, from, items * WHEEL_ITEM, { steps: 10, stepMs: 16, holdMs: 150 });
+    await dragBy(page, from, items * item, { steps: 10, stepMs: 16, holdMs: 150 });
   }
   throw new Error(`wheel ${label} did not reach ${index}`);
 }

@@ -17,10 +17,11 @@ function isGuardEntry(state: unknown): boolean {
 
 /**
  * The browser's back button. A page cannot refuse a history step, so while a
- * press must not simply move through history (the home shell is on top, or a
- * dialog, sheet or menu is open) an extra entry with the same address (the
- * guard) sits above the current one: back steps off the guard, which is the
- * press, and the guard is kept while it is still needed.
+ * press must not simply move through history (the home shell is on top, a
+ * page asks before it closes, or a dialog, sheet or menu is open) an extra
+ * entry with the same address (the guard) sits above the current one: back
+ * steps off the guard, which is the press, and the guard is kept while it is
+ * still needed.
  *
  * History entries cannot be removed, so when an overlay on a pushed page
  * closes by itself its guard only turns stale; a later back that steps off a
@@ -63,7 +64,7 @@ export class WebBackKeySource implements AppBackKeySource {
   }
 
   private guardWanted(): boolean {
-    return this.shellOnTop || BackButton.topPriority() >= BackButtonPriority.overlay;
+    return this.shellOnTop || BackButton.topPriority() >= BackButtonPriority.pageGuard;
   }
 
   /** Puts a guard on, or marks it stale, to match what is open now. */

@@ -2,12 +2,15 @@
  * The back key, whatever delivers it (the phone's hardware button, the
  * browser's back). Handlers register with a priority; a press goes to the
  * handler with the highest priority (the latest among equals), which consumes
- * it. Overlays (dialogs, sheets, menus) sit above pages, pages above the home
+ * it. Overlays (dialogs, sheets, menus) sit above a page that asks before it
+ * closes (a form holding changes), that above pages, pages above the home
  * shell's exit rule.
  */
 export const BackButtonPriority = {
   shell: 0,
   page: 10,
+  /** A page that asks before it lets a press close it. */
+  pageGuard: 50,
   overlay: 100,
 } as const;
 

@@ -1,22 +1,22 @@
-import type { ImagePickerService, ImageSource } from './camera_types';
-import { pickFile } from './file_chooser';
-import { writePickedImage } from './picked_images';
+import type { ChosenPhotos, ImagePickerService } from './camera_types';
+import { pickFile, pickFiles } from './file_chooser';
+import { extensionOfImageType, placePickedImages, writePickedImage } from './picked_images';
 
 /**
- * The browser's file picker: the gallery is a plain image chooser; the camera
- * asks the picker for a new photo. The chosen file is copied into the app's cache.
+ * The browser's file picker: the gallery is an image chooser that takes
+ * several files (`<input multiple>`); the camera asks the picker for a new
+ * photo. Each chosen file is copied into the app's cache.
  */
 export class WebImagePicker implements ImagePickerService {
-  async pickImage(source: ImageSource): Promise<string | undefined> {
-    const file = await pickFile('image/*', source === 'camera' ? 'environment' : undefined);
-    if (!file) return undefined;
-    return writePickedImage(file, file.name, extensionOf(file.type));
+  async takePhoto(): Promise<string | undefined> {
+    const file = await pickFile('image/*', 'environment');
+    return file && writePickedImage(file, file.name, extensionOfImageType(file.type));
   }
-}
 
-function extensionOf(type: string): string {
-  if (type === 'image/png') return 'png';
-  if (type === 'image/gif') return 'gif';
-  if (type === 'image/webp') return 'webp';
-  return 'jpg';
+  async choosePhotos(limit: number): Promise<ChosenPhotos> {
+    const files = await pickFiles('image/*', { multiple: true });
+    const taken = files.slice(0, Math.max(0, limit));
+    const paths = await placePickedImages(taken.map((file) => () => writePickedImage(file, file.name, extensionOfImageType(file.type))));
+    return { paths, dropped: files.length - taken.length };
+  }
 }

@@ -85,3 +85,28 @@ export function writePickedImage(data: Blob, name: string | undefined, fallbackE
 export function importPickedImage(source: string, name: string | undefined, fallbackExtension?: string): Promise<string> {
   return placePickedImage(name, fallbackExtension, (files, path) => files.importFile(source, path));
 }
+
+/**
+ * Hands several picked photos to the app, one after another, each `place`
+ * yielding the path of its copy. When one cannot be read or copied, the
+ * copies already made are let go again and the failure passes on: a choice
+ * is taken whole or not at all.
+ */
+export async function placePickedImages(places: ReadonlyArray<() => Promise<string>>): Promise<string[]> {
+  const paths: string[] = [];
+  try {
+    for (const place of places) paths.push(await place());
+  } catch (e) {
+    await releasePickedImages(paths);
+    throw e;
+  }
+  return paths;
+}
+
+/** The file extension of an image's media type ("image/png" gives png); jpg for anything else. */
+export function extensionOfImageType(type: string): string {
+  if (type === 'image/png') return 'png';
+  if (type === 'image/gif') return 'gif';
+  if (type === 'image/webp') return 'webp';
+  return 'jpg';
+}

@@ -1,6 +1,7 @@
 import { EventDao } from '../dao/event_dao';
 import type { EventReminderDao } from '../dao/event_reminder_dao';
 import { EventTypeDao } from '../dao/event_type_dao';
+import { DateTimeUtils } from '../util/date_time_utils';
 import { toMicros } from '../util/db_date_time';
 import { ServiceException } from '../exception/service_exception';
 import { type EventCreateModel, type EventDetailModel, type EventEditModel, type EventListModel, eventListModelOf } from '../model/event/event_models';
@@ -9,7 +10,6 @@ import type { SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { normalizePath } from '../platform/file_system/app_file_system';
 import { FileUtils } from '../util/file_utils';
-import { DateTimeUtils } from '../util/date_time_utils';
 import { JournalChanges } from '../util/journal_changes';
 import { JournalMarker } from '../util/journal_marker';
 import type { DeletedEvent } from './pending_delete';
@@ -19,10 +19,23 @@ export const EVENT_NOT_FOUND = '该条事件不存在，可能已被删除';
 /** How long a deleted event can be brought back, its photo files kept. */
 export const DELETE_UNDO_MS = 5000;
 
-/** The whole minutes from begin to end, truncated toward zero; absent without both times. */
+/**
+ * The minutes from begin to end as the two times read on screen (06:40 to
+ * 06:42 is 2, whatever seconds an older row keeps), the same count the live
+ * "已进行" figure makes; absent without both times.
+ */
 export function calcSpendMinute(begin: Date | null | undefined, end: Date | null | undefined): number | undefined {
   if (!begin || !end) return undefined;
-  return Math.trunc((toMicros(end) - toMicros(begin)) / 60_000_000);
+  return DateTimeUtils.minutesBetween(begin, end);
+}
+
+/** A time as it is written: to the minute, as the row and the sheet show it. */
+function storedTime(t: Date | undefined): Date | undefined {
+  return t && DateTimeUtils.toWholeMinute(t);
+}
+
+function sameTime(a: Date | undefined, b: Date | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && toMicros(a) === toMicros(b));
 }
 
 /** Reads and changes events; the screens' only way to them. */
@@ -84,6 +97,9 @@ export class EventService {
    * model's `images` become the stored paths.
    */
   async create(model: EventCreateModel): Promise<number | undefined> {
+    model.beginTime = storedTime(model.beginTime);
+    model.endTime = storedTime(model.endTime);
+    model.spendTimeMinute = calcSpendMinute(model.beginTime, model.endTime);
     const id = await this._createRow(model);
     await this.recordJournalSize();
     JournalChanges.changed();
@@ -156,9 +172,23 @@ export class EventService {
     }
   }
 
-  /** Writes the event; every image path must lie in the documents directory (copy picked photos first). */
+  /**
+   * Writes the event; every image path must lie in the documents directory
+   * (copy picked photos first). Times the model leaves as they are stored keep
+   * their stored minutes (an older row may hold seconds and minutes counted
+   * from them); once either time changes, both are written to the minute and
+   * the minutes counted from them. The model carries what was written.
+   */
   async update(model: EventEditModel): Promise<void> {
-    if (!(await this.getById(model.id))) throw new ServiceException(EVENT_NOT_FOUND);
+    const stored = await this.getById(model.id);
+    if (!stored) throw new ServiceException(EVENT_NOT_FOUND);
+    if (sameTime(model.beginTime, stored.beginTime) && sameTime(model.endTime, stored.endTime)) {
+      model.spendTimeMinute = stored.spendTimeMinute;
+    } else {
+      model.beginTime = storedTime(model.beginTime);
+      model.endTime = storedTime(model.endTime);
+      model.spendTimeMinute = calcSpendMinute(model.beginTime, model.endTime);
+    }
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
     // The reminder first: a failure there leaves the event as it was.
@@ -228,28 +258,30 @@ export class EventService {
     }
   }
 
-  /** Sets the begin time (also of an event already begun), keeping the end and recounting the minutes. */
+  /**
+   * Sets the begin time (also of an event already begun), keeping the end and
+   * recounting the minutes; both times are written to the minute.
+   */
   async startEvent(id: number, begin: Date): Promise<EventDetailModel | undefined> {
     const event = await this.getById(id);
     if (!event) throw new ServiceException(EVENT_NOT_FOUND);
-    if (event.endTime && toMicros(begin) > toMicros(event.endTime)) throw new ServiceException('开始时间不能晚于结束时间');
     // A begun event needs no reminder to begin.
     await (await this.reminderDao()).save(id, undefined);
-    await this.eventDao.update(
-      new EventPo({ id, beginTime: begin, endTime: event.endTime, spendTimeMinute: this._calcSpendMinute(begin, event.endTime) }),
-    );
+    const [beginTime, endTime] = [storedTime(begin)!, storedTime(event.endTime)];
+    if (endTime && beginTime.getTime() > endTime.getTime()) throw new ServiceException('开始时间不能晚于结束时间');
+    await this.eventDao.update(new EventPo({ id, beginTime, endTime, spendTimeMinute: calcSpendMinute(beginTime, endTime) }));
     JournalChanges.changed();
     return this.getById(id);
   }
 
+  /** Sets the end time, at least a minute after the begin as the two read; both are written to the minute. */
   async completeEvent(id: number, end: Date): Promise<EventDetailModel | undefined> {
     const event = await this.getById(id);
     if (!event) throw new ServiceException(EVENT_NOT_FOUND);
     if (!event.beginTime) throw new ServiceException('该事件还没有开始时间，无法完成');
-    if (!(toMicros(end) > toMicros(event.beginTime))) throw new ServiceException('结束时间必须大于开始时间');
-    await this.eventDao.update(
-      new EventPo({ id, beginTime: event.beginTime, endTime: end, spendTimeMinute: this._calcSpendMinute(event.beginTime, end) }),
-    );
+    const [beginTime, endTime] = [storedTime(event.beginTime)!, storedTime(end)!];
+    if (!(endTime.getTime() > beginTime.getTime())) throw new ServiceException('结束时间必须大于开始时间');
+    await this.eventDao.update(new EventPo({ id, beginTime, endTime, spendTimeMinute: calcSpendMinute(beginTime, endTime) }));
     JournalChanges.changed();
     return this.getById(id);
   }
@@ -352,9 +384,5 @@ export class EventService {
       spendTimeMinute: po.spendTimeMinute,
       images: await this.convertImageRelativePathToAbsolute(relative),
     };
-  }
-
-  private _calcSpendMinute(begin: Date | undefined, end: Date | undefined): number | undefined {
-    return calcSpendMinute(begin, end);
   }
 }

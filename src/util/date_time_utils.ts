@@ -1,6 +1,7 @@
 import { toMicros } from './db_date_time';
 
 const MICROS_PER_DAY = 86_400_000_000;
+const MS_PER_MINUTE = 60_000;
 
 /** Every user-visible date, time and duration text, and the day boundaries. */
 export class DateTimeUtils {
@@ -48,6 +49,24 @@ export class DateTimeUtils {
 
   static addLeadingZeroIfNeeded(n: number): string {
     return n > 9 ? String(n) : `0${n}`;
+  }
+
+  /** The minute of the clock face a time falls in (whole minutes since the epoch). */
+  static clockMinuteOf(t: Date | number): number {
+    return Math.floor((typeof t === 'number' ? t : t.getTime()) / MS_PER_MINUTE);
+  }
+
+  /** The time as the clock face shows it: seconds and their fractions dropped. */
+  static toWholeMinute(t: Date): Date {
+    return new Date(DateTimeUtils.clockMinuteOf(t) * MS_PER_MINUTE);
+  }
+
+  /**
+   * Minutes from begin to end as the two times read (09:58 to 10:03 is 5),
+   * whatever seconds either carries; negative when the end comes first.
+   */
+  static minutesBetween(begin: Date, end: Date): number {
+    return DateTimeUtils.clockMinuteOf(end) - DateTimeUtils.clockMinuteOf(begin);
   }
 
   /** The local midnight that begins the calendar day `n` days after `t`'s (a day may be 23 or 25 hours long). */

@@ -49,7 +49,7 @@ describe('rule violations', () => {
     ['update of a missing event', () => app.eventService.update({ id: 99, title: 'x' }), NOT_FOUND],
     ['delete of a missing event', () => app.eventService.delete(99), NOT_FOUND],
     ['start of a missing event', () => app.eventService.startEvent(99, at(9)), NOT_FOUND],
-    ['start with a begin after the end', ({ finished }) => app.eventService.startEvent(finished, at(11, 0, 0, 1)), BEGIN_AFTER_END],
+    ['start with a begin after the end', ({ finished }) => app.eventService.startEvent(finished, at(11, 1)), BEGIN_AFTER_END],
     ['complete of a missing event', () => app.eventService.completeEvent(99, at(9)), NOT_FOUND],
     ['complete of a waiting event', ({ waiting }) => app.eventService.completeEvent(waiting, at(9)), NOT_STARTED],
     ['complete with the end equal to the begin', ({ ing }) => app.eventService.completeEvent(ing, at(10)), END_NOT_AFTER_BEGIN],
@@ -72,39 +72,61 @@ describe('rule violations', () => {
     await expectRefused(() => app.eventService.delete(id), NOT_FOUND);
   });
 
-  test('the begin time is compared to the microsecond', async () => {
+  test('times are compared by the minute they read, seconds and their fractions left out', async () => {
     const id = await insertRaw('2024-03-05 10:00:00.000600', null);
-    // 10:00:00.000 lies before 10:00:00.000600 even though the milliseconds agree.
-    await expectRefused(() => app.eventService.completeEvent(id, at(10)), END_NOT_AFTER_BEGIN);
-    const done = await app.eventService.completeEvent(id, at(10, 0, 0, 1));
-    expect(done?.spendTimeMinute).toBe(0);
+    // 10:00:59 reads 10:00, as the begin does.
+    await expectRefused(() => app.eventService.completeEvent(id, at(10, 0, 59, 999)), END_NOT_AFTER_BEGIN);
+    const done = await app.eventService.completeEvent(id, at(10, 1));
+    expect(done?.spendTimeMinute).toBe(1);
   });
 });
 
 describe('minutes spent', () => {
+  // The minutes are the difference of the two times as the row shows them (HH:MM), and both times are written to the minute.
   test.each([
-    ['59 seconds', '2024-03-05 10:00:00.000', at(10, 0, 59), 0],
-    ['one minute', '2024-03-05 10:00:00.000', at(10, 1), 1],
-    ['1 minute 59.999 seconds', '2024-03-05 10:00:00.000', at(10, 1, 59, 999), 1],
-    ['61.5 minutes', '2024-03-05 10:00:00.000', at(11, 1, 30), 61],
-    ['a whole day', '2024-03-04 10:00:00.000', at(10), 1440],
-    ['a microsecond short of a minute', '2024-03-05 10:00:00.000001', at(10, 1), 0],
-    ['60.0004 seconds', '2024-03-05 10:00:00.000600', at(10, 1, 0, 1), 1],
-  ])('completing after %s stores %i', async (_name, begin, end, minutes) => {
+    ['a begin and an end on whole minutes', '2024-03-05 10:00:00.000', at(10, 45), '2024-03-05 10:00:00.000', '2024-03-05 10:45:00.000', 45],
+    ['seconds on the end', '2024-03-05 10:00:00.000', at(10, 1, 59, 999), '2024-03-05 10:00:00.000', '2024-03-05 10:01:00.000', 1],
+    ['seconds on the begin (06:40:06 to 06:42)', '2024-03-05 06:40:06.000', at(6, 42), '2024-03-05 06:40:00.000', '2024-03-05 06:42:00.000', 2],
+    ['seconds on both, the end earlier in its minute', '2024-03-05 06:40:50.000', at(6, 42, 10), '2024-03-05 06:40:00.000', '2024-03-05 06:42:00.000', 2],
+    ['61.5 minutes', '2024-03-05 10:00:00.000', at(11, 1, 30), '2024-03-05 10:00:00.000', '2024-03-05 11:01:00.000', 61],
+    ['a whole day', '2024-03-04 10:00:00.000', at(10), '2024-03-04 10:00:00.000', '2024-03-05 10:00:00.000', 1440],
+    ['microseconds on the begin', '2024-03-05 10:00:59.999999', at(10, 1), '2024-03-05 10:00:00.000', '2024-03-05 10:01:00.000', 1],
+  ])('completing with %s', async (_name, begin, end, storedBegin, storedEnd, minutes) => {
     const id = await insertRaw(begin, null);
     const done = await app.eventService.completeEvent(id, end);
     expect(done?.spendTimeMinute).toBe(minutes);
-    expect(await row(id)).toMatchObject({ begin_time: begin, end_time: app.dbDateTime.formatDbDateTime(end), spend_time_minute: minutes });
+    expect(await row(id)).toMatchObject({ begin_time: storedBegin, end_time: storedEnd, spend_time_minute: minutes });
   });
 
   test.each([
-    ['a begin 59 seconds before the end', at(10, 59, 1), 0],
-    ['a begin 90 seconds before the end', at(10, 58, 30), 1],
-    ['a begin equal to the end', at(11), 0],
-  ])('starting a finished event with %s recounts to %i', async (_name, begin, minutes) => {
+    ['a begin 59 seconds before the end, in the minute before', at(10, 59, 1), '2024-03-05 10:59:00.000', 1],
+    ['a begin 90 seconds before the end', at(10, 58, 30), '2024-03-05 10:58:00.000', 2],
+    ['a begin equal to the end', at(11), '2024-03-05 11:00:00.000', 0],
+    ['a begin in the end minute', at(11, 0, 40), '2024-03-05 11:00:00.000', 0],
+  ])('starting a finished event with %s', async (_name, begin, storedBegin, minutes) => {
     const id = await insertRaw('2024-03-05 10:00:00.000', '2024-03-05 11:00:00.000', 60);
     expect((await app.eventService.startEvent(id, begin))?.spendTimeMinute).toBe(minutes);
-    expect(await row(id)).toMatchObject({ begin_time: app.dbDateTime.formatDbDateTime(begin), end_time: '2024-03-05 11:00:00.000', spend_time_minute: minutes });
+    expect(await row(id)).toMatchObject({ begin_time: storedBegin, end_time: '2024-03-05 11:00:00.000', spend_time_minute: minutes });
+  });
+
+  test('a new event gets its times to the minute and the minutes between them, whatever minutes it was given', async () => {
+    const model = { title: '跑步', content: '', eventTypeId: 11, beginTime: at(6, 40, 7, 300), endTime: at(6, 42, 11), spendTimeMinute: 1 };
+    const id = (await app.eventService.create(model))!;
+    expect(await row(id)).toMatchObject({ begin_time: '2024-03-05 06:40:00.000', end_time: '2024-03-05 06:42:00.000', spend_time_minute: 2 });
+    expect(model).toMatchObject({ beginTime: at(6, 40), endTime: at(6, 42), spendTimeMinute: 2 });
+    const running = (await app.eventService.create({ title: '读书', content: '', eventTypeId: 4, beginTime: at(6, 40, 7) }))!;
+    expect(await row(running)).toMatchObject({ begin_time: '2024-03-05 06:40:00.000', end_time: null, spend_time_minute: null });
+  });
+
+  test('an older event keeps its times and minutes through an edit that leaves the times; changing a time writes both to the minute and recounts', async () => {
+    const id = await insertRaw('2024-03-05 06:40:06.000', '2024-03-05 06:42:00.000', 1);
+    const { beginTime, endTime } = (await app.eventService.getById(id))!;
+    const model = { id, title: '改了标题', content: '', eventTypeId: 4, beginTime, endTime, spendTimeMinute: 2 };
+    await app.eventService.update(model);
+    expect(await row(id)).toMatchObject({ title: '改了标题', begin_time: '2024-03-05 06:40:06.000', end_time: '2024-03-05 06:42:00.000', spend_time_minute: 1 });
+    expect(model.spendTimeMinute).toBe(1);
+    await app.eventService.update({ id, title: '改了标题', content: '', eventTypeId: 4, beginTime, endTime: at(6, 45) });
+    expect(await row(id)).toMatchObject({ begin_time: '2024-03-05 06:40:00.000', end_time: '2024-03-05 06:45:00.000', spend_time_minute: 5 });
   });
 });
 
@@ -142,14 +164,15 @@ describe('starting and completing', () => {
     expect(await row(id)).toMatchObject({ begin_time: '2024-03-05 08:00:00.000', end_time: null });
   });
 
-  test('completing keeps the begin text as stored, microseconds included, and the other columns', async () => {
+  test('completing writes the begin to the minute, microseconds dropped, and keeps the other columns', async () => {
     const id = await insertRaw('2024-03-05 10:00:00.123456', null);
     const before = await row(id);
     await app.eventService.completeEvent(id, at(10, 30));
     expect(await row(id)).toEqual({
       ...before,
+      begin_time: '2024-03-05 10:00:00.000',
       end_time: '2024-03-05 10:30:00.000',
-      spend_time_minute: 29,
+      spend_time_minute: 30,
       update_time: expect.any(String),
     });
   });

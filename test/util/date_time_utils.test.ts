@@ -123,6 +123,27 @@ describe('texts', () => {
   });
 });
 
+describe('minutes as the clock reads them', () => {
+  const t = (h: number, m: number, s = 0, ms = 0) => new Date(2024, 2, 5, h, m, s, ms);
+  test.each([
+    ['whole minutes', t(9, 58), t(10, 3), 5],
+    ['seconds on the begin', t(6, 40, 6), t(6, 42), 2],
+    ['seconds on the end', t(6, 40), t(6, 41, 59, 999), 1],
+    ['the same minute', t(6, 40, 1), t(6, 40, 59), 0],
+    ['across midnight', new Date(2024, 2, 4, 23, 59, 30), t(0, 0, 10), 1],
+    ['an end before the begin', t(10, 3), t(9, 58), -5],
+  ])('%s', (_name, begin, end, minutes) => {
+    expect(DateTimeUtils.minutesBetween(begin, end)).toBe(minutes);
+    // The same count from the times as they are written.
+    expect(DateTimeUtils.toWholeMinute(end).getTime() - DateTimeUtils.toWholeMinute(begin).getTime()).toBe(minutes * 60_000);
+  });
+
+  test('toWholeMinute drops seconds and their fractions, nothing else', () => {
+    expect(DateTimeUtils.toWholeMinute(t(6, 40, 59, 999))).toEqual(t(6, 40));
+    expect(DateTimeUtils.toWholeMinute(t(6, 40))).toEqual(t(6, 40));
+  });
+});
+
 describe('ListUtils.isEmpty', () => {
   test.each<[readonly unknown[] | null | undefined, boolean]>([
     [undefined, true],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { type FreshApp, freshApp } from '../../support/fresh_app';
+import type { FormSnapshot } from '../../../src/ui/page/event/event_form_rules';
 
 // The event forms' saves on a real database and real files: the stored photo
 // names and the edit's photo changes.
@@ -167,6 +168,23 @@ test('the edit checks run in order (the create page\'s "先记下来" checks its
   }
 });
 
+test('a form differs from how it opened by any field, a time by its moment, the photos by their order; typed back to as it was, it does not', async () => {
+  const { formChanged } = await import('../../../src/ui/page/event/event_form_rules');
+  const opened: FormSnapshot = { title: '读书', eventTypeId: 4, content: '', beginTime: new Date(2024, 2, 5, 9), endTime: undefined, images: ['a', 'b'] };
+  const cases: Array<[Partial<FormSnapshot>, boolean]> = [
+    [{}, false],
+    [{ beginTime: new Date(2024, 2, 5, 9) }, false],
+    [{ title: '读书笔记' }, true],
+    [{ eventTypeId: 5 }, true],
+    [{ content: '三体' }, true],
+    [{ beginTime: new Date(2024, 2, 5, 9, 1) }, true],
+    [{ endTime: new Date(2024, 2, 5, 10) }, true],
+    [{ images: ['a'] }, true],
+    [{ images: ['b', 'a'] }, true],
+  ];
+  for (const [change, changed] of cases) expect(formChanged(opened, { ...opened, ...change }), JSON.stringify(change)).toBe(changed);
+});
+
 test("the picker's copies: held from before they are written; released with their folder, leaving every other path alone", async () => {
   const camera = await import('../../../src/platform/picked_images');
   const first = await camera.writePickedImage(new Blob([new Uint8Array([1])]), 'a.jpg');
@@ -177,4 +195,26 @@ test("the picker's copies: held from before they are written; released with thei
   await camera.releasePickedImages([first, ...event.images, '/sdcard/DCIM/x.jpg']);
   expect([await exists(first), await app.files.directoryExists(folder), camera.isPickedImageHeld(first)]).toEqual([false, false, false]);
   expect([await exists(second), await exists(event.images[0])]).toEqual([true, true]);
+});
+
+test('photos chosen in one go are taken whole or not at all: a photo that cannot be read lets go of the copies already made', async () => {
+  const camera = await import('../../../src/platform/picked_images');
+  const photo = (n: number) => () => camera.writePickedImage(new Blob([new Uint8Array([n])]), `p${n}.jpg`);
+  const paths = await camera.placePickedImages([photo(1), photo(2), photo(3)]);
+  expect(paths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+  expect(await Promise.all(paths.map(exists))).toEqual([true, true, true]);
+
+  const before = (await app.files.listDirectory(CACHE)).length;
+  const unreadable = async () => Promise.reject(new Error('读取失败'));
+  await expect(camera.placePickedImages([photo(4), photo(5), unreadable, photo(6)])).rejects.toThrow('读取失败');
+  expect((await app.files.listDirectory(CACHE)).length).toBe(before);
+});
+
+test('of photos chosen, the first that fit in the places left are kept; the message names the limit', async () => {
+  const rules = await import('../../../src/ui/component/image_picker/image_picker_rules');
+  const current = Array.from({ length: 17 }, (_, i) => `c${i}`);
+  expect(rules.fitPicked(current, ['a', 'b', 'c', 'd', 'e'], 20)).toEqual({ kept: ['a', 'b', 'c'], left: ['d', 'e'] });
+  expect(rules.fitPicked(current, ['a'], 20)).toEqual({ kept: ['a'], left: [] });
+  expect(rules.fitPicked([...current, 'x', 'y', 'z'], ['a'], 20)).toEqual({ kept: [], left: ['a'] });
+  expect(rules.tooManyImagesMessage(20)).toBe('最多可添加20张图片');
 });

@@ -9,7 +9,10 @@ import {
   layoutTrendBars,
   sliceColorName,
   sortEChartPieBeanList,
+  tilesStack,
   type TrendBar,
+  trendBarAt,
+  trendBarReadout,
 } from '../../../src/ui/page/statistics/statistics_figures';
 import { themeColors } from '../../../src/ui/theme/palette';
 
@@ -107,6 +110,14 @@ describe('buildSummaryTiles', () => {
   });
 });
 
+test.each([
+  ['every value fits at half its size: side by side', [120, 40, 200], 110, false],
+  ['one would have to shrink below half: stacked', [120, 40, 230], 110, true],
+  ['no room at all: stacked', [10], 0, true],
+])('summary tiles: %s', (_name, needs, room, stacked) => {
+  expect(tilesStack(needs, room, 0.5)).toBe(stacked);
+});
+
 describe('buildDailyBars', () => {
   test.each([
     // begin, end, bars, days per bar, first label, last label
@@ -142,14 +153,21 @@ describe('buildDailyBars', () => {
     ];
     const bars = buildDailyBars(daily, at('2024-01-01 00:00:00'), at('2024-03-31 23:59:59'));
     expect(bars.slice(0, 3)).toEqual([
-      { label: '1/1', minutes: 15 },
-      { label: '1/4', minutes: 7 },
-      { label: '1/7', minutes: 0 },
+      { label: '1/1', span: '1/1~1/3', minutes: 15 },
+      { label: '1/4', span: '1/4~1/6', minutes: 7 },
+      { label: '1/7', span: '1/7~1/9', minutes: 0 },
     ]);
     expect(bars.slice(-2)).toEqual([
-      { label: '3/28', minutes: 2 },
-      { label: '3/31', minutes: 40 },
+      { label: '3/28', span: '3/28~3/30', minutes: 2 },
+      { label: '3/31', span: '3/31', minutes: 40 },
     ]);
+    expect(bars.slice(-2).map(trendBarReadout)).toEqual(['3/28~3/30 · 2分钟', '3/31 · 40分钟']);
+    expect(trendBarReadout(bars[2])).toBe('1/7~1/9 · 0分钟');
+  });
+
+  test('a tap at x falls on the bar whose share holds it', () => {
+    expect([0, 49.9, 50, 349, 350, -3].map((x) => trendBarAt(x, 7, 350))).toEqual([0, 0, 1, 6, 6, 0]);
+    expect(trendBarAt(10, 0, 350)).toBeUndefined();
   });
 
   describe('across a daylight-saving change', () => {
@@ -173,7 +191,7 @@ describe('buildDailyBars', () => {
 });
 
 describe('trend layout', () => {
-  const bars = (minutes: number[]): TrendBar[] => minutes.map((m, i) => ({ label: `1/${i + 1}`, minutes: m }));
+  const bars = (minutes: number[]): TrendBar[] => minutes.map((m, i) => ({ label: `1/${i + 1}`, span: `1/${i + 1}`, minutes: m }));
 
   test('7 bars: 20 wide, centred in equal shares, heights scaled to the largest', () => {
     const geometry = layoutTrendBars(bars([0, 30, 60, 15, 0, 120, 1]), 350);

@@ -1,21 +1,19 @@
+import { DateTimeUtils } from '../../../util/date_time_utils';
+
 // How long a running event has been going, as its row and its edit page show
 // it, and when that text next changes.
 
 const MINUTE_MS = 60_000;
 
-/** The minute of the clock face a time falls in (whole minutes since the epoch). */
-export function clockMinuteOf(timeMs: number): number {
-  return Math.floor(timeMs / MINUTE_MS);
-}
-
 /**
  * Whole minutes between the clock-face minute of the begin time and that of
  * now, so the figure agrees with the begin time the row shows (14:38) and the
  * device's clock (15:43 gives 1小时05分), and every running row changes at the
- * same moment. A begin time ahead of the clock (a skewed clock) counts as 0.
+ * same moment; completing the event now stores the same minutes. A begin time
+ * ahead of the clock (a skewed clock) counts as 0.
  */
 export function elapsedMinutes(beginTime: Date, now: Date): number {
-  return Math.max(0, clockMinuteOf(now.getTime()) - clockMinuteOf(beginTime.getTime()));
+  return Math.max(0, DateTimeUtils.minutesBetween(beginTime, now));
 }
 
 /** "已进行 5分钟", "已进行 1小时05分", "已进行 1天1小时00分". */

@@ -1,5 +1,6 @@
 import { platform } from '../../../platform/platform_services';
-import { clockMinuteOf, msToNextMinute } from './elapsed_time_rules';
+import { DateTimeUtils } from '../../../util/date_time_utils';
+import { msToNextMinute } from './elapsed_time_rules';
 
 /** What the clock runs on; the app's own by default. */
 export interface MinuteClockEnv {
@@ -33,7 +34,7 @@ export class MinuteClock {
   ticks = 0;
 
   constructor(private readonly env: MinuteClockEnv = appEnv) {
-    this.minute = clockMinuteOf(env.now());
+    this.minute = DateTimeUtils.clockMinuteOf(env.now());
   }
 
   static getInstance(): MinuteClock {
@@ -66,7 +67,7 @@ export class MinuteClock {
 
   /** The current clock-face minute (whole minutes since the epoch); read afresh while nobody subscribes. */
   getSnapshot = (): number => {
-    if (this.listeners.size === 0) this.minute = clockMinuteOf(this.env.now());
+    if (this.listeners.size === 0) this.minute = DateTimeUtils.clockMinuteOf(this.env.now());
     return this.minute;
   };
 
@@ -78,7 +79,7 @@ export class MinuteClock {
   /** Reads the clock, tells the subscribers when the minute moved, and sets the timer for the next boundary. */
   private sync(): void {
     const now = this.env.now();
-    const minute = clockMinuteOf(now);
+    const minute = DateTimeUtils.clockMinuteOf(now);
     if (minute !== this.minute) {
       this.minute = minute;
       for (const listener of [...this.listeners]) listener();

@@ -36,8 +36,8 @@ export function EventTypeSelectDropDownComponent({ onChange, eventTypeId, eventT
     setSelection(current);
   }
 
-  const openSheet = async () => {
-    const picked = await EventTypeSelectSheet.show(current.id, current.name);
+  const openSheet = async (byFinger: boolean) => {
+    const picked = await EventTypeSelectSheet.show(current.id, current.name, !byFinger);
     if (!picked) return;
     setSelection((s) => ({ ...s, id: picked.id, name: picked.name, iconValue: picked.iconValue }));
     onChange(picked.id);
@@ -50,7 +50,7 @@ export function EventTypeSelectDropDownComponent({ onChange, eventTypeId, eventT
       className={`event-type-drop-down${hasSelection ? ' selected' : ''}`}
       data-testid="event-type-drop-down"
       aria-haspopup="dialog"
-      onClick={() => void openSheet()}
+      onClick={(e) => void openSheet((e.nativeEvent as PointerEvent).pointerType === 'touch')}
     >
       {hasSelection && current.iconValue !== undefined && <MaterialIcon name={IconEnum.fromName(current.iconValue)} size={16} />}
       <span className="event-type-drop-down-text">{hasSelection ? current.name : SELECT_EVENT_TYPE_HINT}</span>

@@ -42,7 +42,15 @@ export function EventTypeSelectSheet({ selectedId, selectedName, onSelect }: Eve
       <div className="event-type-select-title" {...SHEET_DRAG_AREA}>选择分类</div>
       <label className="event-type-select-search">
         <MaterialIcon name={AppGlyph.search} size={18} />
-        <input type="text" enterKeyHint="search" placeholder="搜索分类" value={searchText} onChange={(e) => setSearchText(e.target.value)} />
+        <input
+          type="text"
+          enterKeyHint="search"
+          placeholder="搜索分类"
+          aria-label="搜索分类"
+          data-sheet-search=""
+          value={searchText}
+          onChange={(e) => setSearchText(e.target.value)}
+        />
       </label>
       <SheetList types={types} searchText={searchText} selectedId={selectedId} selectedName={selectedName} onSelect={onSelect} />
     </div>
@@ -107,10 +115,16 @@ function SheetList({ types, searchText, selectedId, selectedName, onSelect }: Ev
   );
 }
 
-/** Opens the sheet; completes with the picked event type, or nothing when it was dismissed. */
-EventTypeSelectSheet.show = (selectedId: number | undefined, selectedName: string | undefined): Promise<EventTypeListModel | undefined> =>
+/**
+ * Opens the sheet; completes with the picked event type, or nothing when it
+ * was dismissed. With `focusSearch` (opened from a keyboard or a mouse) the
+ * search field takes the focus at once; opened by a finger it does not, so the
+ * phone's keyboard does not come up over the list.
+ */
+EventTypeSelectSheet.show = (selectedId: number | undefined, selectedName: string | undefined, focusSearch = false): Promise<EventTypeListModel | undefined> =>
   presentSheet<EventTypeListModel>((close) => <EventTypeSelectSheet selectedId={selectedId} selectedName={selectedName} onSelect={(t) => close(t)} />, {
     className: 'event-type-select-modal',
     label: '选择分类',
     testId: 'event-type-select-modal',
+    initialFocus: focusSearch ? '[data-sheet-search]' : undefined,
   });

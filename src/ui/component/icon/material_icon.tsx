@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { GLYPH_STYLES, resolveGlyph } from './glyph';
+import './material_icon.css';
 
 export interface MaterialIconProps {
   /** Glyph name, style suffix included (`timer_sharp`, `category_outlined`, `pie_chart`). */

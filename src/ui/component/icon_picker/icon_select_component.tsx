@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { SHEET_DRAG_AREA } from '../overlay/bottom_sheet';
 import { Toast } from '../../../util/toast';
 import { MaterialIcon } from '../icon/material_icon';
@@ -32,14 +32,24 @@ export function IconSelectComponent({ currentIconName, onCancel, onConfirm }: Ic
   const selected = selectedIconName(selection, currentIconName);
   const grid = useRef<HTMLDivElement>(null);
 
-  // The icon the caller holds may sit far down the grid: show it when the picker opens.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const el = grid.current;
-      const cell = el?.querySelector<HTMLElement>('[aria-selected="true"]');
-      if (el && cell) el.scrollTop = cell.offsetTop - (el.clientHeight - cell.offsetHeight) / 2;
+  // The icon the caller holds may sit far down the grid: it is centred (as far
+  // as the grid scrolls) once the grid is laid out. A sheet still being
+  // presented has no size yet, and a scroll position set before then is lost.
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const place = () => {
+      if (el.clientHeight === 0) return false;
+      const cell = el.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (cell) el.scrollTop = cell.offsetTop - (el.clientHeight - cell.offsetHeight) / 2;
+      return true;
+    };
+    if (place()) return;
+    const observer = new ResizeObserver(() => {
+      if (place()) observer.disconnect();
     });
-    return () => cancelAnimationFrame(frame);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const confirm = () => {

@@ -10,7 +10,7 @@ import { Toast } from '../../../util/toast';
 import { usePageAlive } from '../page/use_page_alive';
 import { useAppFileUrl } from './app_file_url';
 import { openImageBrowser } from './image_browser_component';
-import { CAMERA_REFUSED, clipImages, GALLERY_REFUSED, gridCellCount, MAX_IMAGE_COUNT, removeImageAt } from './image_picker_rules';
+import { CAMERA_REFUSED, clipImages, fitPicked, GALLERY_REFUSED, gridCellCount, MAX_IMAGE_COUNT, removeImageAt, tooManyImagesMessage } from './image_picker_rules';
 import { ImageSourceSheet } from './image_source_sheet';
 import './image_picker.css';
 
@@ -49,27 +49,33 @@ export function ImagePickerComponent({ onChange, photos, max = MAX_IMAGE_COUNT }
     onChangeRef.current(next);
   };
 
+  // One photo from the camera; from the gallery as many as there are places left, in one go.
   const pick = async (source: ImageSource) => {
-    let path: string | undefined;
+    let picked: string[];
+    let dropped = 0;
     try {
-      path = await platform.camera.pickImage(source);
+      if (source === 'camera') {
+        const path = await platform.camera.takePhoto();
+        picked = path ? [path] : [];
+      } else {
+        ({ paths: picked, dropped } = await platform.camera.choosePhotos(max - clipImages(latest.current, max).length));
+      }
     } catch (e) {
       Toast.failure(e);
       return;
     }
-    if (!path) return;
+    if (picked.length === 0 && dropped === 0) return;
     if (!isAlive()) {
-      // The form closed while the picker was open: nobody holds this copy.
-      void releasePickedImages([path]);
+      // The form closed while the picker was open: nobody holds these copies.
+      void releasePickedImages(picked);
       return;
     }
+    // Another pick may have filled places meanwhile: what does not fit is not kept.
     const current = clipImages(latest.current, max);
-    if (current.length >= max) {
-      // Another pick filled the grid meanwhile: this copy is not kept either.
-      void releasePickedImages([path]);
-      return;
-    }
-    commit([...current, path]);
+    const { kept, left } = fitPicked(current, picked, max);
+    if (left.length > 0) void releasePickedImages(left);
+    if (left.length > 0 || dropped > 0) Toast.info(tooManyImagesMessage(max));
+    if (kept.length > 0) commit([...current, ...kept]);
   };
 
   const openSourceSheet = () => {

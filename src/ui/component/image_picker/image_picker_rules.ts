@@ -11,6 +11,17 @@ export function gridCellCount(photoCount: number, max: number): number {
   return photoCount < max ? photoCount + 1 : max;
 }
 
+/** Said when a choice held more photos than the places left. */
+export function tooManyImagesMessage(max: number): string {
+  return `最多可添加${max}张图片`;
+}
+
+/** Of photos just picked, the first that fit in the places left after `current`, and those that do not. */
+export function fitPicked(current: readonly string[], picked: readonly string[], max: number): { kept: string[]; left: string[] } {
+  const room = Math.max(0, max - current.length);
+  return { kept: picked.slice(0, room), left: picked.slice(room) };
+}
+
 export function removeImageAt(photos: readonly string[], index: number): string[] {
   return photos.filter((_, i) => i !== index);
 }

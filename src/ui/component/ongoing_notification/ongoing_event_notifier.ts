@@ -96,7 +96,7 @@ export class OngoingEventNotifier {
     if (status === 'granted') return true;
     if (!mayAsk || this.asked || status === 'permanentlyDenied') return false;
     this.asked = true;
-    // The explanation's code is no part of the first screen: it loads when first asked for.
+    // The explanation and its page load only when the app has to ask, off the first screen's script.
     const { permissionCheckAndRequest } = await import('../permission/permission_request_page');
     if (await permissionCheckAndRequest('notifications', NOTIFICATION_PERMISSION_NAME, NOTIFICATION_PERMISSION_PURPOSE)) return true;
     return (await permissions.status('notifications')) === 'granted';

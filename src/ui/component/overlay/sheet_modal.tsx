@@ -37,6 +37,7 @@ export function SheetModal({ options, onModal, onPresent, onPull, onGone, childr
       onIonModalDidPresent={(e: Event) => {
         const modal = e.target as HTMLIonModalElement;
         if (pull !== 'none' && !gone.current) detachDrag.current = attachSheetDrag(modal, onPull);
+        if (options.initialFocus) modal.querySelector<HTMLElement>(options.initialFocus)?.focus();
         onPresent(modal);
       }}
       onIonModalDidDismiss={() => {

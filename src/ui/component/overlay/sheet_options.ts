@@ -14,6 +14,8 @@ export interface PresentSheetOptions {
    * `none` it is only closed by a tap outside, the back key or its own buttons.
    */
   pull?: SheetPull;
+  /** A selector of the control that takes the focus once the sheet is up (the modal itself when absent). */
+  initialFocus?: string;
   /** The sheet's accessible name: its title. */
   label: string;
   testId?: string;

@@ -2,8 +2,8 @@ import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useStat
 import { MaterialIcon } from '../icon/material_icon';
 import { openOverlay } from '../overlay/open_overlay';
 import { usePressGuard } from '../overlay/press_guard';
+import { safeAreaInsets } from '../overlay/safe_area_insets';
 import {
-  type Insets,
   type Point,
   placePopMenu,
   popMenuAnchor,
@@ -107,22 +107,4 @@ function PopMenuLayer({ point, items, onClose }: { point: Point; items: PopMenuI
       </div>
     </div>
   );
-}
-
-/** The device's safe-area insets (notch, home indicator), as the page's CSS sees them. */
-function safeAreaInsets(): Insets {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;' +
-    'padding:var(--inset-top) var(--inset-right) var(--inset-bottom) var(--inset-left)';
-  document.body.appendChild(probe);
-  const s = getComputedStyle(probe);
-  const insets = {
-    top: parseFloat(s.paddingTop) || 0,
-    right: parseFloat(s.paddingRight) || 0,
-    bottom: parseFloat(s.paddingBottom) || 0,
-    left: parseFloat(s.paddingLeft) || 0,
-  };
-  probe.remove();
-  return insets;
 }

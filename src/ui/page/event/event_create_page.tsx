@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { EventCreateModeEnum } from '../../../enum/event_create_mode_enum';
 import { EventService } from '../../../service/event_service';
@@ -9,9 +9,10 @@ import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { usePageAlive } from '../../component/page/use_page_alive';
+import { useDiscardGuard } from '../../component/page/use_discard_guard';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
 import type { EventCreatePageArgs } from '../../navigation/routes';
-import { buildModeTipStr, costSpendTime } from './event_form_rules';
+import { buildModeTipStr, costSpendTime, type FormSnapshot, formChanged } from './event_form_rules';
 import { EventCreateSaveFlow } from './event_create_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
@@ -26,7 +27,6 @@ export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
  * cards and the times the event gets.
  */
 export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }: EventCreatePageArgs) {
-  const router = useIonRouter();
   const [opened] = useState(() => new Date());
   const [title, setTitle] = useState(prefill?.title ?? '');
   const [eventTypeId, setEventTypeIdState] = useState<number | undefined>(prefill?.eventTypeId);
@@ -47,6 +47,8 @@ export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }:
   const [flow] = useState(() => new EventCreateSaveFlow(mode));
   const isAlive = usePageAlive();
   const spendTimeMinute = costSpendTime(beginTime, endTime);
+  const [openedForm] = useState<FormSnapshot>(() => ({ title, eventTypeId, beginTime, endTime, content, images }));
+  const guard = useDiscardGuard(formChanged(openedForm, { title, eventTypeId, beginTime, endTime, content, remindAt, images }));
 
   // A recent title also brings the category it was last recorded with, while none is chosen.
   const recentTitleSelected = async (t: string) => {
@@ -70,19 +72,17 @@ export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }:
 
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 
-
-
   const saveButtonClickEvent = async () => {
     const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content, remindAt }, mode === EventCreateModeEnum.FINISHED ? images : []);
     if (!outcome || !isAlive()) return;
-    showSaveOutcome(outcome, () => router.goBack());
+    showSaveOutcome(outcome, guard.leave);
   };
 
   const showTimes = mode !== EventCreateModeEnum.LATER;
   const finished = mode === EventCreateModeEnum.FINISHED;
   return (
     <IonPage data-testid="event-create-page">
-      <CustomAppBar title="新增事件" leading={<AppBarBackButton />} actions={[<AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />]} />
+      <CustomAppBar title="新增事件" leading={<AppBarBackButton onPressed={guard.back} />} actions={[<AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />]} />
       <IonContent className="event-form-content">
         <div className="event-form-column" onClick={blurOnOutsideTap}>
           <div className="event-form-mode-tip" data-testid="event-create-mode-tip">

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { EventEditModel } from '../../../model/event/event_models';
 import { EventService } from '../../../service/event_service';
@@ -13,10 +13,11 @@ import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoi
 import { useReleasePickedImagesOnClose } from '../../component/image_picker/use_picked_images_release';
 import { Toast } from '../../../util/toast';
 import { usePageAlive } from '../../component/page/use_page_alive';
+import { useDiscardGuard } from '../../component/page/use_discard_guard';
 import { AppColors } from '../../theme/colors';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { BasicInfoCard, blurOnOutsideTap, DetailCard, TimeCard } from './event_form';
-import { costSpendTime } from './event_form_rules';
+import { costSpendTime, type FormSnapshot, formChanged } from './event_form_rules';
 import { EventEditSaveFlow } from './event_edit_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
@@ -28,8 +29,9 @@ export const EVENT_EDIT_OBSERVER = '_EventEditStatePage';
 
 /** Shows one stored event in full; every part of it can be changed, or the event deleted. */
 export function EventEditPage({ id }: EventEditPageArgs) {
-  const router = useIonRouter();
   const [model, setModel] = useState<EventEditModel>({ id: 0, title: '', content: '', images: [] });
+  // The form as loaded; until then there is nothing to lose.
+  const [loadedForm, setLoadedForm] = useState<FormSnapshot | undefined>(undefined);
   const [loadedImages, setLoadedImages] = useState<string[]>([]);
   const [currentImages, setCurrentImages] = useState<string[]>([]);
   // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
@@ -40,17 +42,28 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   const isAlive = usePageAlive();
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
 
+  // The minutes are counted again only when a time changes: an older event keeps the minutes it was stored with.
   const patch = (change: Partial<EventEditModel>) =>
     setModel((m) => {
       const next = { ...m, ...change };
-      next.spendTimeMinute = costSpendTime(next.beginTime, next.endTime);
+      if ('beginTime' in change || 'endTime' in change) next.spendTimeMinute = costSpendTime(next.beginTime, next.endTime);
       return next;
     });
 
   useReleasePickedImagesOnClose(currentImages);
 
-  const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
+  const formNow = (m: EventEditModel, images: readonly string[]): FormSnapshot => ({
+    title: m.title ?? '',
+    eventTypeId: m.eventTypeId,
+    beginTime: m.beginTime,
+    endTime: m.endTime,
+    content: m.content ?? '',
+    remindAt: m.remindAt ?? undefined,
+    images,
+  });
+  const guard = useDiscardGuard(loadedForm !== undefined && formChanged(loadedForm, formNow(model, currentImages)));
 
+  const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_EDIT_OBSERVER);
 
   // loadDetailData
   useAfterFirstFrame(0, async (isAlive) => {
@@ -63,7 +76,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
     }
     if (!detail || !isAlive()) return;
     const images = [...detail.images];
-    setModel({
+    const loaded: EventEditModel = {
       id: detail.id ?? 0,
       title: detail.title ?? '',
       eventTypeId: detail.eventTypeId,
@@ -75,7 +88,9 @@ export function EventEditPage({ id }: EventEditPageArgs) {
       createTime: detail.createTime,
       spendTimeMinute: detail.spendTimeMinute,
       remindAt: detail.remindAt ?? null,
-    });
+    };
+    setModel(loaded);
+    setLoadedForm(formNow(loaded, images));
     setLoadedWaiting(!detail.beginTime);
     setGivenType({ id: detail.eventTypeId, name: detail.eventTypeName });
     setLoadedImages(images);
@@ -86,7 +101,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   const saveButtonClickEvent = async () => {
     const outcome = await flow.updateEvent({ ...model }, loadedImages, currentImages);
     if (!outcome || !isAlive()) return;
-    showSaveOutcome(outcome, () => router.goBack());
+    showSaveOutcome(outcome, guard.leave);
   };
 
   const deleteEvent = async () => {
@@ -101,7 +116,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
     // The toast outlives the page: "撤销" still works once it has closed.
     offerDeleteUndo(deleted);
     if (!isAlive()) return;
-    router.goBack();
+    guard.leave();
   };
 
   const showConfirmDeleteDialog = () =>
@@ -116,7 +131,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
     <IonPage data-testid="event-edit-page">
       <CustomAppBar
         title="编辑事件"
-        leading={<AppBarBackButton />}
+        leading={<AppBarBackButton onPressed={guard.back} />}
         actions={[
           <AppBarIconButton key="delete" icon={AppGlyph.deleteEvent} label="删除" color={AppColors.dangerRed} onPressed={showConfirmDeleteDialog} />,
           <AppBarPillButton key="save" label="保存" onPressed={() => void saveButtonClickEvent()} />,

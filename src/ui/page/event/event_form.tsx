@@ -11,7 +11,7 @@ import { ImagePickerComponent } from '../../component/image_picker/image_picker_
 import { MAX_IMAGE_COUNT } from '../../component/image_picker/image_picker_rules';
 import { countCharacters } from '../../component/text/text_limit';
 import { useCharacterLimit } from '../../component/text/use_character_limit';
-import { Toast } from '../../../util/toast';
+import { showInfoTip } from '../../component/tip/info_tip';
 import { BEGIN_TIME_INFO, CONTENT_MAX_LENGTH, END_TIME_INFO, getSpendTimeStr, TITLE_MAX_LENGTH } from './event_form_rules';
 import './event_form.css';
 
@@ -92,6 +92,23 @@ export function BasicInfoCard(props: BasicInfoCardProps) {
   );
 }
 
+/** The ⓘ of a time row: its tip shows beside the row it explains. */
+function InfoButton({ label, text }: { label: string; text: string }) {
+  return (
+    <button
+      type="button"
+      className="event-form-info"
+      aria-label={label}
+      onClick={(e) => {
+        const row = e.currentTarget.closest<HTMLElement>('.event-form-time-row') ?? e.currentTarget;
+        void showInfoTip(text, e.currentTarget, row);
+      }}
+    >
+      <MaterialIcon name={AppGlyph.timeInfo} size={16} />
+    </button>
+  );
+}
+
 export interface TimeCardProps {
   /** Whether the begin time carries the required mark (the finished mode). */
   beginRequired: boolean;
@@ -114,9 +131,7 @@ export function TimeCard({ beginRequired, showEnd, endRequired, beginTime, endTi
       <SectionTitle title="时间花费" />
       <div className="event-form-time-row">
         <FieldLabel label="开始时间" required={beginRequired} />
-        <button type="button" className="event-form-info" aria-label="开始时间说明" onClick={() => Toast.info(BEGIN_TIME_INFO)}>
-          <MaterialIcon name={AppGlyph.timeInfo} size={16} />
-        </button>
+        <InfoButton label="开始时间说明" text={BEGIN_TIME_INFO} />
         <div className="event-form-time-chip">
           <DateTimeFieldChip label="开始时间" value={beginTime} onChange={onBeginChange} withTime testId="begin-time-chip" />
         </div>
@@ -126,9 +141,7 @@ export function TimeCard({ beginRequired, showEnd, endRequired, beginTime, endTi
           <div className="event-form-divider" />
           <div className="event-form-time-row">
             <FieldLabel label="结束时间" required={endRequired} />
-            <button type="button" className="event-form-info" aria-label="结束时间说明" onClick={() => Toast.info(END_TIME_INFO)}>
-              <MaterialIcon name={AppGlyph.timeInfo} size={16} />
-            </button>
+            <InfoButton label="结束时间说明" text={END_TIME_INFO} />
             <div className="event-form-time-chip">
               <DateTimeFieldChip
                 label="结束时间"

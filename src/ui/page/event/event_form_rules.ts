@@ -30,7 +30,7 @@ export function buildModeTipStr(mode: EventCreateModeEnum, startTime: Date | und
   return `${mode.title} · ${mode.desc}`;
 }
 
-/** The whole minutes from begin to end (truncated toward zero); none without both. */
+/** The minutes from begin to end as the two times read (the service's count); none without both. */
 export function costSpendTime(begin: Date | undefined, end: Date | undefined): number | undefined {
   return calcSpendMinute(begin, end);
 }
@@ -58,6 +58,27 @@ export interface EventForm {
 /** A reminder may only be set for a moment still ahead; undefined when it passes. */
 function checkReminder(form: EventForm, now: Date): string | undefined {
   return form.remindAt && !form.beginTime && !isAfter(form.remindAt, now) ? MSG_REMIND_NOT_AHEAD : undefined;
+}
+
+/** What a form holds, compared with how it opened before a back closes it. */
+export interface FormSnapshot extends EventForm {
+  images: readonly string[];
+}
+
+const sameMoment = (a: Date | undefined, b: Date | undefined) => (a === undefined || b === undefined ? a === b : a.getTime() === b.getTime());
+
+/** Whether the form differs from how it opened: a title, a category, a time, the content, a photo or the reminder. */
+export function formChanged(opened: FormSnapshot, now: FormSnapshot): boolean {
+  return (
+    opened.title !== now.title ||
+    opened.eventTypeId !== now.eventTypeId ||
+    !sameMoment(opened.beginTime, now.beginTime) ||
+    !sameMoment(opened.endTime, now.endTime) ||
+    opened.content !== now.content ||
+    !sameMoment(opened.remindAt, now.remindAt) ||
+    opened.images.length !== now.images.length ||
+    opened.images.some((p, i) => p !== now.images[i])
+  );
 }
 
 /** The times a new event gets in its mode, or the first failed check's message. */

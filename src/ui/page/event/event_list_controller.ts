@@ -121,12 +121,20 @@ export class EventListController extends PageStore<EventListSnapshot> {
   async initEventList(): Promise<void> {
     if (this.loading || !this.isShown) return;
     this.loading = true;
-    void this.loadTodayStats();
     this.pageNumber = 1;
     this.hasMore = true;
-    this.set({ elements: [{ kind: 'loading' }] });
+    // The rows are asked for first and the summary after them; the big
+    // indicator is drawn in the next frame, unless the rows are in by then:
+    // drawn now, it would only hold the queries back and be replaced before
+    // that frame is painted.
+    const rows = this.buildEventWidgetList();
+    void this.loadTodayStats();
+    let settled = false;
+    void this.ports.nextFrame().then(() => {
+      if (!settled && this.isShown) this.set({ elements: [{ kind: 'loading' }] });
+    });
     try {
-      const elements = await this.buildEventWidgetList();
+      const elements = await rows;
       if (this.isShown) this.set({ elements });
     } catch (e) {
       this.hasMore = false;
@@ -135,6 +143,7 @@ export class EventListController extends PageStore<EventListSnapshot> {
         this.ports.toastError(errorText(e));
       }
     } finally {
+      settled = true;
       this.loading = false;
     }
   }

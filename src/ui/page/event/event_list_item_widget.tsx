@@ -75,7 +75,7 @@ export const EventListItemWidget = memo(function EventListItemWidget({ row, onSt
         ) : (
           <span className="event-row-dot" style={{ background: color }} />
         )}
-        <span className="event-row-meta-text">{buildMetaStr(row)}</span>
+        <span className="event-row-meta-text app-keep-words">{buildMetaStr(row)}</span>
         {statusEnum === EventStatusEnum.ING && row.beginTime && (
           <span className="event-row-elapsed" style={{ color }}>
             <ElapsedTimeText beginTime={row.beginTime} />

@@ -149,7 +149,7 @@ export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
       <header className="event-header">
         <div className="event-header-texts">
           <h1 className="event-header-title">记事</h1>
-          <div className="event-header-subtitle app-clamp-2" data-testid="event-subtitle">
+          <div className="event-header-subtitle app-keep-words" data-testid="event-subtitle">
             {buildSubtitleStr(todayCount, todayMinute)}
           </div>
         </div>

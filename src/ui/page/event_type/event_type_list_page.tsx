@@ -91,7 +91,7 @@ export function EventTypeListPage() {
       <header className="event-type-list-header">
         <div className="event-type-list-heading">
           <h1 className="event-type-list-title">分类</h1>
-          <div className="event-type-list-subtitle app-clamp-2" data-testid="event-type-subtitle">
+          <div className="event-type-list-subtitle app-keep-words" data-testid="event-type-subtitle">
             {buildSubtitle(state.keyword, state.totalCount)}
           </div>
         </div>

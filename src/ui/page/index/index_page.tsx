@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import 'swiper/css';
 import { APP_NAME } from '../../../app_config';
 import { platform } from '../../../platform/platform_services';
@@ -14,6 +14,7 @@ import { EventPage } from '../event/event_page';
 import { LazyTabs, PAGE_PREFETCHES } from '../../navigation/lazy_pages';
 import { HomeTabRequests } from '../../navigation/home_tab_requests';
 import { isExit, nowMicros } from './back_press_rule';
+import { tabKeyTarget } from './tab_keys';
 import { HomeFirstContent } from './home_first_content';
 import { useDeferredPager } from './use_deferred_pager';
 import './index_page.css';
@@ -117,6 +118,16 @@ export function IndexPage() {
   });
   useEffect(() => HomeTabRequests.listen((tab) => tapped.current(tab)), []);
 
+  // The tabs pattern: one tab in the focus order, the arrow keys (and Home, End) move to another and show it.
+  const tabBar = useRef<HTMLElement>(null);
+  const onTabKey = (e: KeyboardEvent) => {
+    const next = tabKeyTarget(e.key, selected, TABS.length);
+    if (next === undefined) return;
+    e.preventDefault();
+    onItemTapped(next);
+    tabBar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
   const isBuilt = (index: number) =>
     index === selected || (TABS[index].retained && visited.has(index)) || (dragging && Math.abs(index - selected) === 1);
 
@@ -127,7 +138,15 @@ export function IndexPage() {
           <div className="swiper-wrapper">
             {TABS.map(({ label, Page }, index) => (
               // A tab kept alive off screen is out of reach of focus and screen readers until it is shown.
-              <div key={label} className="swiper-slide index-pager-slide" data-tab={label} role="tabpanel" aria-label={label} inert={index !== selected}>
+              <div
+                key={label}
+                id={`index-panel-${index}`}
+                className="swiper-slide index-pager-slide"
+                data-tab={label}
+                role="tabpanel"
+                aria-label={label}
+                inert={index !== selected}
+              >
                 {isBuilt(index) && (
                   <TabPageFrame>
                     <Page />
@@ -138,13 +157,15 @@ export function IndexPage() {
           </div>
         </div>
         <MissedRemindersBanner />
-        <nav className="index-bottom-bar" role="tablist">
+        <nav ref={tabBar} className="index-bottom-bar" role="tablist" onKeyDown={onTabKey}>
           {TABS.map(({ glyph, label }, index) => (
             <button
               key={label}
               type="button"
               role="tab"
               aria-selected={index === selected}
+              aria-controls={`index-panel-${index}`}
+              tabIndex={index === selected ? 0 : -1}
               className={`index-bottom-bar-item${index === selected ? ' selected' : ''}`}
               onClick={() => onItemTapped(index)}
             >

@@ -5,6 +5,14 @@
  */
 type Listener = () => void;
 
+/**
+ * The state the router's browser history gives the entry it starts on. Put
+ * there with the first page's address, the router finds it and leaves the
+ * entry alone instead of replacing it once more as it is made: each history
+ * call is a few milliseconds of a slow phone's main thread, at the hand-over.
+ */
+const ROUTER_FIRST_ENTRY_STATE = { idx: 0 };
+
 let started = false;
 const listeners = new Set<Listener>();
 
@@ -24,7 +32,7 @@ export const AppStart = {
 
   /** Start-up is done: the stack begins at `firstPage`, alone. */
   handOver(firstPage: string): void {
-    window.history.replaceState(null, '', firstPage);
+    window.history.replaceState(ROUTER_FIRST_ENTRY_STATE, '', firstPage);
     set(true);
   },
 

@@ -78,11 +78,24 @@ export function buildSummaryTiles(summary: EventStatisticsSummaryModel): Summary
   ];
 }
 
+/**
+ * Whether the summary tiles stack rather than stand side by side: when a
+ * value, at its full width `needs[i]`, would not fit a tile `room` wide even
+ * shrunk to `floor` (a fraction) of its size.
+ */
+export function tilesStack(needs: readonly number[], room: number, floor: number): boolean {
+  return room <= 0 || needs.some((need) => need * floor > room);
+}
+
 export interface TrendBar {
   /** Month and day of the bar's first day: "3/5". */
   label: string;
+  /** The days the bar holds: "3/5", or "3/5~3/7" for a bar of several days. */
+  span: string;
   minutes: number;
 }
+
+const monthDay = (day: Date) => `${day.getMonth() + 1}/${day.getDate()}`;
 
 /** Never more bars than this; longer ranges put several days in one bar. */
 export const MAX_TREND_BARS = 45;
@@ -111,14 +124,26 @@ export function buildDailyBars(daily: readonly EventDailySpendModel[], begin: Da
   const daysPerBar = total <= MAX_TREND_BARS ? 1 : Math.ceil(total / MAX_TREND_BARS);
   const bars: TrendBar[] = [];
   for (let start = 0; start < total; start += daysPerBar) {
+    const end = Math.min(start + daysPerBar, total) - 1;
     let minutes = 0;
-    for (let k = start; k < Math.min(start + daysPerBar, total); k++) {
+    for (let k = start; k <= end; k++) {
       minutes += byDay.get(DateTimeUtils.dateTimeFormatToStrYMD(plusDays(first, k))) ?? 0;
     }
-    const day = plusDays(first, start);
-    bars.push({ label: `${day.getMonth() + 1}/${day.getDate()}`, minutes });
+    const label = monthDay(plusDays(first, start));
+    bars.push({ label, span: end === start ? label : `${label}~${monthDay(plusDays(first, end))}`, minutes });
   }
   return bars;
+}
+
+/** What a tap on a bar shows: its days and their minutes, "3/5 · 1小时30分钟" ("0分钟" for none). */
+export function trendBarReadout(bar: TrendBar): string {
+  return `${bar.span} · ${bar.minutes >= 1 ? DateTimeUtils.minuteToDHM(bar.minutes) : '0分钟'}`;
+}
+
+/** The bar whose share of a bar area `width` wide holds `x` (bars share the width equally). */
+export function trendBarAt(x: number, count: number, width: number): number | undefined {
+  if (count === 0 || width <= 0) return undefined;
+  return Math.min(count - 1, Math.max(0, Math.floor((x / width) * count)));
 }
 
 /** Height of the bar area of the trend card. */
