@@ -89,7 +89,8 @@ describe('the settings and the running notice', () => {
     const { reminders, log } = await withScheduleLog(app);
     expect(await reminders.getSettings()).toEqual({ daily: undefined, runningHours: 4 });
     const typeId = (await app.eventTypeService.getList(1, 10))![0].id!;
-    const begun = new Date(Date.now() - 3_600_000);
+    // Stored to the minute, as every begin time is.
+    const begun = new Date(Math.floor((Date.now() - 3_600_000) / 60_000) * 60_000);
     const id = (await app.eventService.create({ title: '写作', eventTypeId: typeId, beginTime: begun }))!;
     await reminders.reschedule();
     expect(log.scheduled.map((n) => [n.title, iso(n.at)])).toEqual([['写作 已进行 4小时，还在进行吗？', iso(new Date(begun.getTime() + 4 * 3_600_000))]]);
