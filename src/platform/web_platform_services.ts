@@ -7,6 +7,7 @@ import { WebFileExport } from './file_export_web';
 import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { WebHaptics } from './haptics_web';
 import { IndexedDbNoteStore } from './note_store/indexed_db_note_store';
+import { WebNotifications } from './notifications_web';
 import { WebOfflineCache } from './offline_cache_web';
 import { WebOngoingNotification } from './ongoing_notification_web';
 import { WebPermissionService } from './permissions_web';
@@ -23,6 +24,7 @@ export function webPlatformServices(start: PlatformStart): NativeOrWebServiceFac
     permissions: () => new WebPermissionService(),
     fileExport: () => new WebFileExport(),
     ongoingNotification: () => new WebOngoingNotification(),
+    notifications: () => new WebNotifications(),
     statusBar: () => new WebStatusBar(),
     appProcess: () => new WebAppProcess(start.closePage),
     backKeys: () => new WebBackKeySource(),

@@ -19,6 +19,7 @@ const SERVICES = [
   'foreground',
   'haptics',
   'notes',
+  'notifications',
   'offlineCache',
   'ongoingNotification',
   'permissions',
