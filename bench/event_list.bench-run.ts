@@ -197,6 +197,21 @@ const CATEGORY_LIST: ListUnderTest = {
 
 const MB = 1024 * 1024;
 
+/** The nodes in the document, those in shadow roots included (the DOM counter also counts detached nodes until they are collected). */
+function documentNodeCount(): number {
+  let count = 0;
+  const visit = (root: Node) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+      count++;
+      const shadow = (node as Element).shadowRoot;
+      if (shadow) visit(shadow);
+    }
+  };
+  visit(document);
+  return count;
+}
+
 /** DOM nodes, JS heap and renderer memory after a garbage collection. */
 async function settledMemory(cdp: CDPSession, profileDir: string | undefined): Promise<{ nodes: number; heapMb: number; pssMb?: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -220,11 +235,17 @@ async function measureList({ page, profileDir }: BenchAppPage, cdp: CDPSession, 
   const first = await settledMemory(cdp, profileDir);
   const perPage: number[] = [];
   const nodes: number[] = [];
+  const inDocument: number[] = [];
+  const collected: number[] = [];
   let peakPss = first.pssMb;
   for (let p = 2; p <= pages; p++) {
     perPage.push(await scrollToNextPage(page, list));
     nodes.push((await cdp.send('Memory.getDOMCounters')).nodes);
-    if (p % 50 === 0 && profileDir) peakPss = Math.max(peakPss ?? 0, rendererPssMb(profileDir) ?? 0);
+    inDocument.push(await page.evaluate(documentNodeCount));
+    if (p % 50 === 0) {
+      collected.push((await settledMemory(cdp, undefined)).nodes);
+      if (profileDir) peakPss = Math.max(peakPss ?? 0, rendererPssMb(profileDir) ?? 0);
+    }
   }
   const last = await settledMemory(cdp, profileDir);
   const shown = await page.locator(list.row).count();
@@ -233,7 +254,7 @@ async function measureList({ page, profileDir }: BenchAppPage, cdp: CDPSession, 
   const firstTen = mean(perPage.slice(0, 10));
   const lastTen = mean(perPage.slice(-10));
   note(`page 2 ${ms(perPage[0])} ms, page ${pages} ${ms(perPage[perPage.length - 1])} ms; pages 2-11 mean ${ms(firstTen)} ms, pages ${pages - 9}-${pages} mean ${ms(lastTen)} ms (×${(lastTen / firstTen).toFixed(2)})`);
-  note(`DOM nodes: ${first.nodes} at the first page, at most ${Math.max(...nodes)} after any page, ${last.nodes} at the end after a collection; ${shown} ${what} in the DOM at the end`);
+  note(`DOM nodes: ${first.nodes} at the first page, at most ${Math.max(...nodes)} after any page (garbage not yet collected included), at most ${Math.max(...collected)} after a collection at every 50th page, ${last.nodes} at the end after a collection; in the document at most ${Math.max(...inDocument)} after any page; ${shown} ${what} in the DOM at the end`);
   note(`renderer PSS: ${mb(first.pssMb)} at the first page, ${mb(last.pssMb)} at the end (${last.pssMb !== undefined && first.pssMb !== undefined ? `+${(last.pssMb - first.pssMb).toFixed(0)}` : 'n/a'} MB), peak ${mb(peakPss)}; JS heap ${first.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB`);
   const top = await scrollFrames(page, list, 'top');
   report(env, 'frame interval, scrolling the first 1,000 rows at 60 px a frame', stats(top.intervals));

@@ -257,7 +257,7 @@ test('我的 → 备份与恢复: the automatic backups with "恢复" on each, t
   await rows.nth(1).waitFor();
   expect(await rows.locator('.my-entry-subtitle').allTextContents()).toEqual(['3 条事件', '2 条事件']);
   expect(await page.locator('.my-entry', { hasText: '自动备份' }).first().locator('.my-entry-trailing').textContent()).toBe('已开启');
-  expect(await page.locator('.backup-page-hint').allTextContents()).toContainEqual(expect.stringContaining('只有下载的备份文件能在清除浏览器数据后保留'));
+  expect(await page.locator('.my-page-hint').allTextContents()).toContainEqual(expect.stringContaining('只有下载的备份文件能在清除浏览器数据后保留'));
   await expectClean(page, 'backup page with automatic backups and the reminder');
   await page.screenshot({ path: '.tmp/e2e-auto-backup-page.png' });
   // Light and then dark; the page stays dark.

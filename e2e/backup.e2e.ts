@@ -25,11 +25,12 @@ const withSavePickerIntoOpfs = (context: BrowserContext) =>
       (await navigator.storage.getDirectory()).getFileHandle(`picked-${options.suggestedName}`, { create: true });
   });
 
-/** A scripted phone: notifications allowed, every ongoing notification call logged. */
+/** A scripted phone: notifications allowed, every ongoing notification call logged, the reminders it has scheduled kept. */
 const withScriptedNotifications = (context: BrowserContext) =>
   context.addInitScript(() => {
     window.__mivoPermissionScript = { status: { notifications: 'granted' } };
     window.__mivoNotificationScript = { log: [] };
+    window.__mivoReminderScript = { scheduled: [], delivered: [], calls: [] };
   });
 
 /** The first bytes and size of the files the save dialog stub wrote. */
@@ -45,7 +46,7 @@ const pickedFiles = (page: Page) =>
     return out;
   });
 
-/** Today's journal: a finished event with two photos, one in progress, one waiting with a formula-like title. */
+/** Today's journal: a finished event with two photos, one in progress, one waiting with a formula-like title and a reminder the day after tomorrow at 09:00. */
 const seedJournal = (page: Page) =>
   page.evaluate(
     async ({ red, blue }) => {
@@ -60,7 +61,7 @@ const seedJournal = (page: Page) =>
       await files.writeFile(images[1], new Uint8Array(blue));
       await eventService.update({ id: run, title: '晨跑', content: '公园, "两圈"', eventTypeId: 7, beginTime: at(0, 10), endTime: at(0, 55), spendTimeMinute: 45, images });
       await eventService.create({ title: '读书', content: '', eventTypeId: 4, beginTime: at(0, 1) });
-      await eventService.create({ title: '=1+2', content: '@备注', eventTypeId: 11 });
+      await eventService.create({ title: '=1+2', content: '@备注', eventTypeId: 11, remindAt: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 9, 0) });
     },
     { red: [...png([220, 40, 40])], blue: [...png([40, 60, 220])] },
   );
@@ -137,7 +138,8 @@ test('back up through the page, restore the file in a fresh profile: same list, 
   const csv = readFileSync(csvPath, 'utf8');
   expect(csv.charCodeAt(0)).toBe(0xfeff);
   const rows = Papa.parse<string[]>(csv.slice(1), { newline: '\r\n', skipEmptyLines: true }).data;
-  expect(rows[0]).toEqual(['标题', '分类', '状态', '开始时间', '结束时间', '花费分钟', '内容', '照片数', '记录时间']);
+  expect(rows[0]).toEqual(['标题', '分类', '状态', '开始时间', '结束时间', '花费分钟', '内容', '照片数', '记录时间', '提醒时间']);
+  expect(rows[3][9]).toMatch(/ 09:00:00$/);
   expect(rows.slice(1).map((r) => r.slice(0, 8))).toEqual([
     ['晨跑', '跑步', '已完成', expect.stringMatching(/ 00:10:00$/), expect.stringMatching(/ 00:55:00$/), '45', '公园, "两圈"', '2'],
     ['读书', '读书', '进行中', expect.stringMatching(/ 00:01:00$/), '', '', '', '0'],
@@ -190,6 +192,10 @@ test('back up through the page, restore the file in a fresh profile: same list, 
   // The app started again on the restored journal: the ongoing notification names its running event.
   await b.waitForFunction(() => window.__mivoNotificationScript!.log.some((l) => l.startsWith('show:')));
   expect((await b.evaluate(() => window.__mivoNotificationScript!.log)).at(-1)).toBe('show:进行中：读书 · 00:01 开始|点按打开Mivo记事');
+  // And the restored reminder is scheduled again, for the day after tomorrow at 09:00.
+  await b.waitForFunction(() => window.__mivoReminderScript!.scheduled.some((n) => n.extra.kind === 'plan'));
+  const plans = (await b.evaluate(() => window.__mivoReminderScript!.scheduled)).filter((n) => n.extra.kind === 'plan');
+  expect(plans.map((n) => [n.title, n.body, new Date(n.at).getHours(), new Date(n.at).getMinutes()])).toEqual([['该开始了：=1+2', '工作 · @备注', 9, 0]]);
   expect(await b.evaluate((p) => window.__mivo!.platform.files!.fileExists(p), ownPhoto)).toBe(false);
   expect(await shownPhotos(b, '晨跑')).toEqual([
     { width: 48, height: 32 },

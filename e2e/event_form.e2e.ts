@@ -19,7 +19,7 @@ const sectionTitles = (page: Page) => page.getByTestId('event-create-page').loca
 
 describe('creating in each mode', () => {
   const cases = [
-    { entry: '先记下来', chip: undefined, tip: () => '先记下来 · 还没开始做，先记着别忘', cards: ['基础信息'], status: 'WAIT' },
+    { entry: '先记下来', chip: undefined, tip: () => '先记下来 · 还没开始做，先记着别忘', cards: ['基础信息', '提醒'], status: 'WAIT' },
     { entry: '现在就开始', chip: undefined, tip: () => '现在就开始 · 这就开始做，顺手记一笔', cards: ['基础信息', '时间花费'], status: 'ING' },
     {
       entry: '已经做了一会儿',

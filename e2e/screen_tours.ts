@@ -205,6 +205,7 @@ export const OTHER_TOURS: readonly ScreenTour[] = [
       for (const [entry, url] of [
         ['问题反馈', /\/problem-feedback$/],
         ['备份与恢复', /\/backup-restore$/],
+        ['提醒', /\/reminders$/],
         ['隐私政策', /\/privacy-policy$/],
         ['关于Mivo', /\/about$/],
       ] as const) {

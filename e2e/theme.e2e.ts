@@ -218,7 +218,7 @@ describe('the 外观 setting', () => {
       ['浅色', 'false'],
       ['深色', 'false'],
     ]);
-    await expectDark(sheet.locator('.theme-mode-sheet-title'));
+    await expectDark(sheet.locator('.choice-sheet-title'));
     await sheet.getByRole('radio', { name: '浅色' }).click();
     await sheet.waitFor({ state: 'hidden' });
     await shown(page, 'light');

@@ -6,6 +6,7 @@ import { AsyncLock } from '../util/async_lock';
 import { DbConfig } from './db_config';
 import { DB_FILE_NAME } from './db_file';
 import { ensureIndexes } from './db_indexes';
+import { ensureReminderTable } from './db_reminder_table';
 import { ensureSettingTable } from './db_setting_table';
 import { repairHalfUpgraded, upgradeSchema } from './db_upgrade';
 
@@ -67,6 +68,7 @@ export class DbFactory {
     // here fails the next statement instead.
     ensureIndexes(db).catch(() => undefined);
     void ensureSettingTable(db);
+    void ensureReminderTable(db);
     DbFactory.db = db;
     // A file created or upgraded just now is whole; any other is looked at in the same round trip.
     DbFactory.repaired = created || upgrading ? Promise.resolve() : undefined;

@@ -7,4 +7,5 @@ export const DbTables = {
   searchHistory: 'tb_search_history',
   privacyPolicyAgreeRecord: 'privacy_policy_agree_record',
   setting: 'tb_setting',
+  eventReminder: 'tb_event_reminder',
 } as const;

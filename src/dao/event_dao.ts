@@ -1,4 +1,4 @@
-import { ConflictAlgorithm, type Row } from '../platform/sqlite/sqlite_types';
+import { ConflictAlgorithm, type Row, type SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { EventPo } from '../po/event_po';
 import { readInt, readText } from '../po/po_mapping';
 import { DateTimeUtils } from '../util/date_time_utils';
@@ -27,16 +27,17 @@ export class EventDao extends BaseDao<EventPo> {
 
   /**
    * Inserts the event and, in the same transaction, stores the images text
-   * that `attach` yields for the new id (nothing when it yields none): the
-   * row appears with its images or not at all.
+   * that `attach` yields for the new id (nothing when it yields none), after
+   * what `attach` wrote through the transaction itself: the row appears with
+   * its images (and its reminder) or not at all.
    */
-  async createWith(po: EventPo, attach: (id: number) => Promise<string | undefined>): Promise<number | undefined> {
+  async createWith(po: EventPo, attach: (id: number, txn: SqlExecutor) => Promise<string | undefined>): Promise<number | undefined> {
     return this.withDb(async (db) => {
       po.createTime = new Date();
       po.updateTime = new Date();
       return db.transaction(async (txn) => {
         const id = await txn.insert(EventDao.tableName, EventPo.objToMap(po), { conflictAlgorithm: ConflictAlgorithm.replace });
-        const images = await attach(id);
+        const images = await attach(id, txn);
         if (images !== undefined) await txn.update(EventDao.tableName, { images }, { where: 'id = ?', whereArgs: [id] });
         return id;
       });

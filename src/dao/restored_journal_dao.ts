@@ -5,6 +5,7 @@ import { type Database, type SqlExecutor, SqliteError } from '../platform/sqlite
 import { factory } from './backup_dao';
 import { DB_VERSION } from './db_factory';
 import { ensureIndexes } from './db_indexes';
+import { ensureReminderTable } from './db_reminder_table';
 import { ensureSettingTable } from './db_setting_table';
 import { upgradeSchema } from './db_upgrade';
 import { checkJournalShape, checkWrites, countJournal, dropForeignObjects } from './restored_schema';
@@ -121,6 +122,7 @@ export class RestoredJournalDao {
       await checkJournalShape(db);
       await ensureIndexes(db);
       await ensureSettingTable(db);
+      await ensureReminderTable(db);
       await checkWrites(db);
     } catch (e) {
       await db.close().catch(() => undefined);

@@ -3,6 +3,7 @@ import { ServiceException } from '../exception/service_exception';
 import type { Database, Row, SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { DbConfig } from './db_config';
 import { DB_INDEXES } from './db_indexes';
+import { REMINDER_TABLE_SQL } from './db_reminder_table';
 import { SETTING_TABLE_SQL } from './db_setting_table';
 import { DbTables } from './db_tables';
 
@@ -31,9 +32,19 @@ export function columnsOfCreate(sql: string): { table: string; columns: string[]
 /** The tables the app reads and every column it reads of each, from the create statements themselves. */
 export function journalTables(): { required: Map<string, string[]>; optional: Map<string, string[]> } {
   const required = new Map(DbConfig.getOnCreateSqlList().map((sql) => Object.values(columnsOfCreate(sql)) as [string, string[]]));
-  const setting = columnsOfCreate(SETTING_TABLE_SQL);
-  return { required, optional: new Map([[setting.table, setting.columns]]) };
+  const optional = [SETTING_TABLE_SQL, REMINDER_TABLE_SQL].map((sql) => Object.values(columnsOfCreate(sql)) as [string, string[]]);
+  return { required, optional: new Map(optional) };
 }
+
+/** Tables keyed by a column of their own rather than a row id: a write replaces the row under its key. */
+interface KeyedTable {
+  key: string;
+  again: Record<string, string | number>;
+}
+const KEYED_TABLES = new Map<string, KeyedTable>([
+  [DbTables.setting, { key: 'name', again: { name: '检查', value: '再次' } }],
+  [DbTables.eventReminder, { key: 'event_id', again: { event_id: 1, remind_at: '2000-01-02 00:00:00.000' } }],
+]);
 
 /** Our own indexes as the file keeps their text (without the IF NOT EXISTS it was made with). */
 const OWN_INDEX_SQL = new Map(DB_INDEXES.map((i) => [i.name, i.sql.replace(/ IF NOT EXISTS /i, ' ')]));
@@ -94,9 +105,9 @@ function probeRows(table: string, columns: readonly string[]): Array<Record<stri
   const full: Record<string, string | number | null> = {};
   for (const c of columns) {
     if (c === 'id') continue;
-    full[c] = /_time$/.test(c) ? PROBE_TIME : /(_id|_minute|^is_)/.test(c) ? 1 : '检查';
+    full[c] = /(_time|_at)$/.test(c) ? PROBE_TIME : /(_id|_minute|^is_)/.test(c) ? 1 : '检查';
   }
-  if (table === DbTables.setting) return [full];
+  if (KEYED_TABLES.has(table)) return [full];
   const sparse = Object.fromEntries(Object.entries(full).map(([c, v]) => [c, c === 'create_time' || c === 'update_time' ? v : null]));
   return [full, { ...full }, sparse];
 }
@@ -122,12 +133,15 @@ export async function checkWrites(db: Database): Promise<void> {
         const ids: number[] = [];
         for (const row of probeRows(table, columns)) {
           const names = Object.keys(row);
-          const verb = table === DbTables.setting ? 'insert or replace' : 'insert';
+          const verb = KEYED_TABLES.has(table) ? 'insert or replace' : 'insert';
           ids.push(await txn.rawInsert(`${verb} into ${q}(${names.join(', ')}) values (${names.map(() => '?').join(', ')})`, Object.values(row)));
         }
-        if (table === DbTables.setting) {
-          await txn.rawInsert(`insert or replace into ${q}(name, value) values (?, ?)`, ['检查', '再次']);
-          const [{ n }] = await txn.rawQuery(`select count(*) as n from ${q} where name = ?`, ['检查']);
+        const keyed = KEYED_TABLES.get(table);
+        if (keyed) {
+          // Written again under the same key, the table holds one row for it.
+          const names = Object.keys(keyed.again);
+          await txn.rawInsert(`insert or replace into ${q}(${names.join(', ')}) values (${names.map(() => '?').join(', ')})`, Object.values(keyed.again));
+          const [{ n }] = await txn.rawQuery(`select count(*) as n from ${q} where ${keyed.key} = ?`, [keyed.again[keyed.key]]);
           if (Number(n) !== 1) throw bad(`数据表 ${table} 的结构与本应用不符`);
           continue;
         }

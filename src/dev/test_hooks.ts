@@ -15,6 +15,7 @@ import { MinuteClock } from '../ui/component/clock/minute_clock';
 import { StartupSweepService } from '../service/startup_sweep_service';
 import { EventNotificationCenter } from '../util/event_notification_center';
 import { ScriptedAppUrlOpen } from './scripted_app_url_open';
+import { ScriptedNotifications } from './scripted_notifications';
 import { scriptedPlatformServices } from './scripted_platform_services';
 
 declare global {
@@ -51,6 +52,8 @@ function hooks() {
     openAppUrl: (url: string) => {
       if (platform.appUrlOpen instanceof ScriptedAppUrlOpen) platform.appUrlOpen.open(url);
     },
+    /** The user tapping a delivered reminder (with `__mivoReminderScript` set before the load). */
+    tapReminder: (id: number) => platform.notifications instanceof ScriptedNotifications && platform.notifications.tap(id),
   };
 }
 

@@ -10,6 +10,7 @@ import { PhoneFileSystem } from './file_system/phone_file_system';
 import { NativeHaptics } from './haptics_native';
 import { NativeImageScaler } from './image_scaler_native';
 import { nativeNoteStore } from './note_store/note_store_native';
+import { NativeNotifications } from './notifications_native';
 import { NativeOfflineCache } from './offline_cache_native';
 import { NativeOngoingNotification } from './ongoing_notification_native';
 import { NativePermissionService } from './permissions_native';
@@ -32,6 +33,7 @@ export function nativePlatformServices(): NativeOrWebServiceFactories {
     permissions: () => new NativePermissionService(),
     fileExport: () => new NativeFileExport(),
     ongoingNotification: () => new NativeOngoingNotification(),
+    notifications: () => new NativeNotifications(),
     statusBar: () => new NativeStatusBar(),
     appProcess: () => new NativeAppProcess(),
     backKeys: () => new NativeBackKeySource(),

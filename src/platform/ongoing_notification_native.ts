@@ -1,10 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { type Channel, LocalNotifications } from '@capacitor/local-notifications';
+import { ensureNotificationChannel } from './notification_channel_native';
 import type { OngoingNotificationContent, OngoingNotificationService } from './ongoing_notification_types';
 
 const NOTIFICATION_ID = 1;
 const CHANNEL_ID = 'running_events';
-let channelMade: Promise<void> | undefined;
 
 /**
  * The ongoing notification through the Local Notifications plugin: one
@@ -19,7 +18,7 @@ export class NativeOngoingNotification implements OngoingNotificationService {
   readonly supported = true;
 
   async show(content: OngoingNotificationContent): Promise<void> {
-    await ensureChannel();
+    await ensureNotificationChannel(CHANNEL);
     await LocalNotifications.schedule({
       notifications: [
         { id: NOTIFICATION_ID, title: content.title, body: content.body, ongoing: true, autoCancel: false, channelId: CHANNEL_ID },
@@ -32,19 +31,12 @@ export class NativeOngoingNotification implements OngoingNotificationService {
   }
 }
 
-function ensureChannel(): Promise<void> {
-  if (Capacitor.getPlatform() !== 'android') return Promise.resolve();
-  channelMade ??= LocalNotifications.createChannel({
-    id: CHANNEL_ID,
-    name: '进行中的事件',
-    description: '正在进行的事件，点按打开Mivo记事',
-    // Low importance: shown in the shade and the status bar, without sound or a heads-up.
-    importance: 2,
-    visibility: 1,
-    vibration: false,
-  }).catch((e) => {
-    channelMade = undefined;
-    throw e;
-  });
-  return channelMade;
-}
+const CHANNEL: Channel = {
+  id: CHANNEL_ID,
+  name: '进行中的事件',
+  description: '正在进行的事件，点按打开Mivo记事',
+  // Low importance: shown in the shade and the status bar, without sound or a heads-up.
+  importance: 2,
+  visibility: 1,
+  vibration: false,
+};

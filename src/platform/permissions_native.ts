@@ -21,12 +21,15 @@ const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 export class NativePermissionService implements PermissionService {
   async status(permission: AppPermission): Promise<AppPermissionStatus> {
     if (permission === 'notifications') return mapState((await LocalNotifications.checkPermissions()).display);
+    if (permission === 'exactAlarms') return exactAlarmState((await LocalNotifications.checkExactNotificationSetting()).exact_alarm);
     const status = await Camera.checkPermissions();
     return mapState(permission === 'camera' ? status.camera : status.photos);
   }
 
   async request(permission: AppPermission): Promise<AppPermissionStatus> {
     if (permission === 'notifications') return mapState((await LocalNotifications.requestPermissions()).display);
+    // The system's "闹钟和提醒" screen; the status is read when the user comes back from it.
+    if (permission === 'exactAlarms') return exactAlarmState((await LocalNotifications.changeExactNotificationSetting()).exact_alarm);
     const kind = permission === 'camera' ? 'camera' : 'photos';
     const status = await Camera.requestPermissions({ permissions: [kind] });
     return mapState(status[kind]);
@@ -43,6 +46,11 @@ export class NativePermissionService implements PermissionService {
   async androidSdkLevel(): Promise<number> {
     return androidSdkLevelOf(androidVersionInUserAgent(navigator.userAgent));
   }
+}
+
+/** Exact alarms are a switch in the system settings, never a prompt: off is "denied" so the app's explanation leads there. */
+function exactAlarmState(state: string): AppPermissionStatus {
+  return state === 'granted' ? 'granted' : 'denied';
 }
 
 function mapState(state: CameraPermissionState): AppPermissionStatus {

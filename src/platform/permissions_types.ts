@@ -1,8 +1,10 @@
 /**
  * The runtime permissions the app asks for: before it opens the camera or the
- * gallery, and before it first shows the ongoing notification of a running event.
+ * gallery, before it first shows the ongoing notification of a running event
+ * or the user first turns a reminder on, and (from Android 12) the special
+ * access to exact alarms that rings a reminder at its very minute.
  */
-export type AppPermission = 'camera' | 'photos' | 'manageExternalStorage' | 'storage' | 'notifications';
+export type AppPermission = 'camera' | 'photos' | 'manageExternalStorage' | 'storage' | 'notifications' | 'exactAlarms';
 
 /**
  * A permission's status as the system reports it. `denied`: not granted, but

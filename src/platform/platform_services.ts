@@ -8,6 +8,7 @@ import type { AppFileSystem } from './file_system/app_file_system';
 import type { HapticsService } from './haptics_types';
 import type { ImageScaler } from './image_scaler_types';
 import type { NoteStore } from './note_store/note_store_types';
+import type { NotificationsService } from './notifications_types';
 import type { Crc32, Sha256Factory } from './hash/hash_types';
 import type { OfflineCacheService } from './offline_cache_types';
 import type { OngoingNotificationService } from './ongoing_notification_types';
@@ -40,6 +41,8 @@ export interface PlatformServices {
   permissions: PermissionService;
   fileExport: FileExportService;
   ongoingNotification: OngoingNotificationService;
+  /** The reminders, rung by the system at their times. */
+  notifications: NotificationsService;
   statusBar: StatusBarService;
   appProcess: AppProcessService;
   backKeys: AppBackKeySource;

@@ -8,6 +8,7 @@ import { OpfsFileSystem } from './file_system/opfs_file_system';
 import { WebHaptics } from './haptics_web';
 import { lazyImageScaler } from './image_scaler/lazy_image_scaler';
 import { IndexedDbNoteStore } from './note_store/indexed_db_note_store';
+import { WebNotifications } from './notifications_web';
 import { WebOfflineCache } from './offline_cache_web';
 import { WebOngoingNotification } from './ongoing_notification_web';
 import { WebPermissionService } from './permissions_web';
@@ -25,6 +26,7 @@ export function webPlatformServices(start: PlatformStart): NativeOrWebServiceFac
     permissions: () => new WebPermissionService(),
     fileExport: () => new WebFileExport(),
     ongoingNotification: () => new WebOngoingNotification(),
+    notifications: () => new WebNotifications(),
     statusBar: () => new WebStatusBar(),
     appProcess: () => new WebAppProcess(start.closePage),
     backKeys: () => new WebBackKeySource(),

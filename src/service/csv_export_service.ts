@@ -1,9 +1,11 @@
 import Papa from 'papaparse';
 import { EventDao } from '../dao/event_dao';
+import { EventReminderDao } from '../dao/event_reminder_dao';
 import { EventStatusEnum } from '../enum/event_status_enum';
 import type { EventPo } from '../po/event_po';
 
-export const CSV_COLUMNS = ['标题', '分类', '状态', '开始时间', '结束时间', '花费分钟', '内容', '照片数', '记录时间'] as const;
+// A column added later goes at the end, so a sheet made from an earlier export still lines up.
+export const CSV_COLUMNS = ['标题', '分类', '状态', '开始时间', '结束时间', '花费分钟', '内容', '照片数', '记录时间', '提醒时间'] as const;
 
 const STATUS_TEXT: Record<EventStatusEnum['name'], string> = { WAIT: '未开始', ING: '进行中', FINISH: '已完成' };
 const PAGE = 500;
@@ -18,7 +20,7 @@ export function csvDateTime(t: Date | undefined): string {
   return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`;
 }
 
-export function csvRow(po: EventPo): Array<string | number> {
+export function csvRow(po: EventPo, remindAt?: Date): Array<string | number> {
   return [
     po.title ?? '',
     po.eventTypeName ?? '',
@@ -29,6 +31,7 @@ export function csvRow(po: EventPo): Array<string | number> {
     po.content ?? '',
     po.images ? po.images.split(',').length : 0,
     csvDateTime(po.createTime),
+    csvDateTime(remindAt),
   ];
 }
 
@@ -51,6 +54,7 @@ export function toCsv(rows: ReadonlyArray<ReadonlyArray<string | number>>): stri
 export class CsvExportService {
   private static instance: CsvExportService | undefined;
   private readonly eventDao = EventDao.getInstance();
+  private readonly reminderDao = EventReminderDao.getInstance();
 
   static getInstance(): CsvExportService {
     CsvExportService.instance ??= new CsvExportService();
@@ -67,7 +71,8 @@ export class CsvExportService {
       for (let after = 0; ; ) {
         const page = await this.eventDao.getPageAfterId(after, PAGE);
         if (!page) break;
-        await writer.write(encoder.encode(toCsv(page.map(csvRow)) + '\r\n'));
+        const reminders = await this.reminderDao.getTimesOf(page.filter((po) => !po.beginTime).map((po) => po.id!));
+        await writer.write(encoder.encode(toCsv(page.map((po) => csvRow(po, reminders.get(po.id!)))) + '\r\n'));
         count += page.length;
         after = page[page.length - 1].id!;
       }

@@ -1,10 +1,12 @@
 import { EventDao } from '../dao/event_dao';
+import type { EventReminderDao } from '../dao/event_reminder_dao';
 import { EventTypeDao } from '../dao/event_type_dao';
 import { DateTimeUtils } from '../util/date_time_utils';
 import { toMicros } from '../util/db_date_time';
 import { ServiceException } from '../exception/service_exception';
 import { type EventCreateModel, type EventDetailModel, type EventEditModel, type EventListModel, eventListModelOf } from '../model/event/event_models';
 import { EventPo } from '../po/event_po';
+import type { SqlExecutor } from '../platform/sqlite/sqlite_types';
 import { EventImageUtils, resolveStoredImagePath, splitStoredImages } from '../util/event_image_utils';
 import { normalizePath } from '../platform/file_system/app_file_system';
 import { withThumbnails } from '../platform/thumbnail_path';
@@ -41,6 +43,8 @@ function sameTime(a: Date | undefined, b: Date | undefined): boolean {
 export class EventService {
   private static instance: EventService | undefined;
   private readonly eventDao = EventDao.getInstance();
+  /** The reminder store loads with the first event that has (or may have) a reminder: no part of the first screen's script. */
+  private readonly reminderDao = (): Promise<EventReminderDao> => import('../dao/event_reminder_dao').then((m) => m.EventReminderDao.getInstance());
   private firstPageShown: () => void = () => undefined;
   /** Resolves once the first page of the list has been read (the start-up sweep waits for it). */
   readonly firstPageLoaded = new Promise<void>((resolve) => (this.firstPageShown = resolve));
@@ -58,7 +62,8 @@ export class EventService {
     const list = await this.eventDao.getList(page, keyword);
     if (page === 1) this.firstPageShown();
     if (!list) return undefined;
-    return list.map((po) => eventListModelOf({ ...po, id: po.id! }));
+    const reminders = await this._reminderTimesOf(list.filter((po) => !po.beginTime).map((po) => po.id!));
+    return list.map((po) => eventListModelOf({ ...po, id: po.id!, remindAt: reminders.get(po.id!) }));
   }
 
   /** The events shown on the day that begins at `dayStart` (see `EventDao.getDayList`); nothing when there are none. */
@@ -71,7 +76,18 @@ export class EventService {
   async getById(id: number): Promise<EventDetailModel | undefined> {
     const po = await this.eventDao.getById(id);
     if (!po) return undefined;
-    return this._eventPoConvertToEventDetailModel(po);
+    const detail = await this._eventPoConvertToEventDetailModel(po);
+    if (!po.beginTime) detail.remindAt = (await this._reminderTimesOf([id])).get(id);
+    return detail;
+  }
+
+  /** The reminders of these events; none when they cannot be read (the list still shows). */
+  private async _reminderTimesOf(ids: number[]): Promise<Map<number, Date>> {
+    try {
+      return ids.length === 0 ? new Map() : await (await this.reminderDao()).getTimesOf(ids);
+    } catch {
+      return new Map();
+    }
   }
 
   /**
@@ -94,10 +110,19 @@ export class EventService {
   private async _createRow(model: EventCreateModel): Promise<number | undefined> {
     const name = await this.getEventTypeName(model.eventTypeId);
     const sources = model.images ?? [];
+    // A waiting event's reminder is stored in the transaction that inserts the row.
+    const remindAt = model.beginTime ? undefined : model.remindAt;
+    const saveReminder = async (id: number, txn: SqlExecutor) => {
+      if (remindAt) await (await this.reminderDao()).save(id, remindAt, txn);
+    };
     if (sources.length === 0) {
       const po = this._eventCreateModelConvertToEventPo(model, name);
       po.id = await this._idClearOfHeldFolders();
-      return this.eventDao.create(po);
+      if (!remindAt) return this.eventDao.create(po);
+      return this.eventDao.createWith(po, async (id, txn) => {
+        await saveReminder(id, txn);
+        return undefined;
+      });
     }
     const po = this._eventCreateModelConvertToEventPo({ ...model, images: undefined }, name);
     po.id = await this._idClearOfHeldFolders();
@@ -106,8 +131,9 @@ export class EventService {
       let newId: number | undefined;
       EventImageUtils.filesChanged();
       try {
-        return await this.eventDao.createWith(po, async (id) => {
+        return await this.eventDao.createWith(po, async (id, txn) => {
           newId = id;
+          await saveReminder(id, txn);
           const copies = await EventImageUtils.copyIntoEventFolder(id, sources, 0, made);
           model.images = await this.convertImageAbsolutePathToRelative(copies);
           return model.images.join(',');
@@ -166,6 +192,8 @@ export class EventService {
     }
     if (model.images && model.images.length > 0) model.images = await this.convertImageAbsolutePathToRelative(model.images, true);
     const name = await this.getEventTypeName(model.eventTypeId);
+    // The reminder first: a failure there leaves the event as it was.
+    if (model.beginTime || model.remindAt !== undefined) await (await this.reminderDao()).save(model.id, model.beginTime ? undefined : (model.remindAt ?? undefined));
     await this.eventDao.update(this._eventEditModelConvertToEventPo(model, name));
     JournalChanges.changed();
   }
@@ -182,8 +210,12 @@ export class EventService {
     // The note is lowered first: a delete cut off half-way must not make the
     // next start think a journal vanished.
     await JournalMarker.record((await this.eventDao.getCount()) - 1);
+    // Its reminder goes with it, and comes back with the row on "撤销".
+    const reminders = await this.reminderDao();
+    const remindAt = await reminders.getTime(id);
     const row = await this.eventDao.takeOut(id);
     if (!row) throw new ServiceException(EVENT_NOT_FOUND);
+    await reminders.save(id, undefined);
     EventImageUtils.holdDeletedRow(id, typeof row.images === 'string' ? row.images : '');
     await this.recordJournalSize();
     JournalChanges.changed();
@@ -192,6 +224,7 @@ export class EventService {
     return new PendingDelete(id, typeof row.title === 'string' ? row.title : '', undoWindowMs, {
       putBack: async () => {
         await this.eventDao.putBack(row);
+        if (remindAt) await reminders.save(id, remindAt);
         await this.recordJournalSize();
         JournalChanges.changed();
       },
@@ -233,6 +266,8 @@ export class EventService {
   async startEvent(id: number, begin: Date): Promise<EventDetailModel | undefined> {
     const event = await this.getById(id);
     if (!event) throw new ServiceException(EVENT_NOT_FOUND);
+    // A begun event needs no reminder to begin.
+    await (await this.reminderDao()).save(id, undefined);
     const [beginTime, endTime] = [storedTime(begin)!, storedTime(event.endTime)];
     if (endTime && beginTime.getTime() > endTime.getTime()) throw new ServiceException('开始时间不能晚于结束时间');
     await this.eventDao.update(new EventPo({ id, beginTime, endTime, spendTimeMinute: calcSpendMinute(beginTime, endTime) }));

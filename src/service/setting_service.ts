@@ -6,6 +6,10 @@ import { JournalChanges } from '../util/journal_changes';
 export class SettingService {
   static readonly THEME_MODE = 'theme_mode';
   static readonly EVENT_VIEW = 'event_view';
+  /** "每日记录提醒": "HH:MM", or "off" (also when never set). */
+  static readonly DAILY_REMINDER = 'daily_reminder_time';
+  /** "进行中提醒": the hours, or "off"; 4 until set. */
+  static readonly RUNNING_REMINDER = 'running_reminder_hours';
   private static instance: SettingService | undefined;
   private readonly dao = SettingDao.getInstance();
 
@@ -21,8 +25,18 @@ export class SettingService {
   }
 
   /** Stores the choice; fails when it could not be stored. */
-  async setThemeMode(mode: ThemeModeEnum): Promise<void> {
-    if (!(await this.dao.save(SettingService.THEME_MODE, mode.value))) throw new Error('数据库不可用，设置未保存');
+  setThemeMode(mode: ThemeModeEnum): Promise<void> {
+    return this.save(SettingService.THEME_MODE, mode.value);
+  }
+
+  /** A setting's stored text; absent when never set. */
+  async getValue(name: string): Promise<string | undefined> {
+    return (await this.dao.getByName(name))?.value;
+  }
+
+  /** Stores a setting's text; fails when it could not be stored. */
+  async save(name: string, value: string): Promise<void> {
+    if (!(await this.dao.save(name, value))) throw new Error('数据库不可用，设置未保存');
     JournalChanges.changed();
   }
 

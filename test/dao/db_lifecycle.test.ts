@@ -15,6 +15,7 @@ const CREATE_STATEMENTS = [
 
 /** Not part of the schema version: made at every opening when missing. */
 const SETTING_TABLE = 'CREATE TABLE tb_setting(name TEXT PRIMARY KEY, value TEXT, create_time TIMESTAMP, update_time TIMESTAMP)';
+const REMINDER_TABLE = 'CREATE TABLE tb_event_reminder(event_id INTEGER PRIMARY KEY, remind_at TIMESTAMP, create_time TIMESTAMP, update_time TIMESTAMP)';
 
 const V2_STATEMENTS = [
   'alter table tb_event add column status INTEGER default 2',
@@ -70,7 +71,7 @@ async function rootWithFile(statements: readonly string[], version: number): Pro
 }
 
 describe('a new database file', () => {
-  test('is created with the four tables in order, version 3, and the 17 default event types; the settings table follows', async () => {
+  test('is created with the four tables in order, version 3, and the 17 default event types; the settings and reminder tables follow', async () => {
     const { app, toasts, record } = await start();
     await app.initDbService.init();
 
@@ -84,6 +85,7 @@ describe('a new database file', () => {
         [
           ...CREATE_STATEMENTS.map((sql, i) => ({ name: ['tb_event', 'tb_event_type', 'tb_search_history', 'privacy_policy_agree_record'][i], sql })),
           { name: 'tb_setting', sql: SETTING_TABLE },
+          { name: 'tb_event_reminder', sql: REMINDER_TABLE },
         ],
       );
       expect(file.columns('tb_event')).toEqual([
@@ -162,7 +164,7 @@ describe('the file is opened once', () => {
 async function expectVersion3Outcome(app: FreshApp) {
   await inspectSqliteFile(app.dbPath, (file) => {
     expect(file.userVersion()).toBe(3);
-    expect(file.tables().sort()).toEqual(['privacy_policy_agree_record', 'tb_event', 'tb_event_type', 'tb_search_history', 'tb_setting']);
+    expect(file.tables().sort()).toEqual(['privacy_policy_agree_record', 'tb_event', 'tb_event_reminder', 'tb_event_type', 'tb_search_history', 'tb_setting']);
     expect(file.rows("select sql from sqlite_master where name = 'tb_search_history'")[0].sql).toBe(CREATE_STATEMENTS[2]);
     expect(file.columns('tb_event')).toEqual([
       'id', 'title', 'event_type_id', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time', 'is_deleted', 'status', 'event_type_name',

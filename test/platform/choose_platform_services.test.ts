@@ -20,6 +20,7 @@ const SERVICES = [
   'haptics',
   'imageScaler',
   'notes',
+  'notifications',
   'offlineCache',
   'ongoingNotification',
   'permissions',

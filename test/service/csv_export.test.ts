@@ -23,18 +23,20 @@ test('every event in one CSV: BOM, CRLF, quoting, statuses, times, photo counts,
       [title, content, images, begin, end, minutes],
     );
   }
+  // The waiting "+1" has a reminder; the running one's is left over from before it began and is not exported.
+  await db.execute("insert into tb_event_reminder(event_id, remind_at) values (3, '2024-03-07 18:00:00.000'), (2, '2024-03-07 18:00:00.000')");
   const { text, count } = await exportText(app);
   expect(count).toBe(4);
-  expect(text.startsWith('\uFEFF标题,分类,状态,开始时间,结束时间,花费分钟,内容,照片数,记录时间\r\n')).toBe(true);
+  expect(text.startsWith('\uFEFF标题,分类,状态,开始时间,结束时间,花费分钟,内容,照片数,记录时间,提醒时间\r\n')).toBe(true);
   expect(text.replace(/\r\n/g, '').includes('\n两圈')).toBe(true); // the only bare LF is inside a quoted cell
   const parsed = Papa.parse<string[]>(text.slice(1), { newline: '\r\n' }).data.filter((r) => r.length > 1);
   expect(parsed).toEqual([
-    ['标题', '分类', '状态', '开始时间', '结束时间', '花费分钟', '内容', '照片数', '记录时间'],
+    ['标题', '分类', '状态', '开始时间', '结束时间', '花费分钟', '内容', '照片数', '记录时间', '提醒时间'],
     // A type id without its own name on the row takes the type's current name (7: 跑步).
-    ['晨跑', '跑步', '已完成', '2024-03-05 06:00:00', '2024-03-05 06:31:10', '31', '公园, "湖边"\n两圈', '2', '2024-03-01 10:00:00'],
-    ["'=HYPERLINK(\"x\")", '跑步', '进行中', '2024-03-06 08:00:00', '', '', '', '0', '2024-03-01 10:00:00'],
-    ["'+1", '跑步', '未开始', '', '', '', "'-2", '0', '2024-03-01 10:00:00'],
-    ["'@cmd", '跑步', '未开始', '', '', '', "'\tTab", '0', '2024-03-01 10:00:00'],
+    ['晨跑', '跑步', '已完成', '2024-03-05 06:00:00', '2024-03-05 06:31:10', '31', '公园, "湖边"\n两圈', '2', '2024-03-01 10:00:00', ''],
+    ["'=HYPERLINK(\"x\")", '跑步', '进行中', '2024-03-06 08:00:00', '', '', '', '0', '2024-03-01 10:00:00', ''],
+    ["'+1", '跑步', '未开始', '', '', '', "'-2", '0', '2024-03-01 10:00:00', '2024-03-07 18:00:00'],
+    ["'@cmd", '跑步', '未开始', '', '', '', "'\tTab", '0', '2024-03-01 10:00:00', ''],
   ]);
 });
 
@@ -42,7 +44,7 @@ test('an empty journal gives the header alone', async () => {
   const { app } = await startedApp();
   const { text, count } = await exportText(app);
   expect(count).toBe(0);
-  expect(text).toBe('\uFEFF标题,分类,状态,开始时间,结束时间,花费分钟,内容,照片数,记录时间\r\n');
+  expect(text).toBe('\uFEFF标题,分类,状态,开始时间,结束时间,花费分钟,内容,照片数,记录时间,提醒时间\r\n');
 });
 
 test.each([

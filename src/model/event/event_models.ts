@@ -7,6 +7,8 @@ export interface EventCreateModel {
   spendTimeMinute?: number;
   content?: string;
   images?: string[];
+  /** A waiting event's reminder. */
+  remindAt?: Date;
 }
 
 /** Input of `EventService.update`; `eventTypeName` and `createTime` ride along for the edit page and listeners. */
@@ -21,6 +23,8 @@ export interface EventEditModel {
   content?: string;
   images?: string[];
   createTime?: Date;
+  /** A waiting event's reminder: `null` clears it, absent leaves it as stored. A begun event keeps none. */
+  remindAt?: Date | null;
 }
 
 export interface EventDetailModel {
@@ -35,6 +39,7 @@ export interface EventDetailModel {
   spendTimeMinute?: number;
   /** Absolute paths; empty when none. */
   images: string[];
+  remindAt?: Date;
 }
 
 export interface EventListModel {
@@ -49,6 +54,8 @@ export interface EventListModel {
   endTime?: Date;
   spendTimeMinute?: number;
   createTime?: Date;
+  /** A waiting event's reminder. */
+  remindAt?: Date;
 }
 
 /** The fields of an event the list shows, in any record that carries them (a stored row, a detail, an edit). */
@@ -67,5 +74,6 @@ export function eventListModelOf(e: EventListFields): EventListModel {
     endTime: e.endTime,
     spendTimeMinute: e.spendTimeMinute,
     createTime: e.createTime,
+    remindAt: e.remindAt,
   };
 }

@@ -47,6 +47,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: ROUTES.privacyPolicy, element: <LazyPages.PrivacyPolicyPage /> },
   { path: ROUTES.aboutApp, element: <LazyPages.AboutAppPage /> },
   { path: ROUTES.backupRestore, element: <LazyPages.BackupRestorePage /> },
+  { path: ROUTES.reminderSettings, element: <LazyPages.ReminderSettingsPage /> },
   routeOf(PAGE_ADDRESSES.eventCreate, LazyPages.EventCreatePage),
   routeOf(PAGE_ADDRESSES.eventEdit, LazyPages.EventEditPage),
   searchRouteOf(PAGE_ADDRESSES.eventSearch, LazyPages.EventSearchPage),

@@ -25,6 +25,7 @@ export const LazyPages = {
   PrivacyPolicyPage: lazyComponent(() => import('../page/privacy_policy/privacy_policy_page').then((m) => m.PrivacyPolicyPage)),
   AboutAppPage: lazyComponent(() => import('../page/about/about_app_page').then((m) => m.AboutAppPage)),
   BackupRestorePage: lazyComponent(() => import('../page/my/backup_restore_page').then((m) => m.BackupRestorePage)),
+  ReminderSettingsPage: lazyComponent(() => import('../page/my/reminder_settings_page').then((m) => m.ReminderSettingsPage)),
 };
 
 /** The code of every lazily loaded screen, for the idle prefetch: the event forms and the tabs first. */

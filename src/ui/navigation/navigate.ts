@@ -75,6 +75,10 @@ export function pushAboutAppPage(router: Router): void {
   router.push(ROUTES.aboutApp);
 }
 
+export function pushReminderSettingsPage(router: Router): void {
+  router.push(ROUTES.reminderSettings);
+}
+
 export function pushBackupRestorePage(router: Router): void {
   router.push(ROUTES.backupRestore);
 }

@@ -9,6 +9,7 @@ export const ROUTES = {
   privacyPolicy: '/privacy-policy',
   aboutApp: '/about',
   backupRestore: '/backup-restore',
+  reminderSettings: '/reminders',
   // `:p` is a token that makes every push of these pages a page of its own.
   eventCreate: '/event/create/:p',
   eventEdit: '/event/edit/:p',

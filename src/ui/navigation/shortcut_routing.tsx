@@ -1,7 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { EventCreateModeEnum } from '../../enum/event_create_mode_enum';
 import type { AppUrlOpenService } from '../../platform/app_url_open_types';
 import { OverlayStack } from '../component/overlay/overlay_stack';
 import { pushEventCreatePage } from './navigate';
@@ -9,21 +8,27 @@ import { ROUTES } from './routes';
 import { shortcutModeOf } from './shortcut_links';
 
 type Listener = () => void;
+type Router = ReturnType<typeof useIonRouter>;
 
-/** The create mode a launcher shortcut asked for, until the navigation stack can open it; a later shortcut replaces it. */
-let waiting: EventCreateModeEnum | undefined;
+/** What a launcher shortcut or a tapped reminder asked to open, until the navigation stack can open it; a later one replaces it. */
+let waiting: ((router: Router) => void) | undefined;
 const listeners = new Set<Listener>();
 
-function setWaiting(mode: EventCreateModeEnum | undefined): void {
-  waiting = mode;
+function setWaiting(open: ((router: Router) => void) | undefined): void {
+  waiting = open;
   for (const listener of [...listeners]) listener();
+}
+
+/** Opens `open` as soon as the home shell can (see `ShortcutRouting`); a later request replaces one not yet opened. */
+export function openWhenShellShown(open: (router: Router) => void): void {
+  setWaiting(open);
 }
 
 const subscribe = (listener: Listener) => {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 };
-const waitingMode = () => waiting;
+const waitingOpen = () => waiting;
 const overlays = () => OverlayStack.snapshot().length;
 
 /**
@@ -35,28 +40,28 @@ const overlays = () => OverlayStack.snapshot().length;
 export function listenForShortcuts(service: AppUrlOpenService, pageBase: string): () => void {
   return service.listen((url) => {
     const mode = shortcutModeOf(url, pageBase);
-    if (mode) setWaiting(mode);
+    if (mode) setWaiting((router) => pushEventCreatePage(router, { mode }));
   });
 }
 
 /**
- * Opens the create page for a waiting shortcut as soon as the home shell is in
- * the stack with nothing popped up over the page: once start-up has handed
+ * Opens what a shortcut or a reminder asked for as soon as the home shell is
+ * in the stack with nothing popped up over the page: once start-up has handed
  * over and, on a first start, after the consent dialog has been agreed to,
  * never in its place. Drawn inside the router.
  */
 export function ShortcutRouting() {
   const { pathname } = useLocation();
   const router = useIonRouter();
-  const mode = useSyncExternalStore(subscribe, waitingMode);
+  const open = useSyncExternalStore(subscribe, waitingOpen);
   const popUps = useSyncExternalStore(OverlayStack.subscribe, overlays);
   const shellInStack = pathname !== ROUTES.privacyConsent;
 
   useEffect(() => {
-    if (!mode || !shellInStack || popUps > 0) return;
+    if (!open || !shellInStack || popUps > 0) return;
     setWaiting(undefined);
-    pushEventCreatePage(router, { mode });
-  }, [mode, shellInStack, popUps, router]);
+    open(router);
+  }, [open, shellInStack, popUps, router]);
 
   return null;
 }

@@ -138,7 +138,7 @@ test('the edit save has the same guard: a second tap while it runs starts nothin
   expect((await app.eventService.getById(event.id!))!.title).toBe('三');
 });
 
-test('the edit checks run in order', async () => {
+test('the edit checks run in order (the create page\'s "先记下来" checks its reminder alike)', async () => {
   const rules = await import('../../../src/ui/page/event/event_form_rules');
   const now = new Date(2024, 2, 5, 12, 0);
   const t = (h: number, m = 0) => new Date(2024, 2, 5, h, m);
@@ -151,8 +151,19 @@ test('the edit checks run in order', async () => {
     [{ beginTime: t(11), endTime: t(11, 0) }, '结束时间必须大于开始时间'],
     [{ beginTime: t(11), endTime: undefined }, undefined],
     [{ beginTime: t(10), endTime: t(11) }, undefined],
+    [{ beginTime: t(11), remindAt: t(9) }, undefined],
   ];
-  for (const [change, message] of cases) {
+  // A waiting event's reminder must lie ahead (a begun one's is dropped, not checked), on both pages.
+  const reminders: typeof cases = [
+    [{ remindAt: t(12, 0) }, '提醒时间必须晚于当前时间'],
+    [{ remindAt: t(12, 1) }, undefined],
+  ];
+  const { EventCreateModeEnum } = await import('../../../src/enum/event_create_mode_enum');
+  for (const [change, message] of reminders) {
+    const created = rules.checkCreateForm(EventCreateModeEnum.LATER, { title: 'x', eventTypeId: 1, content: '', ...change }, now);
+    expect('message' in created ? created.message : undefined, `先记下来 ${JSON.stringify(change)}`).toBe(message);
+  }
+  for (const [change, message] of [...cases, ...reminders]) {
     expect(rules.checkEditForm({ title: 'x', eventTypeId: 1, content: '', ...change }, now), JSON.stringify(change)).toBe(message);
   }
 });

@@ -20,11 +20,13 @@ export interface DateTimeFieldChipProps {
   enabled?: boolean;
   /** Shown as an info toast on a tap while disabled; "请先选择开始时间" when absent. */
   disabledHint?: string;
+  /** What the chip reads while no time is chosen ("请选择" unless told). */
+  emptyText?: string;
   testId?: string;
 }
 
 /** A compact field that shows a chosen time in friendly words and opens the date-time sheet. */
-export function DateTimeFieldChip({ label, value, onChange, withTime = true, earliest, latest, enabled = true, disabledHint, testId }: DateTimeFieldChipProps) {
+export function DateTimeFieldChip({ label, value, onChange, withTime = true, earliest, latest, enabled = true, disabledHint, emptyText, testId }: DateTimeFieldChipProps) {
   const onTap = async () => {
     if (!enabled) {
       Toast.info(disabledHint ?? '请先选择开始时间');
@@ -33,7 +35,7 @@ export function DateTimeFieldChip({ label, value, onChange, withTime = true, ear
     const picked = await DateTimeSheet.show(label, undefined, { initialTime: value, minTime: earliest, maxTime: latest, showTime: withTime });
     if (picked) onChange(picked);
   };
-  const text = fieldChipText(value, withTime);
+  const text = value || !emptyText ? fieldChipText(value, withTime) : emptyText;
   return (
     <button
       type="button"

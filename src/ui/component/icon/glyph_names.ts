@@ -74,6 +74,11 @@ export const AppGlyph = {
   privacyPolicy: 'security_outlined',
   aboutApp: 'info_outlined',
   backupRestore: 'settings_backup_restore',
+  reminders: 'notifications_outlined',
+
+  // Reminders page.
+  dailyReminder: 'edit_calendar',
+  runningReminder: 'timer',
 
   // Backup and restore page.
   backupNow: 'backup',

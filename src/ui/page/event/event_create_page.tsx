@@ -16,6 +16,7 @@ import { buildModeTipStr, costSpendTime, type FormSnapshot, formChanged } from '
 import { EventCreateSaveFlow } from './event_create_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
+import { ReminderCard } from './reminder_card';
 import { useEventTypeAdd } from './use_event_type_add';
 
 export const EVENT_CREATE_OBSERVER = '_EventCreateStatePage';
@@ -42,11 +43,12 @@ export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }:
   const [endTime, setEndTime] = useState<Date | undefined>(mode === EventCreateModeEnum.FINISHED ? givenEnd : undefined);
   const [content, setContent] = useState('');
   const [images, setImages] = useState<string[]>([]);
+  const [remindAt, setRemindAt] = useState<Date | undefined>(undefined);
   const [flow] = useState(() => new EventCreateSaveFlow(mode));
   const isAlive = usePageAlive();
   const spendTimeMinute = costSpendTime(beginTime, endTime);
   const [openedForm] = useState<FormSnapshot>(() => ({ title, eventTypeId, beginTime, endTime, content, images }));
-  const guard = useDiscardGuard(formChanged(openedForm, { title, eventTypeId, beginTime, endTime, content, images }));
+  const guard = useDiscardGuard(formChanged(openedForm, { title, eventTypeId, beginTime, endTime, content, remindAt, images }));
 
   // A recent title also brings the category it was last recorded with, while none is chosen.
   const recentTitleSelected = async (t: string) => {
@@ -71,7 +73,7 @@ export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }:
   const { version: eventTypeFieldVersion, openEventTypeCreatePage: addEventTypeButtonClickEvent } = useEventTypeAdd(EVENT_CREATE_OBSERVER);
 
   const saveButtonClickEvent = async () => {
-    const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content }, mode === EventCreateModeEnum.FINISHED ? images : []);
+    const outcome = await flow.createEvent({ title, eventTypeId, beginTime, endTime, content, remindAt }, mode === EventCreateModeEnum.FINISHED ? images : []);
     if (!outcome || !isAlive()) return;
     showSaveOutcome(outcome, guard.leave);
   };
@@ -109,6 +111,7 @@ export function EventCreatePage({ mode, startTime, endTime: givenEnd, prefill }:
               onEndChange={setEndTime}
             />
           )}
+          {mode === EventCreateModeEnum.LATER && <ReminderCard remindAt={remindAt} onChange={setRemindAt} />}
           {finished && <DetailCard content={content} onContentChange={setContent} onImagesChange={setImages} />}
         </div>
       </IonContent>

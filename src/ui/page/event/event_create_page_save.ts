@@ -35,6 +35,7 @@ export class EventCreateSaveFlow extends EventSaveFlow {
         spendTimeMinute,
         content: form.content,
         images: images.length > 0 ? [...images] : undefined,
+        remindAt: beginTime ? undefined : form.remindAt,
       };
       const id = await this.service.create(model);
       if (id === undefined || !(id > 0)) return { saved: false, kind: 'info', message: MSG_SAVE_FAILED };

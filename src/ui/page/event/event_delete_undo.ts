@@ -3,7 +3,7 @@ import { DELETE_UNDO_MS } from '../../../service/event_service';
 import type { DeletedEvent } from '../../../service/pending_delete';
 import { EventNotificationCenter } from '../../../util/event_notification_center';
 import { Toast } from '../../../util/toast';
-import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
+import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_notifier_loader';
 
 export const UNDO_TEXT = '撤销';
 
@@ -27,6 +27,6 @@ async function undoDelete(deleted: DeletedEvent): Promise<void> {
     Toast.failure(e);
     return;
   }
-  void OngoingEventNotifier.getInstance().refresh(false);
+  void OngoingEventNotifier.refresh(false);
   await EventNotificationCenter.postNotification(EventNotificationTypeEnum.EVENT_CREATE, { id: deleted.id });
 }

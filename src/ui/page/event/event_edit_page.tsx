@@ -21,6 +21,7 @@ import { costSpendTime, type FormSnapshot, formChanged } from './event_form_rule
 import { EventEditSaveFlow } from './event_edit_page_save';
 import { showSaveOutcome } from './event_form_save_outcome';
 import { LastEventTitleLabelComponent } from './recent_titles';
+import { ReminderCard } from './reminder_card';
 import { useEventTypeAdd } from './use_event_type_add';
 import type { EventEditPageArgs } from '../../navigation/routes';
 
@@ -36,6 +37,8 @@ export function EventEditPage({ id }: EventEditPageArgs) {
   // The event type the field starts with: the event's own, as loaded (later picks stay inside the field).
   const [givenType, setGivenType] = useState<{ id?: number; name?: string }>({});
   const [flow] = useState(() => new EventEditSaveFlow());
+  // Only an event loaded as waiting offers a reminder, and only while no begin time is set.
+  const [loadedWaiting, setLoadedWaiting] = useState(false);
   const isAlive = usePageAlive();
   const [recentTitles] = useState(() => <LastEventTitleLabelComponent onSelect={(t) => setModel((m) => ({ ...m, title: t }))} />);
 
@@ -55,6 +58,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
     beginTime: m.beginTime,
     endTime: m.endTime,
     content: m.content ?? '',
+    remindAt: m.remindAt ?? undefined,
     images,
   });
   const guard = useDiscardGuard(loadedForm !== undefined && formChanged(loadedForm, formNow(model, currentImages)));
@@ -83,9 +87,11 @@ export function EventEditPage({ id }: EventEditPageArgs) {
       images,
       createTime: detail.createTime,
       spendTimeMinute: detail.spendTimeMinute,
+      remindAt: detail.remindAt ?? null,
     };
     setModel(loaded);
     setLoadedForm(formNow(loaded, images));
+    setLoadedWaiting(!detail.beginTime);
     setGivenType({ id: detail.eventTypeId, name: detail.eventTypeName });
     setLoadedImages(images);
     setCurrentImages(images);
@@ -154,6 +160,7 @@ export function EventEditPage({ id }: EventEditPageArgs) {
             onEndChange={(endTime) => patch({ endTime })}
             runningSince={model.beginTime && !model.endTime ? model.beginTime : undefined}
           />
+          {loadedWaiting && !model.beginTime && <ReminderCard remindAt={model.remindAt ?? undefined} onChange={(at) => patch({ remindAt: at ?? null })} />}
           <DetailCard content={model.content ?? ''} onContentChange={(content) => patch({ content })} images={currentImages} onImagesChange={setCurrentImages} />
         </div>
       </IonContent>

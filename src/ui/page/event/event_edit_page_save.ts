@@ -54,7 +54,7 @@ export class EventEditSaveFlow extends EventSaveFlow {
   updateEvent(model: EventEditModel, loadedImages: readonly string[], currentImages: readonly string[], now: Date = new Date()): Promise<SaveOutcome | undefined> {
     return this.runOnce(async () => {
       const message = checkEditForm(
-        { title: model.title ?? '', eventTypeId: model.eventTypeId, beginTime: model.beginTime, endTime: model.endTime, content: model.content ?? '' },
+        { title: model.title ?? '', eventTypeId: model.eventTypeId, beginTime: model.beginTime, endTime: model.endTime, content: model.content ?? '', remindAt: model.remindAt ?? undefined },
         now,
       );
       if (message) return { saved: false, kind: 'info', message };

@@ -20,6 +20,7 @@ export const MSG_END_MISSING = '请选择结束时间';
 export const MSG_BEGIN_IN_FUTURE = '开始时间不能晚于当前时间';
 export const MSG_END_NOT_AFTER_BEGIN = '结束时间必须大于开始时间';
 export const MSG_SAVE_FAILED = '数据保存失败';
+export const MSG_REMIND_NOT_AHEAD = '提醒时间必须晚于当前时间';
 
 /** The strip at the top of the create page: the start time it was opened with, or the mode's own words. */
 export function buildModeTipStr(mode: EventCreateModeEnum, startTime: Date | undefined): string {
@@ -50,6 +51,13 @@ export interface EventForm {
   beginTime?: Date;
   endTime?: Date;
   content: string;
+  /** A waiting event's reminder ("提醒"). */
+  remindAt?: Date;
+}
+
+/** A reminder may only be set for a moment still ahead; undefined when it passes. */
+function checkReminder(form: EventForm, now: Date): string | undefined {
+  return form.remindAt && !form.beginTime && !isAfter(form.remindAt, now) ? MSG_REMIND_NOT_AHEAD : undefined;
 }
 
 /** What a form holds, compared with how it opened before a back closes it. */
@@ -59,7 +67,7 @@ export interface FormSnapshot extends EventForm {
 
 const sameMoment = (a: Date | undefined, b: Date | undefined) => (a === undefined || b === undefined ? a === b : a.getTime() === b.getTime());
 
-/** Whether the form differs from how it opened: a title, a category, a time, the content or a photo. */
+/** Whether the form differs from how it opened: a title, a category, a time, the content, a photo or the reminder. */
 export function formChanged(opened: FormSnapshot, now: FormSnapshot): boolean {
   return (
     opened.title !== now.title ||
@@ -67,6 +75,7 @@ export function formChanged(opened: FormSnapshot, now: FormSnapshot): boolean {
     !sameMoment(opened.beginTime, now.beginTime) ||
     !sameMoment(opened.endTime, now.endTime) ||
     opened.content !== now.content ||
+    !sameMoment(opened.remindAt, now.remindAt) ||
     opened.images.length !== now.images.length ||
     opened.images.some((p, i) => p !== now.images[i])
   );
@@ -78,7 +87,10 @@ export type CreateTimes = { beginTime?: Date; endTime?: Date; spendTimeMinute?: 
 export function checkCreateForm(mode: EventCreateModeEnum, form: EventForm, now: Date): { message: string } | { times: CreateTimes } {
   if (!hasVisibleText(form.title)) return { message: MSG_TITLE_MISSING };
   if (form.eventTypeId === undefined || form.eventTypeId === null) return { message: MSG_TYPE_MISSING };
-  if (mode === EventCreateModeEnum.LATER) return { times: {} };
+  if (mode === EventCreateModeEnum.LATER) {
+    const reminder = checkReminder(form, now);
+    return reminder ? { message: reminder } : { times: {} };
+  }
   if (mode === EventCreateModeEnum.NOW) {
     const beginTime = form.beginTime ?? now;
     if (isAfter(beginTime, now)) return { message: MSG_BEGIN_IN_FUTURE };
@@ -100,5 +112,5 @@ export function checkEditForm(form: EventForm, now: Date): string | undefined {
   if (form.beginTime && isAfter(form.beginTime, now)) return MSG_BEGIN_IN_FUTURE;
   const minutes = costSpendTime(form.beginTime, form.endTime);
   if (minutes !== undefined && minutes <= 0) return MSG_END_NOT_AFTER_BEGIN;
-  return undefined;
+  return checkReminder(form, now);
 }

@@ -356,7 +356,7 @@ export class EventListController extends PageStore<EventListSnapshot> {
     // Looked up again: the list may have changed while the type was read.
     const index = indexOfRow(this.snapshot.elements, model.id);
     if (index < 0) return;
-    const row = toEventRow({ ...model, eventTypeName: name, eventTypeIcon: icon });
+    const row = toEventRow({ ...model, eventTypeName: name, eventTypeIcon: icon, remindAt: model.beginTime ? undefined : (model.remindAt ?? undefined) });
     this.set({ elements: replaceRowAt(this.snapshot.elements, index, row) });
     await this.loadTodayStats();
   };

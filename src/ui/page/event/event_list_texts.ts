@@ -49,6 +49,8 @@ export interface EventMetaInput {
   endTime?: Date;
   spendTimeMinute?: number;
   createTime?: Date;
+  /** A waiting event's reminder. */
+  remindAt?: Date;
 }
 
 /** End of a finished range: only the time when it ends on its begin day, else the friendly date and time. */
@@ -65,12 +67,14 @@ export function buildEndTimeStr(beginTime: Date | undefined, endTime: Date | und
   return DateTimeUtils.dateTimeFormatToFriendlyStr(endTime, now);
 }
 
-/** The meta line: record time while waiting, begin time while running, the range and duration once finished. */
+/** The meta line: record time (and reminder) while waiting, begin time while running, the range and duration once finished. */
 export function buildMetaStr(event: EventMetaInput, now: Date = new Date()): string {
   const status = getEventStatus(event.beginTime, event.endTime);
   switch (status) {
-    case EventStatusEnum.WAIT:
-      return `记录于 ${DateTimeUtils.dateTimeFormatToFriendlyStr(event.createTime, now)}`;
+    case EventStatusEnum.WAIT: {
+      const recorded = `记录于 ${DateTimeUtils.dateTimeFormatToFriendlyStr(event.createTime, now)}`;
+      return event.remindAt ? `${recorded} · 提醒 ${DateTimeUtils.dateTimeFormatToFriendlyStr(event.remindAt, now)}` : recorded;
+    }
     case EventStatusEnum.ING:
       return `${DateTimeUtils.dateTimeFormatToFriendlyStr(event.beginTime, now)} 开始`;
     default: {

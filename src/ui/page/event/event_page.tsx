@@ -14,7 +14,7 @@ import { showPageMenu } from '../../component/page/show_page_menu';
 import { usePageStore } from '../../component/page/use_page_store';
 import { PullRefresher } from '../../component/refresher/pull_refresher';
 import { Toast } from '../../../util/toast';
-import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
+import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_notifier_loader';
 import { EventCreateModeSheet } from './event_create_mode_sheet_loader';
 import { offerDeleteUndo } from './event_delete_undo';
 import { EventListController, type EventListPorts } from './event_list_controller';
@@ -93,7 +93,7 @@ function eventListPorts(router: Router, reentry: PageReentry): EventListPorts {
     toastError: (message) => Toast.error(message),
     nextFrame,
     delay,
-    runningEventsChanged: (byStart) => void OngoingEventNotifier.getInstance().refresh(byStart),
+    runningEventsChanged: (byStart) => void OngoingEventNotifier.refresh(byStart),
     offerDeleteUndo,
   };
 }

@@ -4,14 +4,15 @@ import 'swiper/css';
 import { APP_NAME } from '../../../app_config';
 import { platform } from '../../../platform/platform_services';
 import { BackButton, BackButtonPriority } from '../../../platform/back_button';
-import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_event_notifier';
+import { OngoingEventNotifier } from '../../component/ongoing_notification/ongoing_notifier_loader';
 import { MaterialIcon } from '../../component/icon/material_icon';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { Toast } from '../../../util/toast';
-import { prefetchWhenIdle } from '../../component/lazy/lazy_component';
+import { lazyComponent, prefetchWhenIdle } from '../../component/lazy/lazy_component';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
 import { EventPage } from '../event/event_page';
 import { LazyTabs, PAGE_PREFETCHES } from '../../navigation/lazy_pages';
+import { HomeTabRequests } from '../../navigation/home_tab_requests';
 import { isExit, nowMicros } from './back_press_rule';
 import { tabKeyTarget } from './tab_keys';
 import { HomeFirstContent } from './home_first_content';
@@ -35,6 +36,10 @@ const TABS: readonly Tab[] = [
   { glyph: AppGlyph.tabStatistics, label: '统计', Page: StatisticsPage, retained: false },
   { glyph: AppGlyph.tabMy, label: '我的', Page: MyPage, retained: true },
 ];
+
+// The reminders' code is no part of the first screen: it loads once the shell is up.
+const MissedRemindersBanner = lazyComponent(() => import('../../component/reminder/missed_reminders_banner').then((m) => m.MissedRemindersBanner));
+const keepReminders = () => void import('../../component/reminder/reminder_keeper').then((m) => m.ReminderKeeper.getInstance().start());
 
 let nextTabInstance = 1;
 
@@ -61,7 +66,9 @@ export function IndexPage() {
   const lastPress = useRef<number | undefined>(undefined);
 
   // The phone's ongoing notification follows the running events from here on.
-  useEffect(() => OngoingEventNotifier.getInstance().start(), []);
+  useEffect(() => OngoingEventNotifier.start(), []);
+  // So do the scheduled reminders, rescheduled from the database each time the shell is shown.
+  useEffect(keepReminders, []);
 
   // The code is fetched once per start.
   useEffect(() => prefetchWhenIdle([DateTimeSheet.prefetch, ...PAGE_PREFETCHES]), []);
@@ -104,6 +111,12 @@ export function IndexPage() {
     show(index);
     slideTo(index);
   };
+  // A tapped reminder asks for the events tab as a tap on its bar item would.
+  const tapped = useRef(onItemTapped);
+  useEffect(() => {
+    tapped.current = onItemTapped;
+  });
+  useEffect(() => HomeTabRequests.listen((tab) => tapped.current(tab)), []);
 
   // The tabs pattern: one tab in the focus order, the arrow keys (and Home, End) move to another and show it.
   const tabBar = useRef<HTMLElement>(null);
@@ -143,6 +156,7 @@ export function IndexPage() {
             ))}
           </div>
         </div>
+        <MissedRemindersBanner />
         <nav ref={tabBar} className="index-bottom-bar" role="tablist" onKeyDown={onTabKey}>
           {TABS.map(({ glyph, label }, index) => (
             <button

@@ -113,13 +113,13 @@ export function BackupRestorePage() {
             ]}
           />
           {failure && (
-            <p className="backup-page-hint backup-page-failure">
+            <p className="my-page-hint backup-page-failure">
               上次自动备份未完成：{failure.message}
               {failure.detail && <span className="backup-page-failure-detail">{failure.detail}</span>}
             </p>
           )}
-          <p className="backup-page-hint">{AUTO_BACKUP_RULE}</p>
-          <p className="backup-page-hint">{inBrowser ? AUTO_BACKUP_IN_BROWSER : AUTO_BACKUP_ON_PHONE}</p>
+          <p className="my-page-hint">{AUTO_BACKUP_RULE}</p>
+          <p className="my-page-hint">{inBrowser ? AUTO_BACKUP_IN_BROWSER : AUTO_BACKUP_ON_PHONE}</p>
           <SectionTitle title="导出" />
           <EntryCard entries={[{ glyph: AppGlyph.exportCsv, color: AppColors.successGreen, title: '导出 CSV', onTap: exclusive(runCsvExport) }]} />
           <SectionTitle title="存储" />
@@ -134,7 +134,7 @@ export function BackupRestorePage() {
               },
             ]}
           />
-          <p className="backup-page-hint">备份文件包含全部事件、分类和照片。请把它保存在本设备以外的地方（电脑、网盘），换机或清除数据后即可恢复。</p>
+          <p className="my-page-hint">备份文件包含全部事件、分类和照片。请把它保存在本设备以外的地方（电脑、网盘），换机或清除数据后即可恢复。</p>
         </div>
       </IonContent>
     </IonPage>

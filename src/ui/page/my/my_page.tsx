@@ -7,14 +7,14 @@ import { Toast } from '../../../util/toast';
 import { errorText } from '../../../exception/service_exception';
 import { AppTheme, useThemeMode } from '../../theme/app_theme';
 import { AppColors } from '../../theme/colors';
-import { pushAboutAppPage, pushBackupRestorePage, pushPrivacyPolicyPage, pushProblemFeedbackPage } from '../../navigation/navigate';
+import { pushAboutAppPage, pushBackupRestorePage, pushPrivacyPolicyPage, pushProblemFeedbackPage, pushReminderSettingsPage } from '../../navigation/navigate';
 import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { EntryCard } from './my_entries';
 import { showThemeModeSheet } from './theme_mode_sheet';
 import { VersionUpdateComponent } from './version_update_component';
 import './my_page.css';
 
-/** The "me" tab: feedback, backup and restore, the "外观" setting, the update notice with the installed version, the privacy policy and the about page. */
+/** The "me" tab: feedback, backup and restore, the "外观" setting, the reminders, the update notice with the installed version, the privacy policy and the about page. */
 export function MyPage() {
   const router = useIonRouter();
   const [versionText, setVersionText] = useState('');
@@ -61,6 +61,7 @@ export function MyPage() {
           <EntryCard
             entries={[
               { glyph: AppGlyph.appearance, color: AppColors.appearanceViolet, title: '外观', trailing: themeMode.title, onTap: () => void chooseThemeMode() },
+              { glyph: AppGlyph.reminders, color: AppColors.statusWait, title: '提醒', onTap: () => pushReminderSettingsPage(router) },
               {
                 glyph: AppGlyph.checkUpdate,
                 color: AppColors.accentBlue,
