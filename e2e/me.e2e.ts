@@ -55,6 +55,7 @@ test('the me tab: its entries, the version shown after the first frame and read 
       { glyph: 'bug_report', style: 'material-icons-outlined', title: '问题反馈', chevron: 'chevron_right' },
       { glyph: 'settings_backup_restore', style: 'material-icons', title: '备份与恢复', chevron: 'chevron_right' },
       { glyph: 'dark_mode', style: 'material-icons-outlined', title: '外观', chevron: 'chevron_right' },
+      { glyph: 'notifications', style: 'material-icons-outlined', title: '提醒', chevron: 'chevron_right' },
       { glyph: 'autorenew', style: 'material-icons', title: '检查更新', chevron: 'chevron_right' },
       { glyph: 'security', style: 'material-icons-outlined', title: '隐私政策', chevron: 'chevron_right' },
       { glyph: 'info', style: 'material-icons-outlined', title: '关于Mivo', chevron: 'chevron_right' },

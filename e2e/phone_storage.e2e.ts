@@ -156,10 +156,15 @@ test('photos picked and saved on the phone live in its storage, show after a rel
   await tapOn(page.getByTestId('event-edit-page').getByRole('button', { name: '保存', exact: true }));
   await page.getByTestId('toast').getByText('保存成功', { exact: true }).waitFor();
 
-  // The copies are in the event's folder of the phone's storage; the picker's went.
+  // The copies, each with its thumbnail, are in the event's folder of the phone's storage; the picker's went.
   await expect
     .poll(async () => (await phoneFiles(page)).filter((p) => p.includes('/image_picker/') || p.includes('/assets/')))
-    .toEqual(['/DATA/documents/assets/image/event/1/0_red.png', '/DATA/documents/assets/image/event/1/1_blue.png']);
+    .toEqual([
+      '/DATA/documents/assets/image/event/1/0_red.png',
+      '/DATA/documents/assets/image/event/1/1_blue.png',
+      '/DATA/documents/assets/image/event/1/thumb_0_red.png',
+      '/DATA/documents/assets/image/event/1/thumb_1_blue.png',
+    ]);
   expect(await webViewDocuments(page)).toBe(false);
 
   await page.reload();
@@ -182,7 +187,8 @@ test('photos picked and saved on the phone live in its storage, show after a rel
   await other.getByTestId('toast').getByText('恢复完成').waitFor({ timeout: 60_000 });
   await other.getByTestId('index-page').waitFor();
   expect(await photoBytes(other, '拍了照')).toEqual([[...png(RED)], [...png(BLUE)]]);
-  expect((await phoneFiles(other)).filter((p) => p.includes('/assets/'))).toEqual([
+  // The archive carries no thumbnails; they are made again when the photos are shown.
+  expect((await phoneFiles(other)).filter((p) => p.includes('/assets/') && !p.includes('/thumb_'))).toEqual([
     '/DATA/documents/assets/image/event/1/0_red.png',
     '/DATA/documents/assets/image/event/1/1_blue.png',
   ]);

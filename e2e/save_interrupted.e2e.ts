@@ -58,7 +58,9 @@ function journal(page: Page): Promise<{ events: EventFiles[]; integrity: string;
       }
     }
     const integrity = String((await (await getDb())!.rawQuery('PRAGMA integrity_check'))[0].integrity_check);
-    const listed = new Set(events.flatMap((e) => e.photos.map((p) => p.path.replace(/\/+/g, '/'))));
+    // A listed photo's thumbnail ("thumb_" and the photo's name, beside it) is listed with it.
+    const photoPaths = events.flatMap((e) => e.photos.map((p) => p.path.replace(/\/+/g, '/')));
+    const listed = new Set(photoPaths.flatMap((p) => [p, p.replace(/[^/]*$/, (name) => `thumb_${name}`)]));
     const root = `${await files.getApplicationDocumentsDirectory()}/assets/image/event`;
     const unlisted: string[] = [];
     for (const folder of await files.listDirectory(root)) {

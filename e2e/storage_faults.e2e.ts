@@ -67,6 +67,8 @@ test('with the storage full, every save (a create with photos, an edit, a create
   await setQuota(page, undefined);
   const picks = await page.getByTestId('image-picker-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')!));
   await page.getByRole('button', { name: '返回' }).first().click();
+  // The form holds photos, so it asks first.
+  await page.getByRole('alertdialog').getByRole('button', { name: '放弃', exact: true }).click();
   await page.getByTestId('event-create-page').waitFor({ state: 'detached' });
   // The form closed without saving: the picker's copies go with it.
   await page.waitForFunction(async (paths) => {
@@ -84,6 +86,7 @@ test('with the storage full, every save (a create with photos, an edit, a create
 
   // A save without photos: the database itself cannot grow.
   await page.getByRole('button', { name: '返回' }).first().click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '放弃', exact: true }).click();
   await page.getByTestId('event-edit-page').waitFor({ state: 'detached' });
   await setQuota(page, FULL);
   await openCreatePage(page, '先记下来');
