@@ -18,9 +18,12 @@ export function formatMinute(minutes: number): string {
   return `${(minutes / 60).toFixed(1).replace(/\.0$/, '')} 小时`;
 }
 
+/** Between the parts of the events tab's subtitle. */
+export const SUBTITLE_SEPARATOR = ' · ';
+
 /** 6月3日 星期二 · 今天 3 条 · 共 1.5 小时 */
 export function buildSubtitleStr(count: number, totalMinute: number, now: Date = new Date()): string {
-  return `${buildTodayDateStr(now)} · 今天 ${count} 条 · 共 ${formatMinute(totalMinute)}`;
+  return [buildTodayDateStr(now), `今天 ${count} 条`, `共 ${formatMinute(totalMinute)}`].join(SUBTITLE_SEPARATOR);
 }
 
 /** Colour of a status: the row's stripe, its status icon and the meta dot. */

@@ -1,5 +1,5 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { SettingService } from '../../../service/setting_service';
 import { EventService } from '../../../service/event_service';
 import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader';
@@ -20,7 +20,7 @@ import { offerDeleteUndo } from './event_delete_undo';
 import { EventListController, type EventListPorts } from './event_list_controller';
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
-import { buildSubtitleStr } from './event_list_texts';
+import { SUBTITLE_SEPARATOR, buildSubtitleStr } from './event_list_texts';
 import { type PageReentry, type Router, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
 import { eventPushPorts } from './event_push_ports';
 import { useRowPresses } from '../../component/press/use_row_presses';
@@ -150,7 +150,14 @@ export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
         <div className="event-header-texts">
           <h1 className="event-header-title">记事</h1>
           <div className="event-header-subtitle app-keep-words" data-testid="event-subtitle">
-            {buildSubtitleStr(todayCount, todayMinute)}
+            {buildSubtitleStr(todayCount, todayMinute)
+              .split(SUBTITLE_SEPARATOR)
+              .map((part, i) => (
+                <Fragment key={i}>
+                  {i > 0 && SUBTITLE_SEPARATOR}
+                  <span className="event-header-subtitle-part">{part}</span>
+                </Fragment>
+              ))}
           </div>
         </div>
         {viewSwitch}
