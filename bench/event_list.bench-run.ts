@@ -17,7 +17,8 @@ import { rendererPssMb } from './support/page_memory';
 // only, never a timed assertion.
 
 const EVENTS = 10_000;
-const PAGES = EVENTS / 10;
+const PAGE_ROWS = 10;
+const PAGES = EVENTS / PAGE_ROWS;
 const CATEGORIES = 2_000;
 const COLUMNS = ['title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time'];
 
@@ -234,15 +235,19 @@ async function measureList({ page, profileDir }: BenchAppPage, cdp: CDPSession, 
   await cdp.send('Performance.enable');
   const first = await settledMemory(cdp, profileDir);
   const perPage: number[] = [];
+  const grownAt: number[] = [];
   const nodes: number[] = [];
   const inDocument: number[] = [];
   const collected: number[] = [];
   let peakPss = first.pssMb;
   for (let p = 2; p <= pages; p++) {
-    perPage.push(await scrollToNextPage(page, list));
+    const t = await scrollToNextPage(page, list, (p - 1) * PAGE_ROWS);
+    perPage.push(t.painted);
+    grownAt.push(t.grown);
     nodes.push((await cdp.send('Memory.getDOMCounters')).nodes);
-    inDocument.push(await page.evaluate(documentNodeCount));
     if (p % 50 === 0) {
+      // Walking the whole document takes long on the unwindowed list: only now and then.
+      inDocument.push(await page.evaluate(documentNodeCount));
       collected.push((await settledMemory(cdp, undefined)).nodes);
       if (profileDir) peakPss = Math.max(peakPss ?? 0, rendererPssMb(profileDir) ?? 0);
     }
@@ -250,11 +255,16 @@ async function measureList({ page, profileDir }: BenchAppPage, cdp: CDPSession, 
   const last = await settledMemory(cdp, profileDir);
   const shown = await page.locator(list.row).count();
   const env = 'Chromium';
-  report(env, `scroll to the end → next page painted, pages 2 to ${pages}`, stats(perPage));
-  const firstTen = mean(perPage.slice(0, 10));
-  const lastTen = mean(perPage.slice(-10));
-  note(`page 2 ${ms(perPage[0])} ms, page ${pages} ${ms(perPage[perPage.length - 1])} ms; pages 2-11 mean ${ms(firstTen)} ms, pages ${pages - 9}-${pages} mean ${ms(lastTen)} ms (×${(lastTen / firstTen).toFixed(2)})`);
-  note(`DOM nodes: ${first.nodes} at the first page, at most ${Math.max(...nodes)} after any page (garbage not yet collected included), at most ${Math.max(...collected)} after a collection at every 50th page, ${last.nodes} at the end after a collection; in the document at most ${Math.max(...inDocument)} after any page; ${shown} ${what} in the DOM at the end`);
+  const perPageNotes = (figures: number[]) => {
+    const firstTen = mean(figures.slice(0, 10));
+    const lastTen = mean(figures.slice(-10));
+    return `page 2 ${ms(figures[0])} ms, page ${pages} ${ms(figures[figures.length - 1])} ms; pages 2-11 mean ${ms(firstTen)} ms, pages ${pages - 9}-${pages} mean ${ms(lastTen)} ms (×${(lastTen / firstTen).toFixed(2)})`;
+  };
+  report(env, `scroll to the end → next page's first row painted, pages 2 to ${pages}`, stats(perPage));
+  note(perPageNotes(perPage));
+  report(env, `scroll to the end → first frame with a taller list (a loading indicator may be all it shows), pages 2 to ${pages}`, stats(grownAt));
+  note(perPageNotes(grownAt));
+  note(`DOM nodes: ${first.nodes} at the first page, at most ${Math.max(...nodes)} after any page (garbage not yet collected included), at most ${Math.max(...collected)} after a collection at every 50th page, ${last.nodes} at the end after a collection; in the document at most ${Math.max(...inDocument)} at every 50th page; ${shown} ${what} in the DOM at the end`);
   note(`renderer PSS: ${mb(first.pssMb)} at the first page, ${mb(last.pssMb)} at the end (${last.pssMb !== undefined && first.pssMb !== undefined ? `+${(last.pssMb - first.pssMb).toFixed(0)}` : 'n/a'} MB), peak ${mb(peakPss)}; JS heap ${first.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB`);
   const top = await scrollFrames(page, list, 'top');
   report(env, 'frame interval, scrolling the first 1,000 rows at 60 px a frame', stats(top.intervals));
@@ -288,23 +298,39 @@ async function openEventsTab(page: Page): Promise<{ firstRows: number; mounted: 
   );
 }
 
-/** Scrolls to the end once; the time from the scroll to the painted next page (or the painted tip after the last). */
-function scrollToNextPage(page: Page, list: ListUnderTest): Promise<number> {
-  return page.evaluate(async (list) => {
-    const content = document.querySelector(list.content) as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    const height = scroller.scrollHeight;
-    const t0 = performance.now();
-    scroller.scrollTop = scroller.scrollHeight;
-    for (;;) {
+/**
+ * Scrolls to the end once: the time from the scroll to the frame after the
+ * one in which the next page's first row (the row at `firstNew`) is in the
+ * document, or the tip after the last page; and the time to the first frame
+ * in which the list got taller, which may be only a loading indicator.
+ * A windowed list marks its items with data-index; an unwindowed one has
+ * every row in the document.
+ */
+function scrollToNextPage(page: Page, list: ListUnderTest, firstNew: number): Promise<{ painted: number; grown: number }> {
+  return page.evaluate(
+    async ({ list, firstNew }) => {
+      const content = document.querySelector(list.content) as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const windowed = !!content.querySelector('[data-index]');
+      const arrived = () =>
+        windowed ? !!content.querySelector(`[data-index="${firstNew}"]`)?.querySelector(list.row) : content.querySelectorAll(list.row).length > firstNew;
+      const height = scroller.scrollHeight;
+      const t0 = performance.now();
+      let grown: number | undefined;
+      scroller.scrollTop = scroller.scrollHeight;
+      for (;;) {
+        await frame();
+        if (grown === undefined && scroller.scrollHeight > height) grown = performance.now() - t0;
+        if (arrived() || document.querySelector(list.tip)) break;
+        if (performance.now() - t0 > 10_000) throw new Error('the next page did not arrive');
+      }
       await frame();
-      if (scroller.scrollHeight > height || document.querySelector(list.tip)) break;
-      if (performance.now() - t0 > 10_000) throw new Error('the next page did not arrive');
-    }
-    await frame();
-    return performance.now() - t0;
-  }, list);
+      const painted = performance.now() - t0;
+      return { painted, grown: grown ?? painted };
+    },
+    { list, firstNew },
+  );
 }
 
 /** Scrolls 1,000 rows' worth of the loaded list from its top or towards its end, a fixed step a frame; the frame intervals. */
