@@ -20,6 +20,8 @@ const EVENTS = 10_000;
 const PAGE_ROWS = 10;
 const PAGES = EVENTS / PAGE_ROWS;
 const CATEGORIES = 2_000;
+// BENCH_LIST_PAGES=<n> stops each list after n pages: the unwindowed list of earlier builds takes many minutes to reach the end.
+const PAGE_LIMIT = Number(process.env.BENCH_LIST_PAGES) || Infinity;
 const COLUMNS = ['title', 'event_type_id', 'event_type_name', 'content', 'images', 'begin_time', 'end_time', 'spend_time_minute', 'create_time', 'update_time'];
 
 /** 10,000 events over the last 60 days: mostly finished, some waiting or in progress, half with content. */
@@ -231,7 +233,8 @@ const mb = (v: number | undefined) => (v === undefined ? 'n/a' : `${v.toFixed(0)
  * first page and the last; then the frames over the first and the last
  * stretch of the loaded list.
  */
-async function measureList({ page, profileDir }: BenchAppPage, cdp: CDPSession, list: ListUnderTest, pages: number, what: string): Promise<void> {
+async function measureList({ page, profileDir }: BenchAppPage, cdp: CDPSession, list: ListUnderTest, allPages: number, what: string): Promise<void> {
+  const pages = Math.min(allPages, PAGE_LIMIT);
   await cdp.send('Performance.enable');
   const first = await settledMemory(cdp, profileDir);
   const perPage: number[] = [];
