@@ -21,7 +21,7 @@ const at = (day: number, h: number, m = 0) => new Date(2027, 0, day, h, m);
 async function openTimeline(context: { colorScheme?: 'dark' } = {}): Promise<Page> {
   session = await openShell({
     context,
-    beforeLoad: (c) => c.clock.install({ time: NOW }),
+    beforeLoad: (c) => Promise.all([c.clock.install({ time: NOW }), c.addInitScript(watchForTheList)]),
     seed: (page) =>
       page.evaluate(async (events) => {
         const { eventService, settingService } = window.__mivo!;
@@ -38,6 +38,20 @@ async function openTimeline(context: { colorScheme?: 'dark' } = {}): Promise<Pag
   await page.getByTestId('timeline-block').first().waitFor();
   return page;
 }
+
+/**
+ * Marks the load (from its first frame on) once the events list, one of its
+ * rows or its loading placeholder is attached to the document.
+ */
+function watchForTheList() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="event-list"], .event-row, .app-loading-first')) return;
+    (window as { listAttached?: boolean }).listAttached = true;
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const listAttached = (page: Page) => page.evaluate(() => (window as { listAttached?: boolean }).listAttached === true);
 
 const EVENTS: ReadonlyArray<[string, Date | null, Date | null]> = [
   ['晨跑', at(5, 7), at(5, 8, 30)],
@@ -112,6 +126,15 @@ test('blocks sit at their times on the hour scale, gaps where nothing was record
   expect(await gaps(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['补记 00:30 – 07:00', '补记 09:10 – 18:00']);
 });
 
+test('with the timeline stored, a start draws it and never the list, a second start as well', async () => {
+  const page = await openTimeline();
+  expect(await listAttached(page)).toBe(false);
+  await page.reload();
+  await block(page, '晨跑').waitFor();
+  expect(await dayTitle(page).textContent()).toBe('今天');
+  expect(await listAttached(page)).toBe(false);
+});
+
 test('a swipe goes to yesterday, with the night cut at 24:00, and back; the calendar jumps to any day; the choice of view is remembered', async () => {
   const page = await openTimeline();
   const middle = await pointOf(page.getByTestId('timeline'));
@@ -143,6 +166,7 @@ test('a swipe goes to yesterday, with the night cut at 24:00, and back; the cale
   await page.reload();
   await page.locator('.event-list .event-row').first().waitFor();
   expect(await page.getByTestId('timeline').count()).toBe(0);
+  expect(await listAttached(page)).toBe(true);
 });
 
 test.each([
