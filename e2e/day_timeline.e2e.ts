@@ -1,7 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
+import { backUpByTouch, chooseBackupByTouch, openBackupPage, withoutSavePicker } from './support/backup_files';
 import { expectClearOfInsets, PORTRAIT, takePosture } from './support/insets';
+import { tab } from './support/shell';
 import { pointOf, swipeBy, tap, tapOn } from './support/touch';
 
 // The events tab's day timeline by touch, on a clock set to 20:00 on
@@ -18,10 +20,10 @@ const NOW = new Date(2027, 0, 5, 20, 0);
 const at = (day: number, h: number, m = 0) => new Date(2027, 0, day, h, m);
 
 /** The day of the test: three finished events (one over the night before), one running, two waiting. */
-async function openTimeline(context: { colorScheme?: 'dark' } = {}): Promise<Page> {
+async function openTimeline(context: { colorScheme?: 'dark' } = {}, beforeLoad?: (c: BrowserContext) => Promise<unknown>): Promise<Page> {
   session = await openShell({
     context,
-    beforeLoad: (c) => Promise.all([c.clock.install({ time: NOW }), c.addInitScript(watchForTheList)]),
+    beforeLoad: (c) => Promise.all([c.clock.install({ time: NOW }), c.addInitScript(watchForTheList), beforeLoad?.(c)]),
     seed: (page) =>
       page.evaluate(async (events) => {
         const { eventService, settingService } = window.__mivo!;
@@ -44,14 +46,16 @@ async function openTimeline(context: { colorScheme?: 'dark' } = {}): Promise<Pag
  * rows or its loading placeholder is attached to the document.
  */
 function watchForTheList() {
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="event-list"], .event-row, .app-loading-first')) return;
-    (window as { listAttached?: boolean }).listAttached = true;
-    observer.disconnect();
+  const selector = '[data-testid="event-list"], .event-row, .app-loading-first';
+  new MutationObserver((mutations) => {
+    for (const { addedNodes } of mutations)
+      for (const node of addedNodes)
+        if (node instanceof Element && (node.matches(selector) || node.querySelector(selector))) (window as { listAttached?: boolean }).listAttached = true;
   }).observe(document, { childList: true, subtree: true });
 }
 
 const listAttached = (page: Page) => page.evaluate(() => (window as { listAttached?: boolean }).listAttached === true);
+const forgetListAttached = (page: Page) => page.evaluate(() => ((window as { listAttached?: boolean }).listAttached = false));
 
 const EVENTS: ReadonlyArray<[string, Date | null, Date | null]> = [
   ['晨跑', at(5, 7), at(5, 8, 30)],
@@ -132,6 +136,26 @@ test('with the timeline stored, a start draws it and never the list, a second st
   await page.reload();
   await block(page, '晨跑').waitFor();
   expect(await dayTitle(page).textContent()).toBe('今天');
+  expect(await listAttached(page)).toBe(false);
+});
+
+test('a restore starts again in the restored journal\'s view: the timeline it was backed up with, never the list chosen since', async () => {
+  const page = await openTimeline({}, withoutSavePicker);
+  await openBackupPage(page);
+  const archive = await backUpByTouch(page);
+  await page.goBack();
+  await tapOn(tab(page, '记事'));
+  await tapOn(page.getByTestId('event-view-switch'));
+  await page.locator('.event-list .event-row').first().waitFor();
+  await expect.poll(() => page.evaluate(() => window.__mivo!.settingService.getTimelineChosen())).toBe(false);
+
+  await openBackupPage(page);
+  await forgetListAttached(page);
+  const dialog = await chooseBackupByTouch(page, page.locator('.my-entry', { hasText: '从备份恢复' }), archive);
+  await tapOn(dialog.getByRole('checkbox', { name: '恢复前先备份当前日记' }));
+  await tapOn(dialog.getByRole('button', { name: '恢复', exact: true }));
+  await page.getByTestId('toast').getByText('恢复完成').waitFor({ timeout: 60_000 });
+  await block(page, '晨跑').waitFor();
   expect(await listAttached(page)).toBe(false);
 });
 
