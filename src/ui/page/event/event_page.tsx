@@ -26,7 +26,7 @@ import { eventPushPorts } from './event_push_ports';
 import { useRowPresses } from '../../component/press/use_row_presses';
 import { useScrollElement } from '../../component/windowed_list/use_scroll_element';
 import { WindowedList } from '../../component/windowed_list/windowed_list';
-import { frameDrawn, nextFrame } from '../common/next_frame';
+import { nextFrame } from '../common/next_frame';
 import { HomeFirstContent } from '../index/home_first_content';
 import { EventStartView } from './event_start_view';
 import { DayTimelinePage } from './timeline/day_timeline_loader';
@@ -113,7 +113,7 @@ export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
     // The home shell loads what it kept off the start once these rows are
     // drawn: after their frame, not as it begins, where that work (adding the
     // code's preload links to the page among it) came before the rows' layout.
-    () => void frameDrawn().then(HomeFirstContent.markShown),
+    HomeFirstContent.markShownOnceDrawn,
   );
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);
