@@ -1,7 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { type AppSession, openShell } from './support/app_page';
+import { backUpByTouch, chooseBackupByTouch, openBackupPage, withoutSavePicker } from './support/backup_files';
 import { expectClearOfInsets, PORTRAIT, takePosture } from './support/insets';
+import { tab } from './support/shell';
 import { pointOf, swipeBy, tap, tapOn } from './support/touch';
 
 // The events tab's day timeline by touch, on a clock set to 20:00 on
@@ -18,10 +20,10 @@ const NOW = new Date(2027, 0, 5, 20, 0);
 const at = (day: number, h: number, m = 0) => new Date(2027, 0, day, h, m);
 
 /** The day of the test: three finished events (one over the night before), one running, two waiting. */
-async function openTimeline(context: { colorScheme?: 'dark' } = {}): Promise<Page> {
+async function openTimeline(context: { colorScheme?: 'dark' } = {}, beforeLoad?: (c: BrowserContext) => Promise<unknown>): Promise<Page> {
   session = await openShell({
     context,
-    beforeLoad: (c) => c.clock.install({ time: NOW }),
+    beforeLoad: (c) => Promise.all([c.clock.install({ time: NOW }), c.addInitScript(watchForTheList), beforeLoad?.(c)]),
     seed: (page) =>
       page.evaluate(async (events) => {
         const { eventService, settingService } = window.__mivo!;
@@ -38,6 +40,22 @@ async function openTimeline(context: { colorScheme?: 'dark' } = {}): Promise<Pag
   await page.getByTestId('timeline-block').first().waitFor();
   return page;
 }
+
+/**
+ * Marks the load (from its first frame on) once the events list, one of its
+ * rows or its loading placeholder is attached to the document.
+ */
+function watchForTheList() {
+  const selector = '[data-testid="event-list"], .event-row, .app-loading-first';
+  new MutationObserver((mutations) => {
+    for (const { addedNodes } of mutations)
+      for (const node of addedNodes)
+        if (node instanceof Element && (node.matches(selector) || node.querySelector(selector))) (window as { listAttached?: boolean }).listAttached = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const listAttached = (page: Page) => page.evaluate(() => (window as { listAttached?: boolean }).listAttached === true);
+const forgetListAttached = (page: Page) => page.evaluate(() => ((window as { listAttached?: boolean }).listAttached = false));
 
 const EVENTS: ReadonlyArray<[string, Date | null, Date | null]> = [
   ['晨跑', at(5, 7), at(5, 8, 30)],
@@ -112,6 +130,35 @@ test('blocks sit at their times on the hour scale, gaps where nothing was record
   expect(await gaps(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['补记 00:30 – 07:00', '补记 09:10 – 18:00']);
 });
 
+test('with the timeline stored, a start draws it and never the list, a second start as well', async () => {
+  const page = await openTimeline();
+  expect(await listAttached(page)).toBe(false);
+  await page.reload();
+  await block(page, '晨跑').waitFor();
+  expect(await dayTitle(page).textContent()).toBe('今天');
+  expect(await listAttached(page)).toBe(false);
+});
+
+test('a restore starts again in the restored journal\'s view: the timeline it was backed up with, never the list chosen since', async () => {
+  const page = await openTimeline({}, withoutSavePicker);
+  await openBackupPage(page);
+  const archive = await backUpByTouch(page);
+  await page.goBack();
+  await tapOn(tab(page, '记事'));
+  await tapOn(page.getByTestId('event-view-switch'));
+  await page.locator('.event-list .event-row').first().waitFor();
+  await expect.poll(() => page.evaluate(() => window.__mivo!.settingService.getTimelineChosen())).toBe(false);
+
+  await openBackupPage(page);
+  await forgetListAttached(page);
+  const dialog = await chooseBackupByTouch(page, page.locator('.my-entry', { hasText: '从备份恢复' }), archive);
+  await tapOn(dialog.getByRole('checkbox', { name: '恢复前先备份当前日记' }));
+  await tapOn(dialog.getByRole('button', { name: '恢复', exact: true }));
+  await page.getByTestId('toast').getByText('恢复完成').waitFor({ timeout: 60_000 });
+  await block(page, '晨跑').waitFor();
+  expect(await listAttached(page)).toBe(false);
+});
+
 test('a swipe goes to yesterday, with the night cut at 24:00, and back; the calendar jumps to any day; the choice of view is remembered', async () => {
   const page = await openTimeline();
   const middle = await pointOf(page.getByTestId('timeline'));
@@ -143,6 +190,7 @@ test('a swipe goes to yesterday, with the night cut at 24:00, and back; the cale
   await page.reload();
   await page.locator('.event-list .event-row').first().waitFor();
   expect(await page.getByTestId('timeline').count()).toBe(0);
+  expect(await listAttached(page)).toBe(true);
 });
 
 test.each([

@@ -77,8 +77,17 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'reminders page',
+    open: async (page) => {
+      await tapOn(page.locator('.my-entry', { hasText: '提醒' }));
+      await page.locator('.my-entry', { hasText: '进行中提醒' }).waitFor();
+    },
+  },
+  {
     name: 'create page, 已经做完了',
     open: async (page) => {
+      await tapBack(page);
+      await page.waitForURL(/\/index$/);
       await tapOn(tab(page, '记事'));
       await openCreatePageByTouch(page, '已经做完了');
     },
@@ -108,6 +117,21 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/** A me-page row's chevron moved to a line of its own, below the tile and the texts it points on from. */
+function lonelyChevrons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) .my-entry-chevron')].flatMap((chevron) => {
+      const row = chevron.closest('.my-entry')!;
+      const c = chevron.getBoundingClientRect();
+      if (c.height === 0) return [];
+      const parts = [...row.querySelectorAll('.my-entry-tile, .my-entry-title, .my-entry-trailing')].map((t) => t.getBoundingClientRect());
+      const middle = (c.top + c.bottom) / 2;
+      const beside = middle > Math.min(...parts.map((p) => p.top)) && middle < Math.max(...parts.map((p) => p.bottom));
+      return beside ? [] : [`chevron alone on its line: ${row.querySelector('.my-entry-title')?.textContent}`];
+    }),
+  );
+}
+
 test.each([
   { layout: 'text at 200 %', onPage: (page: Page) => largeText(page, 200) },
   { layout: '195 CSS pixels across', onPage: (page: Page) => page.setViewportSize(NARROW) },
@@ -118,7 +142,7 @@ test.each([
   for (const screen of SCREENS) {
     await screen.open(page);
     await animationsDone(page);
-    found[screen.name] = await textLayoutFaults(page);
+    found[screen.name] = [...(await textLayoutFaults(page)), ...(await lonelyChevrons(page))];
   }
   expect(found).toEqual(Object.fromEntries(SCREENS.map((s) => [s.name, []])));
 });

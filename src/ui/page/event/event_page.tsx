@@ -6,7 +6,7 @@ import { DateTimeSheet } from '../../component/date_time/date_time_sheet_loader'
 import { showConfirmDialog } from '../../component/dialog/confirm_dialog';
 import { AppGlyph } from '../../component/icon/glyph_names';
 import { MaterialIcon } from '../../component/icon/material_icon';
-import { lazyComponent, prefetchWhenIdle, whenIdle } from '../../component/lazy/lazy_component';
+import { prefetchWhenIdle, whenIdle } from '../../component/lazy/lazy_component';
 import { HaveNotMoreDataTipComponent } from '../../component/loading/have_not_more_data_tip_component';
 import { FirstLoadingComponent, NextPageLoadingComponent } from '../../component/loading/loading_component';
 import { delay } from '../../component/page/page_ports';
@@ -26,33 +26,23 @@ import { eventPushPorts } from './event_push_ports';
 import { useRowPresses } from '../../component/press/use_row_presses';
 import { useScrollElement } from '../../component/windowed_list/use_scroll_element';
 import { WindowedList } from '../../component/windowed_list/windowed_list';
-import { frameDrawn, nextFrame } from '../common/next_frame';
+import { nextFrame } from '../common/next_frame';
 import { HomeFirstContent } from '../index/home_first_content';
+import { EventStartView } from './event_start_view';
+import { DayTimelinePage } from './timeline/day_timeline_loader';
 import './event_page.css';
-
-// The day timeline's code loads when it is first chosen, not with the list.
-const DayTimelinePage = lazyComponent(() => import('./timeline/day_timeline_page').then((m) => m.default));
 
 /**
  * The events tab inside the top safe area (the bottom bar below handles the
  * rest): the event list, or the day timeline once chosen; the choice is
- * remembered. Until the stored choice is read the list shows, as by default.
+ * remembered. The first view is the one start-up read (`EventStartView`).
  */
 export function EventPage() {
-  const [timeline, setTimeline] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void SettingService.getInstance()
-      .getTimelineChosen()
-      .then((chosen) => alive && chosen && setTimeline(true))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const [timeline, setTimeline] = useState(EventStartView.isTimeline);
   const toggle = () => {
     const next = !timeline;
     setTimeline(next);
+    EventStartView.set(next);
     // Stored once the new view has had its first read: the write would queue before it on the database.
     whenIdle(
       () =>
@@ -123,7 +113,7 @@ export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
     // The home shell loads what it kept off the start once these rows are
     // drawn: after their frame, not as it begins, where that work (adding the
     // code's preload links to the page among it) came before the rows' layout.
-    () => void frameDrawn().then(HomeFirstContent.markShown),
+    HomeFirstContent.markShownOnceDrawn,
   );
 
   useEffect(() => controller.setPorts(eventListPorts(router, reentry)), [controller, router, reentry]);

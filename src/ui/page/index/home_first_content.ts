@@ -1,3 +1,5 @@
+import { frameDrawn } from '../common/next_frame';
+
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 
@@ -9,6 +11,10 @@ export const HomeFirstContent = {
   /** Called by the first tab once its first load is drawn (or given up). */
   markShown(): void {
     markShown();
+  },
+  /** Marks it once the frame now being prepared is drawn: after the first load's content, not as it begins. */
+  markShownOnceDrawn(): void {
+    void frameDrawn().then(markShown);
   },
   /** Settles when the first content is drawn, or after `fallbackMs` whatever happens. */
   shown(fallbackMs = 2000): Promise<void> {

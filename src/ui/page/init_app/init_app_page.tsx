@@ -12,6 +12,7 @@ import { AppTheme } from '../../theme/app_theme';
 import type { ThemeModeEnum } from '../../../enum/theme_mode_enum';
 import { PrivacyPolicyDialogComponent } from '../privacy_policy/privacy_policy_dialog_component';
 import { pageAfterStartUp } from '../privacy_policy/privacy_policy_dialog_page';
+import { EventStartView } from '../event/event_start_view';
 import { AppStart } from './app_start';
 import { INIT_APP_IMAGE, INIT_APP_IMAGE_WIDTH, INIT_APP_TEXT } from './init_app_markup';
 import { StartupNotice, type StartupNoticeAction } from './startup_notice';
@@ -94,11 +95,13 @@ function useSnapshotsFor(problem: StartupProblem | undefined): SnapshotInfo[] {
 interface HandOverReads {
   theme: Promise<ThemeModeEnum>;
   consent: Promise<boolean>;
+  /** Never fails: a failed read is the list. */
+  timelineView: Promise<boolean>;
 }
 
 /** Reads that are used only once start-up has succeeded; until then their failures are nobody's. */
 function startHandOverReads(): HandOverReads {
-  const reads = { theme: AppTheme.readStored(), consent: PrivacyPolicyDialogComponent.isAgreePrivacyPolicy() };
+  const reads = { theme: AppTheme.readStored(), consent: PrivacyPolicyDialogComponent.isAgreePrivacyPolicy(), timelineView: EventStartView.read() };
   reads.theme.catch(() => undefined);
   reads.consent.catch(() => undefined);
   return reads;
@@ -129,11 +132,17 @@ export function InitAppPage() {
     let alive = true;
     // Read together with start-up's own first reads, once the file is open: the
     // stored "外观" choice, which replaces the start-up copy (a failed read keeps
-    // the copy), and the consent record, which decides the first page after this one.
+    // the copy), the consent record, which decides the first page after this one,
+    // and the events tab's view, so that the tab's first draw is the chosen one.
     (attempt.afresh ? InitDbService.startAfresh(startHandOverReads) : InitDbService.init(startHandOverReads)).then(
       async (reads) => {
-        const [, firstPage] = await Promise.all([AppTheme.loadFromSettings(reads.theme).catch(() => undefined), pageAfterStartUp(reads.consent)]);
+        const [, firstPage, timelineView] = await Promise.all([
+          AppTheme.loadFromSettings(reads.theme).catch(() => undefined),
+          pageAfterStartUp(reads.consent),
+          reads.timelineView,
+        ]);
         if (!alive) return;
+        EventStartView.set(timelineView);
         StartupSweepService.getInstance().scheduleAfterStart();
         AutoBackupService.getInstance().start();
         AppStart.handOver(firstPage);

@@ -16,6 +16,7 @@ import { usePageStore } from '../../../component/page/use_page_store';
 import { useRowPresses } from '../../../component/press/use_row_presses';
 import { type PageReentry, type Router, usePageReentry } from '../../../navigation/navigate';
 import { eventPushPorts } from '../event_push_ports';
+import { HomeFirstContent } from '../../index/home_first_content';
 import { paletteVar, SLICE_NAMES } from '../../../theme/palette';
 import { offerDeleteUndo } from '../event_delete_undo';
 import { EventCreateModeSheet } from '../event_create_mode_sheet_loader';
@@ -55,7 +56,11 @@ function categoryColour(eventTypeId: number | undefined): string {
 export default function DayTimelinePage({ viewSwitch }: { viewSwitch: ReactNode }) {
   const router = useIonRouter();
   const reentry = usePageReentry();
-  const [controller, { day, events, readCount }] = usePageStore(() => new DayTimelineController(EventService.getInstance(), timelinePorts(router, reentry)));
+  const [controller, { day, events, readCount }] = usePageStore(
+    () => new DayTimelineController(EventService.getInstance(), timelinePorts(router, reentry)),
+    // When the tab starts in the timeline, the home shell's deferred work waits for its first day drawn.
+    HomeFirstContent.markShownOnceDrawn,
+  );
   useEffect(() => controller.setPorts(timelinePorts(router, reentry)), [controller, router, reentry]);
 
   // Laid out again on every read, with that moment as now.
