@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { crc32 } from 'node:zlib';
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, test } from 'vitest';
-import { backupOf, currentJournal, services, tree } from '../support/backup_fixture';
+import { backupOf, currentJournal, restoreStoppedAtPhotoSwap, services, tree } from '../support/backup_fixture';
 import { freshApp, startedApp } from '../support/fresh_app';
 import { fileBlob, fileTarget, fillJournal, photoBytes, photoFiles } from '../support/journal_fixture';
 import { V1_FILE, V2_FILE } from '../support/legacy_schema';
@@ -229,12 +229,8 @@ describe('a failure at any step of a restore', { timeout: SLOW }, () => {
     const sourcePhotos = await photoFiles(source);
 
     const app = await currentJournal();
-    const { backup } = await services(app);
     // The process stops when the photos are about to be swapped: nothing after runs.
-    void backup.restoreBackup(await fileBlob(zipPath), {
-      beforeStep: (step) => (step === 'swap-photos' ? new Promise<void>(() => undefined) : undefined),
-    });
-    await expect.poll(async () => inspectSqliteFile(app.dbPath, (v) => v.tables().includes('tb_restore_pending')), { timeout: 10_000 }).toBe(true);
+    await restoreStoppedAtPhotoSwap(app, zipPath);
 
     const next = await freshApp(app.rootDir);
     await next.initDbService.init();
@@ -249,11 +245,7 @@ describe('a failure at any step of a restore', { timeout: SLOW }, () => {
     const app = await currentJournal();
     // The note counts the journal's events, as the saves that made them left it.
     await (await import('../../src/util/journal_marker')).JournalMarker.record(6);
-    const { backup } = await services(app);
-    void backup.restoreBackup(await fileBlob(zipPath), {
-      beforeStep: (step) => (step === 'swap-photos' ? new Promise<void>(() => undefined) : undefined),
-    });
-    await expect.poll(async () => inspectSqliteFile(app.dbPath, (v) => v.tables().includes('tb_restore_pending')), { timeout: 10_000 }).toBe(true);
+    await restoreStoppedAtPhotoSwap(app, zipPath);
 
     const next = await freshApp(app.rootDir);
     await next.initDbService.init();

@@ -4,10 +4,10 @@ import { describe, expect, test } from 'vitest';
 import { BackupMessages } from '../../src/exception/backup_messages';
 import { MSG_DISK_ERROR, describeFailure } from '../../src/exception/failure_messages';
 import { PHOTO_MOVE_MARKS } from '../../src/service/backup/restore_files';
-import { backupOf, currentJournal, services, tree } from '../support/backup_fixture';
+import { backupOf, currentJournal, restoreStoppedAtPhotoSwap, services, tree } from '../support/backup_fixture';
 import { type FreshApp, freshApp, startedApp } from '../support/fresh_app';
 import { DOCS, fileBlob, fillJournal, photoFiles } from '../support/journal_fixture';
-import { dumpSqliteFile, inspectSqliteFile } from '../support/sqlite_file';
+import { dumpSqliteFile } from '../support/sqlite_file';
 
 // Restores on a browser that moves a directory file by file (its photo folder
 // swap is two such moves): a stop at any point of either move, or of the
@@ -176,12 +176,8 @@ describe('a restore stopped during its photo moves', { timeout: SLOW }, () => {
     const { zipPath, restored, sourceDb } = await journalToRestore();
     const app = await currentJournal();
     const previous = await journalOf(app);
-    const { backup } = await services(app);
     // The process stops as the photos are about to move: the journal is swapped and pending.
-    void backup.restoreBackup(await fileBlob(zipPath), {
-      beforeStep: (step) => (step === 'swap-photos' ? new Promise<void>(() => undefined) : undefined),
-    });
-    await expect.poll(async () => inspectSqliteFile(app.dbPath, (v) => v.tables().includes('tb_restore_pending')), { timeout: 10_000 }).toBe(true);
+    await restoreStoppedAtPhotoSwap(app, zipPath);
     arrange(dirsOf(app, sourceDb));
 
     const next = await afterNextStart(app);

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { expect } from 'vitest';
 import { type FreshApp, NOTES_DIR, startedApp } from './fresh_app';
-import { fileTarget, fillJournal } from './journal_fixture';
+import { fileBlob, fileTarget, fillJournal } from './journal_fixture';
+import { inspectSqliteFile } from './sqlite_file';
 
 /** The backup service of the app's module set (the one the latest `freshApp` loaded). */
 export async function services(_app: FreshApp) {
@@ -17,6 +19,19 @@ export async function backupOf(app: FreshApp): Promise<string> {
   const { backup } = await services(app);
   await backup.createBackup(fileTarget(path));
   return path;
+}
+
+/**
+ * Restores the archive at `zipPath` into `app` as far as the photos' move and
+ * stops there for good, as a process ended at that moment would: the journal
+ * is swapped and its restore marked pending. Yields once the mark is stored.
+ */
+export async function restoreStoppedAtPhotoSwap(app: FreshApp, zipPath: string): Promise<void> {
+  const { backup } = await services(app);
+  void backup.restoreBackup(await fileBlob(zipPath), {
+    beforeStep: (step) => (step === 'swap-photos' ? new Promise<void>(() => undefined) : undefined),
+  });
+  await expect.poll(async () => inspectSqliteFile(app.dbPath, (v) => v.tables().includes('tb_restore_pending')), { timeout: 10_000 }).toBe(true);
 }
 
 /** A started app with a small journal of its own: 6 events, 4 photos. */
