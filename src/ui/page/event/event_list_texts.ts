@@ -21,9 +21,14 @@ export function formatMinute(minutes: number): string {
 /** Between the parts of the events tab's subtitle. */
 export const SUBTITLE_SEPARATOR = ' · ';
 
+/** The subtitle's parts: 6月3日 星期二, 今天 3 条, 共 1.5 小时. */
+export function buildSubtitleParts(count: number, totalMinute: number, now: Date = new Date()): string[] {
+  return [buildTodayDateStr(now), `今天 ${count} 条`, `共 ${formatMinute(totalMinute)}`];
+}
+
 /** 6月3日 星期二 · 今天 3 条 · 共 1.5 小时 */
 export function buildSubtitleStr(count: number, totalMinute: number, now: Date = new Date()): string {
-  return [buildTodayDateStr(now), `今天 ${count} 条`, `共 ${formatMinute(totalMinute)}`].join(SUBTITLE_SEPARATOR);
+  return buildSubtitleParts(count, totalMinute, now).join(SUBTITLE_SEPARATOR);
 }
 
 /** Colour of a status: the row's stripe, its status icon and the meta dot. */

@@ -20,7 +20,7 @@ import { offerDeleteUndo } from './event_delete_undo';
 import { EventListController, type EventListPorts } from './event_list_controller';
 import { EventListItemWidget } from './event_list_item_widget';
 import type { ListElement } from './event_list_rows';
-import { SUBTITLE_SEPARATOR, buildSubtitleStr } from './event_list_texts';
+import { SUBTITLE_SEPARATOR, buildSubtitleParts } from './event_list_texts';
 import { type PageReentry, type Router, pushEventSearchPage, usePageReentry } from '../../navigation/navigate';
 import { eventPushPorts } from './event_push_ports';
 import { useRowPresses } from '../../component/press/use_row_presses';
@@ -140,14 +140,12 @@ export function EventListPage({ viewSwitch }: { viewSwitch?: ReactNode }) {
         <div className="event-header-texts">
           <h1 className="event-header-title">记事</h1>
           <div className="event-header-subtitle app-keep-words" data-testid="event-subtitle">
-            {buildSubtitleStr(todayCount, todayMinute)
-              .split(SUBTITLE_SEPARATOR)
-              .map((part, i) => (
-                <Fragment key={i}>
-                  {i > 0 && SUBTITLE_SEPARATOR}
-                  <span className="event-header-subtitle-part">{part}</span>
-                </Fragment>
-              ))}
+            {buildSubtitleParts(todayCount, todayMinute).map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 && SUBTITLE_SEPARATOR}
+                <span className="event-header-subtitle-part">{part}</span>
+              </Fragment>
+            ))}
           </div>
         </div>
         {viewSwitch}
